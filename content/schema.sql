@@ -1,0 +1,83 @@
+-- The guide database. Column names are the ones the screens read; mixed case is intended.
+
+CREATE TABLE GRUPOS (
+  _id INTEGER PRIMARY KEY,
+  GRUPO TEXT NOT NULL UNIQUE,
+  SUBGRUPO TEXT NOT NULL DEFAULT 'no',
+  VAR1 TEXT NOT NULL DEFAULT '', VAR2 TEXT NOT NULL DEFAULT '', VAR3 TEXT NOT NULL DEFAULT '',
+  VAR4 TEXT NOT NULL DEFAULT '', VAR5 TEXT NOT NULL DEFAULT '', VAR6 TEXT NOT NULL DEFAULT '',
+  VAR7 TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE SUBGRUPOS (
+  GRUPO TEXT NOT NULL,
+  NOMBRE TEXT NOT NULL UNIQUE,
+  VAR1 TEXT NOT NULL DEFAULT '', VAR2 TEXT NOT NULL DEFAULT '', VAR3 TEXT NOT NULL DEFAULT '',
+  VAR4 TEXT NOT NULL DEFAULT '', VAR5 TEXT NOT NULL DEFAULT '', VAR6 TEXT NOT NULL DEFAULT '',
+  VAR7 TEXT NOT NULL DEFAULT ''
+);
+
+-- _id has integer affinity, so it compares equal to its text form ('12' = 12).
+CREATE TABLE Species (
+  _id INTEGER PRIMARY KEY,
+  SciNam TEXT NOT NULL UNIQUE,
+  ComNameS TEXT,
+  ComNamE TEXT,
+  GRUPO TEXT,
+  estatus TEXT,
+  resumen TEXT,
+  descripcion TEXT,
+  Tamano TEXT,
+  Peso TEXT,
+  WingSpan TEXT,
+  Family TEXT,
+  Orderr TEXT,
+  Mig TEXT,
+  habitat TEXT,
+  distribucion TEXT,
+  canto TEXT,
+  duracioncanto REAL,
+  cita TEXT,
+  Ene TEXT, Feb TEXT, Mar TEXT, Abr TEXT, May TEXT, Jun TEXT,
+  Jul TEXT, Ago TEXT, Sep TEXT, Oct TEXT, Nov TEXT, Dic TEXT,
+  observado TEXT NOT NULL DEFAULT 'x'
+);
+
+CREATE TABLE Range (
+  SciNam TEXT NOT NULL,
+  RangeMap TEXT
+);
+
+CREATE TABLE cart (
+  tem TEXT NOT NULL,
+  geo TEXT
+);
+
+CREATE TABLE senderos (
+  nombre TEXT NOT NULL,
+  geo TEXT,
+  descripcion TEXT,
+  distancia REAL,
+  tiempo REAL,
+  dificultad TEXT,
+  foto TEXT,
+  southWestx REAL,
+  southWesty REAL,
+  northEastx REAL,
+  northEasty REAL
+);
+
+-- reg is assigned by the database: the insert passes null.
+CREATE TABLE observaciones (
+  reg INTEGER PRIMARY KEY,
+  no_ave TEXT,
+  NombreComun TEXT,
+  fecha TEXT,
+  hora TEXT,
+  Xcoord REAL,
+  Ycoord REAL,
+  subido TEXT
+);
+
+CREATE INDEX Species_GRUPO ON Species (GRUPO);
+CREATE INDEX Range_SciNam ON Range (SciNam);
