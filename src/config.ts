@@ -1,0 +1,8 @@
+// Build-time settings, read from the environment by vite.config.ts.
+export const config = {
+  /** Base address of the community server; empty means the same origin as the app. */
+  communityBaseUrl: import.meta.env.VITE_COMMUNITY_BASE_URL ?? '',
+  weatherBaseUrl: import.meta.env.VITE_WEATHER_BASE_URL ?? 'https://api.openweathermap.org',
+  /** Without a key the weather panel keeps its initial texts. */
+  weatherApiKey: import.meta.env.VITE_WEATHER_API_KEY ?? '',
+} as const

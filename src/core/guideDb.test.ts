@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fixtureDb, type FixtureDb } from '../test/fixtureDb.ts'
+import { SqlError } from '../platform/types.ts'
+import { createGuideDb, insertFailureMessage, type GuideDb, type Mask } from './guideDb.ts'
+
+const allOn: Mask = ['x', 'x', 'x', 'x', 'x', 'x', 'x']
+let f: FixtureDb
+let db: GuideDb
+
+beforeEach(async () => {
+  f = await fixtureDb()
+  db = createGuideDb(f.sql)
+})
+
+describe('browsing statements', () => {
+  it('lists groups by _id whose flags meet the mask, subgroups by name', async () => {
+    expect((await db.groups(allOn)).map((g) => g.GRUPO)).toEqual(['PATOS', 'GARZAS', 'PAJAROS'])
+    // Only VAR2 asked: GARZAS has no flag there.
+    expect((await db.groups(['0', 'x', '0', '0', '0', '0', '0'])).map((g) => g.GRUPO)).toEqual([
+      'PATOS',
+      'PAJAROS',
+    ])
+    expect(await db.subgroups('PAJAROS', allOn)).toEqual(['CHIPES', 'TORDOS'])
+  })
+
+  it('selects a row holding "0" whenever the mask asks for "0" in that column', async () => {
+    f.db.exec(
+      `UPDATE GRUPOS SET VAR3 = '0' WHERE GRUPO = 'GARZAS'; UPDATE GRUPOS SET VAR1 = '' WHERE GRUPO = 'GARZAS'`,
+    )
+    expect((await db.groups(['x', 'x', '0', 'x', 'x', 'x', 'x'])).map((g) => g.GRUPO)).toContain('GARZAS')
+  })
+
+  it('filters a group by the three status codes, "x" standing for a category turned off', async () => {
+    expect((await db.speciesOfGroup('TORDOS', ['c', 'f', 'r'])).map((s) => s.SciNam).sort()).toEqual([
+      'Agelaius_phoeniceus',
+      'Quiscalus_mexicanus',
+    ])
+    expect((await db.speciesOfGroup('TORDOS', ['c', 'x', 'x'])).map((s) => s.SciNam)).toEqual([
+      'Quiscalus_mexicanus',
+    ])
+  })
+
+  it('searches three names with one pattern, one row per species', async () => {
+    const rows = await db.search('%pato%')
+    expect(rows.map((r) => r._id).sort()).toEqual([1, 2])
+    // "Anas" matches SciNam and nothing else: still one row.
+    expect(await db.search('%a%')).toHaveLength(6)
+  })
+})
+
+describe('sheet statements', () => {
+  it('reads a species by its key given as text, and its first range', async () => {
+    const s = await db.species('3')
+    expect(s?.ComNameS).toBe('Garza Blanca')
+    expect(s?.duracioncanto).toBe(2)
+    expect(s?.Ene).toBe('x')
+    expect(await db.species('999')).toBeNull()
+    expect(await db.range('Anas_diazi')).toContain('FeatureCollection')
+    expect(await db.range('Ardea_alba')).toBeNull()
+  })
+
+  it('writes the seen mark and inserts observations with a database-assigned key', async () => {
+    await db.setSeen('4', 's')
+    expect((await db.species('4'))?.observado).toBe('s')
+    await db.insertObservation({
+      no_ave: '4',
+      NombreComun: 'Zanate Mayor',
+      fecha: '20261223',
+      hora: '07:05:09',
+      Xcoord: 20.3,
+      Ycoord: -103.1,
+    })
+    expect(await db.observationPoints()).toEqual([
+      { no_ave: '4', NombreComun: 'Zanate Mayor', Xcoord: 20.3, Ycoord: -103.1 },
+    ])
+    const pending = await db.pendingObservations()
+    expect(pending[0]).toMatchObject({ reg: 1, fecha: '20261223' })
+  })
+
+  it('reports a failed insert with the engine code and text', async () => {
+    f.db.exec('DROP TABLE observaciones')
+    const e = await db
+      .insertObservation({
+        no_ave: '1',
+        NombreComun: 'x',
+        fecha: '20260101',
+        hora: '00:00:00',
+        Xcoord: 0,
+        Ycoord: 0,
+      })
+      .catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(SqlError)
+    expect(insertFailureMessage(e)).toMatch(/^Error processing SQL:1, Mensaje:.*no such table/)
+  })
+})
+
+describe('map, community and my list statements', () => {
+  it('reads layers, trails by name and trail names in order', async () => {
+    expect(await db.layer('POBLACIONES')).toContain('Villa de los Tules')
+    expect(await db.layer('RIOS')).toBeNull()
+    expect(await db.trailNames()).toEqual(['Cerro del Aguila', 'Sendero de los Tulares'])
+    expect((await db.trail('Sendero de los Tulares'))?.distancia).toBe(3.5)
+  })
+
+  it('marks exactly the rows of an upload, or all of them', async () => {
+    const obs = {
+      no_ave: '1',
+      NombreComun: 'Pato Mexicano',
+      fecha: '20260101',
+      hora: '08:00:00',
+      Xcoord: 20.2,
+      Ycoord: -103,
+    }
+    for (let i = 0; i < 3; i++) await db.insertObservation(obs)
+    await db.markUploaded([1, 3])
+    expect((await db.pendingObservations()).map((p) => p.reg)).toEqual([2])
+    await db.markAllUploaded()
+    expect(await db.pendingObservations()).toEqual([])
+    expect(await db.observationNames()).toHaveLength(3)
+  })
+
+  it('lists seen groups by order, then names by order and name', async () => {
+    for (const k of ['6', '4', '1']) await db.setSeen(k, 's')
+    f.db.exec(`UPDATE Species SET observado = 'q' WHERE _id = 3`)
+    expect(await db.seenList()).toEqual({
+      groups: ['PATOS', 'TORDOS'],
+      species: [
+        { ComNameS: 'Pato Mexicano', GRUPO: 'PATOS' },
+        { ComNameS: 'Tordo Sargento', GRUPO: 'TORDOS' },
+        { ComNameS: 'Zanate Mayor', GRUPO: 'TORDOS' },
+      ],
+    })
+  })
+})

@@ -1,0 +1,342 @@
+// Every statement the screens run on the guide database, one function each, bound parameters only.
+import { SqlError, type Row, type Sql, type SqlValue } from '../platform/types.ts'
+
+/** The abundance mask: seven "x"/"0" values for VAR1..VAR7. */
+export type Mask = readonly [string, string, string, string, string, string, string]
+/** The three codes compared with Species.estatus. */
+export type StatusCodes = readonly [string, string, string]
+
+export interface GroupRow {
+  _id: number
+  GRUPO: string
+  SUBGRUPO: string | null
+}
+export interface SpeciesListRow {
+  SciNam: string
+  ComNameS: string | null
+  _id: number
+  resumen: string | null
+}
+export interface SearchRow {
+  ComNamE: string | null
+  _id: number
+  SciNam: string
+  ComNameS: string | null
+}
+export const MONTH_COLUMNS = [
+  'Ene',
+  'Feb',
+  'Mar',
+  'Abr',
+  'May',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dic',
+] as const
+export type MonthColumn = (typeof MONTH_COLUMNS)[number]
+
+export type SpeciesRow = {
+  _id: number
+  SciNam: string
+  duracioncanto: number | null
+} & Record<
+  | 'ComNameS'
+  | 'ComNamE'
+  | 'GRUPO'
+  | 'estatus'
+  | 'resumen'
+  | 'descripcion'
+  | 'Tamano'
+  | 'Peso'
+  | 'WingSpan'
+  | 'Family'
+  | 'Orderr'
+  | 'Mig'
+  | 'habitat'
+  | 'distribucion'
+  | 'canto'
+  | 'cita'
+  | 'observado'
+  | MonthColumn,
+  string | null
+>
+export interface ObservationPoint {
+  no_ave: string | null
+  NombreComun: string | null
+  Xcoord: number | null
+  Ycoord: number | null
+}
+export interface TrailRow {
+  nombre: string
+  geo: string | null
+  descripcion: string | null
+  distancia: number | null
+  tiempo: number | null
+  dificultad: string | null
+  foto: string | null
+  southWestx: number | null
+  southWesty: number | null
+  northEastx: number | null
+  northEasty: number | null
+}
+export interface PendingObservation {
+  reg: number
+  no_ave: string | null
+  NombreComun: string | null
+  fecha: string | null
+  Xcoord: number | null
+  Ycoord: number | null
+}
+export interface NewObservation {
+  no_ave: string
+  NombreComun: string | null
+  fecha: string
+  hora: string
+  Xcoord: number
+  Ycoord: number
+}
+export interface SeenList {
+  groups: string[]
+  species: { ComNameS: string | null; GRUPO: string | null }[]
+}
+
+// Rows come from outside the program: each column is checked before it is typed.
+function text(row: Row, col: string): string | null {
+  const v = row[col]
+  return v === null || v === undefined ? null : String(v)
+}
+function requiredText(row: Row, col: string): string {
+  return text(row, col) ?? ''
+}
+function num(row: Row, col: string): number | null {
+  const v = row[col]
+  if (v === null || v === undefined || v === '') return null
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : null
+}
+function id(row: Row, col: string): number {
+  return num(row, col) ?? 0
+}
+
+const varsMatch = 'VAR1 = ? OR VAR2 = ? OR VAR3 = ? OR VAR4 = ? OR VAR5 = ? OR VAR6 = ? OR VAR7 = ?'
+
+const SQL = {
+  groupNames: 'SELECT GRUPO FROM GRUPOS',
+  groups: `SELECT _id, GRUPO, SUBGRUPO FROM GRUPOS WHERE ${varsMatch} ORDER BY _id ASC`,
+  subgroups: `SELECT NOMBRE FROM SUBGRUPOS WHERE GRUPO = ? AND (${varsMatch}) ORDER BY NOMBRE ASC`,
+  speciesOfGroup:
+    'SELECT DISTINCT SciNam, ComNameS, _id, resumen FROM Species WHERE GRUPO = ? AND (estatus = ? OR estatus = ? OR estatus = ?)',
+  search:
+    'SELECT ComNamE, _id, SciNam, ComNameS FROM Species WHERE ComNamE LIKE ?1 OR SciNam LIKE ?1 OR ComNameS LIKE ?1',
+  species: 'SELECT * FROM Species WHERE _id = ?',
+  range: 'SELECT RangeMap FROM Range WHERE SciNam = ?',
+  setSeen: 'UPDATE Species SET observado = ? WHERE _id = ?',
+  insertObservation:
+    'INSERT INTO observaciones (reg,no_ave,NombreComun,fecha,hora,Xcoord,Ycoord,subido) VALUES (?,?,?,?,?,?,?,?)',
+  layer: 'SELECT geo FROM cart WHERE tem = ?',
+  observationPoints: 'SELECT  no_ave, NombreComun,Xcoord,Ycoord FROM observaciones',
+  trailNames: 'SELECT  nombre FROM senderos ORDER BY nombre',
+  trail: 'SELECT * FROM senderos WHERE nombre = ?',
+  observationNames: 'SELECT  NombreComun FROM observaciones',
+  pending: 'SELECT reg, no_ave, NombreComun, fecha, Xcoord, Ycoord FROM observaciones WHERE subido = ?',
+  markAllUploaded: 'UPDATE observaciones SET subido = ?',
+  seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
+  seenSpecies: 'SELECT ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
+} as const
+
+export interface GuideDb {
+  /** 1: the start-up check. */
+  groupNames(signal?: AbortSignal): Promise<{ GRUPO: string }[]>
+  /** 2 */
+  groups(mask: Mask, signal?: AbortSignal): Promise<GroupRow[]>
+  /** 3 */
+  subgroups(group: string, mask: Mask, signal?: AbortSignal): Promise<string[]>
+  /** 4 */
+  speciesOfGroup(group: string, codes: StatusCodes, signal?: AbortSignal): Promise<SpeciesListRow[]>
+  /** 5: `pattern` is the whole LIKE pattern. */
+  search(pattern: string, signal?: AbortSignal): Promise<SearchRow[]>
+  /** 6: the first row, or null. */
+  species(key: string, signal?: AbortSignal): Promise<SpeciesRow | null>
+  /** 7: RangeMap of the first row, or null when there is none. */
+  range(sciNam: string, signal?: AbortSignal): Promise<string | null>
+  /** 8 */
+  setSeen(key: string, mark: 's' | 'x'): Promise<void>
+  /** 9 */
+  insertObservation(o: NewObservation): Promise<void>
+  /** 10: geo of the first row, or null. */
+  layer(tem: string, signal?: AbortSignal): Promise<string | null>
+  /** 11 */
+  observationPoints(signal?: AbortSignal): Promise<ObservationPoint[]>
+  /** 12 */
+  trailNames(signal?: AbortSignal): Promise<string[]>
+  /** 13: the first row, or null. */
+  trail(nombre: string, signal?: AbortSignal): Promise<TrailRow | null>
+  /** 14: one entry per recorded observation. */
+  observationNames(signal?: AbortSignal): Promise<(string | null)[]>
+  /** 15, with each row's key so that an upload marks exactly the rows it sent. */
+  pendingObservations(signal?: AbortSignal): Promise<PendingObservation[]>
+  /** 16: every row. */
+  markAllUploaded(): Promise<void>
+  /** Marks the rows of one accepted upload, by key. */
+  markUploaded(regs: readonly number[]): Promise<void>
+  /** 17: both statements in one transaction. */
+  seenList(signal?: AbortSignal): Promise<SeenList>
+}
+
+export function createGuideDb(sql: Sql): GuideDb {
+  const read = async (q: string, bind: readonly SqlValue[], signal?: AbortSignal): Promise<Row[]> => {
+    const [rows] = await sql.transaction([{ sql: q, bind }], { signal })
+    return rows ?? []
+  }
+  const write = async (q: string, bind: readonly SqlValue[]): Promise<void> => {
+    await sql.transaction([{ sql: q, bind }])
+  }
+
+  return {
+    async groupNames(signal) {
+      const [rows] = await sql.transaction([{ sql: SQL.groupNames }], { readonly: true, signal })
+      return (rows ?? []).map((r) => ({ GRUPO: requiredText(r, 'GRUPO') }))
+    },
+    async groups(mask, signal) {
+      return (await read(SQL.groups, mask, signal)).map((r) => ({
+        _id: id(r, '_id'),
+        GRUPO: requiredText(r, 'GRUPO'),
+        SUBGRUPO: text(r, 'SUBGRUPO'),
+      }))
+    },
+    async subgroups(group, mask, signal) {
+      return (await read(SQL.subgroups, [group, ...mask], signal)).map((r) => requiredText(r, 'NOMBRE'))
+    },
+    async speciesOfGroup(group, codes, signal) {
+      return (await read(SQL.speciesOfGroup, [group, ...codes], signal)).map((r) => ({
+        SciNam: requiredText(r, 'SciNam'),
+        ComNameS: text(r, 'ComNameS'),
+        _id: id(r, '_id'),
+        resumen: text(r, 'resumen'),
+      }))
+    },
+    async search(pattern, signal) {
+      return (await read(SQL.search, [pattern], signal)).map((r) => ({
+        ComNamE: text(r, 'ComNamE'),
+        _id: id(r, '_id'),
+        SciNam: requiredText(r, 'SciNam'),
+        ComNameS: text(r, 'ComNameS'),
+      }))
+    },
+    async species(key, signal) {
+      const r = (await read(SQL.species, [key], signal))[0]
+      if (!r) return null
+      const row: Record<string, string | number | null> = {}
+      for (const col of Object.keys(r)) row[col] = text(r, col)
+      return {
+        ...(row as Omit<SpeciesRow, '_id' | 'SciNam' | 'duracioncanto'>),
+        _id: id(r, '_id'),
+        SciNam: requiredText(r, 'SciNam'),
+        duracioncanto: num(r, 'duracioncanto'),
+      } as SpeciesRow
+    },
+    async range(sciNam, signal) {
+      const r = (await read(SQL.range, [sciNam], signal))[0]
+      return r ? text(r, 'RangeMap') : null
+    },
+    setSeen: (key, mark) => write(SQL.setSeen, [mark, key]),
+    insertObservation: (o) =>
+      write(SQL.insertObservation, [
+        null,
+        o.no_ave,
+        o.NombreComun,
+        o.fecha,
+        o.hora,
+        o.Xcoord,
+        o.Ycoord,
+        'no',
+      ]),
+    async layer(tem, signal) {
+      const r = (await read(SQL.layer, [tem], signal))[0]
+      return r ? text(r, 'geo') : null
+    },
+    async observationPoints(signal) {
+      return (await read(SQL.observationPoints, [], signal)).map((r) => ({
+        no_ave: text(r, 'no_ave'),
+        NombreComun: text(r, 'NombreComun'),
+        Xcoord: num(r, 'Xcoord'),
+        Ycoord: num(r, 'Ycoord'),
+      }))
+    },
+    async trailNames(signal) {
+      return (await read(SQL.trailNames, [], signal)).map((r) => requiredText(r, 'nombre'))
+    },
+    async trail(nombre, signal) {
+      const r = (await read(SQL.trail, [nombre], signal))[0]
+      if (!r) return null
+      return {
+        nombre: requiredText(r, 'nombre'),
+        geo: text(r, 'geo'),
+        descripcion: text(r, 'descripcion'),
+        distancia: num(r, 'distancia'),
+        tiempo: num(r, 'tiempo'),
+        dificultad: text(r, 'dificultad'),
+        foto: text(r, 'foto'),
+        southWestx: num(r, 'southWestx'),
+        southWesty: num(r, 'southWesty'),
+        northEastx: num(r, 'northEastx'),
+        northEasty: num(r, 'northEasty'),
+      }
+    },
+    async observationNames(signal) {
+      return (await read(SQL.observationNames, [], signal)).map((r) => text(r, 'NombreComun'))
+    },
+    async pendingObservations(signal) {
+      return (await read(SQL.pending, ['no'], signal)).map((r) => ({
+        reg: id(r, 'reg'),
+        no_ave: text(r, 'no_ave'),
+        NombreComun: text(r, 'NombreComun'),
+        fecha: text(r, 'fecha'),
+        Xcoord: num(r, 'Xcoord'),
+        Ycoord: num(r, 'Ycoord'),
+      }))
+    },
+    markAllUploaded: () => write(SQL.markAllUploaded, ['si']),
+    async markUploaded(regs) {
+      if (regs.length === 0) return
+      await write(`UPDATE observaciones SET subido = ? WHERE reg IN (${regs.map(() => '?').join(',')})`, [
+        'si',
+        ...regs,
+      ])
+    },
+    async seenList(signal) {
+      const [groups, species] = await sql.transaction(
+        [
+          { sql: SQL.seenGroups, bind: ['s'] },
+          { sql: SQL.seenSpecies, bind: ['s'] },
+        ],
+        { signal },
+      )
+      return {
+        groups: (groups ?? []).map((r) => requiredText(r, 'GRUPO')),
+        species: (species ?? []).map((r) => ({ ComNameS: text(r, 'ComNameS'), GRUPO: text(r, 'GRUPO') })),
+      }
+    },
+  }
+}
+
+// Failure rules shared by the screens.
+
+/** A failed read is dropped: the screen stays as it was. */
+export function dropRead(): undefined {
+  return undefined
+}
+
+/** The message box of a failed observation insert. */
+export function insertFailureMessage(e: unknown): string {
+  const code = e instanceof SqlError ? e.code : 0
+  const message = e instanceof Error ? e.message : String(e)
+  return `Error processing SQL:${code}, Mensaje:${message}`
+}
+
+/** The debug line of a failed seen-mark update. */
+export const SEEN_UPDATE_FAILURE = 'SQL error'

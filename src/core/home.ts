@@ -1,0 +1,75 @@
+// The home screen: search box, logo over the background, and the circular menu that opens by itself.
+import { h } from '../platform/ui/h.ts'
+import { DELAYS, transitions } from './navigation.ts'
+import type { ScreenContext } from './screen.ts'
+import { PAGE } from './state.ts'
+import { startUp } from './startup.ts'
+
+const MENU = [
+  { icon: 'svg/SenderoIcono.svg', label: 'Mapa y senderos', go: transitions.homeToMapLoading },
+  { icon: 'svg/PelicanoIcono.svg', label: 'Grupos de aves', go: transitions.homeToGroups },
+  { icon: 'svg/CheckIcono.svg', label: 'Mi lista', go: transitions.homeToMyList },
+  { icon: 'svg/SocialIcono.svg', label: 'Comunidad', go: transitions.homeToCommunity },
+  { icon: 'svg/settings.svg', label: 'Configuración', go: transitions.homeToSettings },
+] as const
+
+export function index(ctx: ScreenContext): void {
+  const { state, scope, nav, device } = ctx
+  const url = (p: string) => device.files.url(p)
+
+  const search = h('input', {
+    type: 'search',
+    class: 'home-search',
+    placeholder: 'Buscar...',
+    'aria-label': 'Buscar especies',
+    enterkeyhint: 'search',
+    autocomplete: 'off',
+  })
+  const form = h('form', { class: 'home-search-form', role: 'search' }, search)
+  const logo = h(
+    'div',
+    { class: 'home-logo', style: `background-image:url("${url('svg/tules_fondo.svg')}")` },
+    h('img', { src: url('svg/logo_nuevo_2.svg'), alt: 'Aves del Lago de Ulmira', width: 260, height: 260 }),
+  )
+
+  const toggle = h(
+    'button',
+    { type: 'button', class: 'menu-toggle', 'aria-label': 'Menú', 'aria-expanded': 'false' },
+    h('span', { class: 'menu-lines', 'aria-hidden': 'true' }, h('span'), h('span'), h('span')),
+  )
+  const items = MENU.map((item, i) => {
+    const button = h(
+      'button',
+      { type: 'button', class: 'menu-item', style: `--i:${i}`, 'aria-label': item.label, tabindex: -1 },
+      h('img', { src: url(item.icon), alt: '', width: 40, height: 40 }),
+    )
+    scope.on(button, 'click', () => scope.timeout(DELAYS.homeMenuItem, () => nav.go(item.go)))
+    return button
+  })
+  const menu = h('nav', { class: 'home-menu', 'aria-label': 'Menú principal' }, ...items, toggle)
+
+  const setOpen = (open: boolean) => {
+    menu.classList.toggle('open', open)
+    toggle.setAttribute('aria-expanded', String(open))
+    for (const b of items) b.tabIndex = open ? 0 : -1
+  }
+  scope.on(toggle, 'click', () => setOpen(!menu.classList.contains('open')))
+
+  scope.on(form, 'submit', (ev) => {
+    ev.preventDefault()
+    state.set('busqueda', search.value)
+    scope.timeout(DELAYS.homeSearch, () => nav.go(transitions.homeToSearch))
+  })
+
+  ctx.root.classList.add('home')
+  ctx.root.append(form, logo, menu)
+  state.set('pagant', PAGE.home)
+  // The menu button is pressed once by itself: it opens, or closes if the user opened it meanwhile.
+  scope.timeout(DELAYS.homeMenuAutoPress, () => toggle.click())
+
+  ctx.ready(() => {
+    device.log.line('on device ready')
+    void startUp({ log: device.log, state, files: device.files, databases: device.databases, db: ctx.db })
+    nav.onHardwareBack(() => nav.leave())
+  })
+}

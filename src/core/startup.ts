@@ -1,0 +1,65 @@
+// First-run installation and the start-up check, run by the home screen on device-ready.
+import { isSqliteFile } from '../platform/sqlite/engine.ts'
+import type { AppFiles, Log, PrivateDatabases } from '../platform/types.ts'
+import type { GuideDb } from './guideDb.ts'
+import { FIRST_RUN_DEFAULTS, type StoredState } from './state.ts'
+
+export const GUIDE_DB_FILE = 'Telva1.db'
+
+export interface StartupDeps {
+  log: Log
+  state: StoredState
+  files: AppFiles
+  databases: PrivateDatabases
+  db: GuideDb
+}
+
+async function readSource(files: AppFiles): Promise<Uint8Array> {
+  const bytes = await files.read(GUIDE_DB_FILE)
+  // A server's HTML answer (a single-page fallback) must never be installed as the guide.
+  if (!isSqliteFile(bytes)) throw new Error(`${GUIDE_DB_FILE} no es una base de datos SQLite`)
+  return bytes
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
+}
+
+export async function startUp({ log, state, files, databases, db }: StartupDeps): Promise<void> {
+  log.line('en jala')
+  log.line('en copy database')
+  let installed: boolean
+  let source: Promise<Uint8Array>
+  try {
+    // The source and the private directory are found side by side.
+    source = readSource(files)
+    source.catch(() => {})
+    const [, exists] = await Promise.all([source, databases.exists(GUIDE_DB_FILE)])
+    installed = exists
+  } catch (e) {
+    log.line(`error de instalación: ${describe(e)}`)
+    return
+  }
+  if (installed) {
+    log.line('file already copied')
+  } else {
+    log.line("file doesn't exist, copying it")
+    for (const [k, v] of FIRST_RUN_DEFAULTS) state.set(k, v)
+    log.line('variables locales listas')
+    try {
+      await databases.install(GUIDE_DB_FILE, await source)
+      log.line('database file copied')
+    } catch (e) {
+      log.line(`error de copia: ${describe(e)}`)
+      return
+    }
+  }
+  let rows: { GRUPO: string }[]
+  try {
+    rows = await db.groupNames()
+  } catch {
+    return
+  }
+  log.line('Successfully read from pre-populated DB:')
+  log.line(JSON.stringify(rows))
+}

@@ -1,0 +1,43 @@
+import './styles/theme.css'
+import { createGuideDb } from './core/guideDb.ts'
+import { storedState } from './core/state.ts'
+import { browserDevice } from './platform/device.ts'
+import { createScreenHost } from './platform/screens.ts'
+import { holdSingleTabLock } from './platform/singleTab.ts'
+import { h } from './platform/ui/h.ts'
+import { prefetchScreens, screenLoaders } from './screens/registry.ts'
+
+async function main() {
+  const app = document.getElementById('app')
+  if (!app) return
+  if (!(await holdSingleTabLock('aves-del-lago-de-ulmira'))) {
+    app.append(
+      h(
+        'div',
+        { class: 'other-tab', role: 'alert' },
+        h('h1', null, 'La guía ya está abierta'),
+        h(
+          'p',
+          null,
+          'Aves del Lago de Ulmira ya está abierta en otra pestaña. Ciérrela para usar la guía aquí.',
+        ),
+      ),
+    )
+    return
+  }
+  const { device, sqlite } = browserDevice()
+  const state = storedState(device.store)
+  const db = createGuideDb(device.sql)
+  const host = createScreenHost({
+    container: app,
+    load: (name) => screenLoaders[name](),
+    context: (parts) => ({ ...parts, state, db, device }),
+    log: device.log,
+    platformUp: sqlite.ready,
+  })
+  await host.show('index')
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
+  idle(() => prefetchScreens())
+}
+
+void main()

@@ -1,0 +1,25 @@
+import { browserAudio } from './audio.ts'
+import { browserFiles } from './files.ts'
+import { browserGeo } from './geo.ts'
+import { browserHttp } from './http.ts'
+import { createLog } from './log.ts'
+import { startSqliteWorker, type SqliteClient } from './sqlite/client.ts'
+import { browserStore } from './store.ts'
+import type { Device } from './types.ts'
+
+export function browserDevice(): { device: Device; sqlite: SqliteClient } {
+  const sqlite = startSqliteWorker()
+  const device: Device = {
+    log: createLog(),
+    store: browserStore(),
+    files: browserFiles(),
+    databases: sqlite.databases,
+    sql: sqlite.sql,
+    geo: browserGeo(),
+    audio: browserAudio(),
+    http: browserHttp(),
+    clock: { now: () => new Date() },
+    dialogs: { alert: (text) => window.alert(text) },
+  }
+  return { device, sqlite }
+}

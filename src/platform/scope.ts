@@ -1,0 +1,80 @@
+import type { Scope } from './types.ts'
+
+/** What a screen owns; disposing it ends every timer, listener, watch and pending request of the screen. */
+export interface DisposableScope extends Scope {
+  dispose(): void
+}
+
+export function createScope(): DisposableScope {
+  const controller = new AbortController()
+  const cleanups: (() => void)[] = []
+  let disposed = false
+
+  const own = (cleanup: () => void): (() => void) => {
+    if (disposed) {
+      cleanup()
+      return () => {}
+    }
+    cleanups.push(cleanup)
+    return cleanup
+  }
+
+  const scope: DisposableScope = {
+    signal: controller.signal,
+    get disposed() {
+      return disposed
+    },
+    timeout(ms, fn) {
+      if (disposed) return () => {}
+      const id = setTimeout(() => {
+        if (!disposed) fn()
+      }, ms)
+      return own(() => clearTimeout(id))
+    },
+    interval(ms, fn) {
+      if (disposed) return () => {}
+      const id = setInterval(() => {
+        if (!disposed) fn()
+      }, ms)
+      return own(() => clearInterval(id))
+    },
+    on(target: EventTarget, type: string, fn: (ev: Event) => void, options?: AddEventListenerOptions) {
+      if (disposed) return
+      target.addEventListener(
+        type,
+        (ev) => {
+          if (!disposed) fn(ev)
+        },
+        { ...options, signal: controller.signal },
+      )
+    },
+    defer(fn) {
+      own(fn)
+    },
+    guard<T>(p: Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        p.then(
+          (v) => {
+            if (!disposed) resolve(v)
+          },
+          (e: unknown) => {
+            if (!disposed) reject(e instanceof Error ? e : new Error(String(e)))
+          },
+        )
+      })
+    },
+    dispose() {
+      if (disposed) return
+      disposed = true
+      controller.abort()
+      for (const c of cleanups.splice(0).reverse()) {
+        try {
+          c()
+        } catch {
+          // a failing cleanup must not keep the others from running
+        }
+      }
+    },
+  }
+  return scope
+}

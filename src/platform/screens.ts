@@ -1,0 +1,163 @@
+// The screen host: one screen at a time, slides with direction, duration and start delay, a history of shown
+// screens, and the hardware back button (browser back / Android back gesture through a guard entry, and Escape).
+import { createScope, type DisposableScope } from './scope.ts'
+import type { Log, Navigator, Scope, ScreenName, SlideRequest, Transition } from './types.ts'
+
+export interface HostParts {
+  name: ScreenName
+  root: HTMLElement
+  scope: Scope
+  nav: Navigator
+  ready(fn: () => void): void
+}
+
+export type ScreenFn<C> = (ctx: C) => void
+
+export interface ScreenHostOptions<C> {
+  container: HTMLElement
+  load(name: ScreenName): Promise<ScreenFn<C> | undefined>
+  context(parts: HostParts): C
+  log: Log
+  /** Resolves once the platform is up; each screen's ready callbacks wait for it. */
+  platformUp?: Promise<unknown>
+  win?: Window
+}
+
+export interface ScreenHost {
+  show(name: ScreenName): Promise<void>
+  current(): ScreenName | null
+  history(): readonly ScreenName[]
+  /** Presses the hardware back button (what popstate and Escape do). */
+  hardwareBack(): void
+}
+
+interface Shown {
+  name: ScreenName
+  root: HTMLElement
+  scope: DisposableScope
+  back: (() => void) | null
+}
+
+export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
+  const win = opts.win ?? window
+  const shownHistory: ScreenName[] = []
+  let shown: Shown | null = null
+  let guardReleased = false
+  const platformUp = opts.platformUp ?? Promise.resolve()
+
+  async function build(
+    name: ScreenName,
+    how: 'direct' | SlideRequest,
+    record: 'push' | 'none',
+  ): Promise<boolean> {
+    const screen = await opts.load(name)
+    if (!screen) {
+      opts.log.line(`pantalla no disponible: ${name}`)
+      return false
+    }
+    const old = shown
+    old?.scope.dispose()
+    const root = win.document.createElement('section')
+    root.className = 'screen'
+    root.dataset['screen'] = name
+    const scope = createScope()
+    const entry: Shown = { name, root, scope, back: null }
+    const readyFns: (() => void)[] = []
+    const nav = navigatorFor(entry)
+    const ctx = opts.context({ name, root, scope, nav, ready: (fn) => readyFns.push(fn) })
+    shown = entry
+    if (record === 'push') shownHistory.push(name)
+    screen(ctx)
+    opts.container.append(root)
+    if (old) animate(old.root, root, how)
+    await platformUp.catch(() => {})
+    await Promise.resolve()
+    for (const fn of readyFns) if (!scope.disposed) fn()
+    return true
+  }
+
+  function animate(oldRoot: HTMLElement, newRoot: HTMLElement, how: 'direct' | SlideRequest) {
+    if (how === 'direct' || how.duration <= 0 || typeof newRoot.animate !== 'function') {
+      oldRoot.remove()
+      return
+    }
+    const sign = how.direction === 'back' ? -1 : 1
+    const timing = { duration: how.duration, easing: 'ease-out' }
+    oldRoot.classList.add('screen-leaving')
+    newRoot.animate([{ transform: `translateX(${sign * 100}%)` }, { transform: 'translateX(0)' }], timing)
+    const out = oldRoot.animate(
+      [{ transform: 'translateX(0)' }, { transform: `translateX(${-sign * 100}%)` }],
+      timing,
+    )
+    out.finished.then(
+      () => oldRoot.remove(),
+      () => oldRoot.remove(),
+    )
+  }
+
+  function navigatorFor(entry: Shown): Navigator {
+    return {
+      go(t: Transition) {
+        if (t.kind === 'direct') {
+          void build(t.to, 'direct', 'push')
+          return
+        }
+        entry.scope.timeout(t.delay, () => void build(t.to, t, 'push'))
+      },
+      historyBack() {
+        if (shownHistory.length < 2) return
+        shownHistory.pop()
+        const previous = shownHistory[shownHistory.length - 1]
+        if (previous) void build(previous, 'direct', 'none')
+      },
+      replaceCurrentInHistory(name) {
+        if (shownHistory.length > 0) shownHistory[shownHistory.length - 1] = name
+      },
+      history: () => [...shownHistory],
+      onHardwareBack(fn) {
+        entry.back = fn
+      },
+      leave,
+    }
+  }
+
+  let inPopState = false
+
+  function leave() {
+    guardReleased = true
+    win.removeEventListener('popstate', onPopState)
+    // Back past the app's own entry (and the guard, unless the browser's back already took it):
+    // the browser, or the installed app's window, is left.
+    win.history.go(inPopState ? -1 : -2)
+  }
+
+  function hardwareBack() {
+    shown?.back?.()
+  }
+
+  function onPopState() {
+    if (guardReleased) return
+    inPopState = true
+    try {
+      hardwareBack()
+    } finally {
+      inPopState = false
+    }
+    if (!guardReleased) win.history.pushState({ guard: true }, '')
+  }
+
+  win.history.pushState({ guard: true }, '')
+  win.addEventListener('popstate', onPopState)
+  win.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') hardwareBack()
+  })
+
+  return {
+    show: async (name) => {
+      await build(name, 'direct', 'push')
+    },
+    current: () => shown?.name ?? null,
+    history: () => [...shownHistory],
+    hardwareBack,
+  }
+}

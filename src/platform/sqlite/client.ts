@@ -1,0 +1,98 @@
+// The page's side of the SQLite worker: a typed RPC, plus the rule that statements wait for an install.
+import { SqlError, type PrivateDatabases, type Row, type Sql, type Statement } from '../types.ts'
+import type { Hello, OpName, Ops, Reply, Request } from './protocol.ts'
+
+export const GUIDE_DB = 'Telva1.db'
+
+export interface SqliteClient {
+  sql: Sql
+  databases: PrivateDatabases
+  /** Resolves when the worker has opened the pool; rejects when another tab holds it. */
+  ready: Promise<void>
+}
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }
+
+export function startSqliteWorker(): SqliteClient {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+  return sqliteClient(worker)
+}
+
+export function sqliteClient(worker: Worker): SqliteClient {
+  const pending = new Map<number, Pending>()
+  let nextId = 1
+  let dead: Error | null = null
+
+  const failAll = (e: Error) => {
+    dead = e
+    for (const p of pending.values()) p.reject(e)
+    pending.clear()
+  }
+
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.onmessage = (ev: MessageEvent<Reply | Hello>) => {
+      const msg = ev.data
+      if ('hello' in msg) {
+        if (msg.ok) resolve()
+        else {
+          const e = new SqlError(msg.error.code, msg.error.message)
+          e.name = msg.error.name
+          failAll(e)
+          reject(e)
+        }
+        return
+      }
+      const p = pending.get(msg.id)
+      if (!p) return
+      pending.delete(msg.id)
+      if (msg.ok) p.resolve(msg.result)
+      else p.reject(new SqlError(msg.error.code, msg.error.message))
+    }
+    worker.onerror = (ev) => {
+      const e = new Error(`El motor de la base de datos se detuvo: ${ev.message}`)
+      failAll(e)
+      reject(e)
+    }
+  })
+  ready.catch(() => {})
+
+  async function call<K extends OpName>(op: K, ...args: Ops[K]['args']): Promise<Ops[K]['result']> {
+    await ready
+    if (dead) throw dead
+    const id = nextId++
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      const request: Request<K> = { id, op, args }
+      worker.postMessage(request)
+    })
+  }
+
+  let installing: Promise<void> | null = null
+
+  const sql: Sql = {
+    async transaction(statements: readonly Statement[], options) {
+      // A statement issued while the first-run copy is being installed waits for it.
+      if (installing) await installing.catch(() => {})
+      options?.signal?.throwIfAborted()
+      const rows: Row[][] = await call('transaction', GUIDE_DB, [...statements], options?.readonly ?? false)
+      options?.signal?.throwIfAborted()
+      return rows
+    },
+  }
+
+  const databases: PrivateDatabases = {
+    exists: (name) => call('exists', name),
+    install(name, bytes) {
+      const job = call('install', name, bytes).then(() => undefined)
+      installing = job
+      job
+        .finally(() => {
+          if (installing === job) installing = null
+        })
+        .catch(() => {})
+      return job
+    },
+  }
+
+  return { sql, databases, ready }
+}

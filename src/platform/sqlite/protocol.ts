@@ -1,0 +1,34 @@
+// Messages between the page and the SQLite worker.
+//   request: { id, op, args }
+//   reply:   { id, ok: true, result } | { id, ok: false, error: { op, name, message, code } }
+// `code` is the SQLite result code when the engine raised the error, else 0.
+// The worker answers every request exactly once, in any order; the client matches replies by id.
+import type { Row, Statement } from '../sql.ts'
+
+export interface Ops {
+  /** Whether the named database is installed in the private pool. */
+  exists: { args: [name: string]; result: boolean }
+  /** Imports bytes under a new name, then opens and checks them; a broken copy is removed. */
+  install: { args: [name: string, bytes: Uint8Array]; result: null }
+  transaction: { args: [name: string, statements: Statement[], readonly: boolean]; result: Row[][] }
+}
+
+export type OpName = keyof Ops
+
+export interface Request<K extends OpName = OpName> {
+  id: number
+  op: K
+  args: Ops[K]['args']
+}
+
+export interface WireError {
+  op: string
+  name: string
+  message: string
+  code: number
+}
+
+export type Reply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError }
+
+/** The worker's first message: whether the pool could be opened (another tab may hold it). */
+export type Hello = { hello: true; ok: true } | { hello: true; ok: false; error: WireError }

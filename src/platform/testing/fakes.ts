@@ -1,0 +1,222 @@
+// Test stand-ins for each browser API of the device layer.
+import type {
+  AppFiles,
+  Audio,
+  AudioPlayer,
+  Device,
+  Geo,
+  Http,
+  HttpAnswer,
+  KeyValueStore,
+  Log,
+  PositionFix,
+  PositionWatchOptions,
+  PrivateDatabases,
+  Sql,
+} from '../types.ts'
+
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return { data, get: (k) => data.get(k) ?? null, set: (k, v) => void data.set(k, v) }
+}
+
+export function memoryLog(): Log & { lines: string[] } {
+  const lines: string[] = []
+  return { lines, line: (t) => void lines.push(t) }
+}
+
+export function memoryFiles(files: Record<string, Uint8Array | string> = {}): AppFiles & {
+  files: Map<string, Uint8Array | string>
+} {
+  const map = new Map(Object.entries(files))
+  const get = (path: string) => {
+    const f = map.get(path)
+    if (f === undefined) return Promise.reject(new Error(`${path}: estado 404`))
+    return Promise.resolve(f)
+  }
+  return {
+    files: map,
+    url: (p) => `/${p}`,
+    read: async (p) => {
+      const f = await get(p)
+      return typeof f === 'string' ? new TextEncoder().encode(f) : f
+    },
+    readText: async (p) => {
+      const f = await get(p)
+      return typeof f === 'string' ? f : new TextDecoder().decode(f)
+    },
+  }
+}
+
+/**
+ * A private directory with the install semantics of the real pool: the name appears only once the whole copy
+ * is written and checked. `interruptNextInstall` cuts the next copy short, as leaving the app mid-copy does.
+ */
+export function memoryDatabases(
+  onInstalled?: (name: string, bytes: Uint8Array) => Promise<void>,
+): PrivateDatabases & {
+  installed: Map<string, Uint8Array>
+  installs: number
+  interruptNextInstall: boolean
+  failNextInstall: boolean
+} {
+  const installed = new Map<string, Uint8Array>()
+  const self = {
+    installed,
+    installs: 0,
+    interruptNextInstall: false,
+    failNextInstall: false,
+    exists: async (name: string) => installed.has(name),
+    async install(name: string, bytes: Uint8Array) {
+      if (installed.has(name)) throw new Error(`${name} is already installed`)
+      self.installs++
+      if (self.interruptNextInstall) {
+        self.interruptNextInstall = false
+        // The copy never completes: the promise stays pending and no name is written.
+        return new Promise<void>(() => {})
+      }
+      if (self.failNextInstall) {
+        self.failNextInstall = false
+        throw new Error('disco lleno')
+      }
+      await onInstalled?.(name, bytes)
+      installed.set(name, bytes)
+    },
+  }
+  return self
+}
+
+export interface FakeGeo extends Geo {
+  watches: { options: PositionWatchOptions; active: boolean }[]
+  fix(f: Partial<PositionFix> & { latitude: number; longitude: number }): void
+  error(code: number, message?: string): void
+}
+
+export function fakeGeo(): FakeGeo {
+  const listeners: {
+    options: PositionWatchOptions
+    active: boolean
+    onFix: (f: PositionFix) => void
+    onError: (e: { code: number; message: string }) => void
+  }[] = []
+  return {
+    watches: listeners,
+    watch(options, onFix, onError) {
+      const w = { options, active: true, onFix, onError }
+      listeners.push(w)
+      return () => (w.active = false)
+    },
+    fix(f) {
+      for (const w of listeners) if (w.active) w.onFix({ accuracy: 10, timestamp: Date.now(), ...f })
+    },
+    error(code, message = 'error') {
+      for (const w of listeners) if (w.active) w.onError({ code, message })
+    },
+  }
+}
+
+export interface FakePlayer extends AudioPlayer {
+  src: string
+  plays: number
+  stops: number
+  released: boolean
+  /** What position() reports next. */
+  currentPosition: number | Error
+  failPlay: string | null
+}
+
+export function fakeAudio(): Audio & { players: FakePlayer[] } {
+  const players: FakePlayer[] = []
+  return {
+    players,
+    create(src) {
+      const p: FakePlayer = {
+        src,
+        plays: 0,
+        stops: 0,
+        released: false,
+        currentPosition: -1,
+        failPlay: null,
+        play(onSuccess, onError) {
+          p.plays++
+          if (p.failPlay !== null) onError(p.failPlay)
+          else onSuccess()
+        },
+        stop() {
+          p.stops++
+        },
+        position: async () => {
+          if (p.currentPosition instanceof Error) throw p.currentPosition
+          return p.currentPosition
+        },
+        release() {
+          p.released = true
+        },
+      }
+      players.push(p)
+      return p
+    },
+  }
+}
+
+export interface SentRequest {
+  method: 'GET' | 'POST'
+  url: string
+  body?: string
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+/** HTTP whose answers a test gives: `respond` maps a request to an answer (or a promise of one). */
+export function fakeHttp(
+  respond: (r: SentRequest) => HttpAnswer | Promise<HttpAnswer> = () => ({ status: 0, text: '' }),
+): Http & { sent: SentRequest[]; respond: typeof respond } {
+  const self = {
+    sent: [] as SentRequest[],
+    respond,
+    async get(
+      url: string,
+      req?: { headers?: Record<string, string>; timeoutMs?: number; signal?: AbortSignal },
+    ) {
+      const r: SentRequest = { method: 'GET', url, headers: req?.headers, timeoutMs: req?.timeoutMs }
+      self.sent.push(r)
+      return self.respond(r)
+    },
+    async post(url: string, body: string, req?: { headers?: Record<string, string>; timeoutMs?: number }) {
+      const r: SentRequest = { method: 'POST', url, body, headers: req?.headers, timeoutMs: req?.timeoutMs }
+      self.sent.push(r)
+      return self.respond(r)
+    },
+  }
+  return self
+}
+
+export type FakeDevice = Device & {
+  log: ReturnType<typeof memoryLog>
+  store: ReturnType<typeof memoryStore>
+  files: ReturnType<typeof memoryFiles>
+  databases: ReturnType<typeof memoryDatabases>
+  geo: FakeGeo
+  audio: ReturnType<typeof fakeAudio>
+  http: ReturnType<typeof fakeHttp>
+  dialogs: { alert(text: string): void; alerts: string[] }
+}
+
+export function fakeDevice(sql: Sql, overrides: Partial<FakeDevice> = {}): FakeDevice {
+  const alerts: string[] = []
+  return {
+    log: memoryLog(),
+    store: memoryStore(),
+    files: memoryFiles(),
+    databases: memoryDatabases(),
+    sql,
+    geo: fakeGeo(),
+    audio: fakeAudio(),
+    http: fakeHttp(),
+    clock: { now: () => new Date() },
+    dialogs: { alerts, alert: (t) => void alerts.push(t) },
+    ...overrides,
+  }
+}

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_COMMUNITY_BASE_URL?: string
+  readonly VITE_WEATHER_BASE_URL?: string
+  readonly VITE_WEATHER_API_KEY?: string
+}
