@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { memoryStore } from '../platform/testing/fakes.ts'
+import { enterMapLoading, enterSpeciesList, enterSubgroups, PAGE, storedState } from './state.ts'
+
+const fresh = (init: Record<string, string> = {}) => storedState(memoryStore(init))
+
+describe('back recognition', () => {
+  it('follows the typical visit down to a sheet and back', () => {
+    const s = fresh({ pagant: PAGE.home })
+    s.set('pagant', PAGE.groups)
+    s.set('key', 'PAJAROS')
+    expect(enterSubgroups(s)).toBe('PAJAROS')
+    expect(s.get('OrdenNombre')).toBe('PAJAROS')
+    s.set('key', 'TORDOS')
+    expect(enterSpeciesList(s)).toBe('TORDOS')
+    s.set('key', '4')
+    s.set('pagant', PAGE.sheet)
+    // Back from the sheet: the list comes from FamilyNombre, although key now holds a species.
+    expect(enterSpeciesList(s)).toBe('TORDOS')
+    expect(s.get('pagant')).toBe(PAGE.speciesList)
+    // Back from the list: the subgroups come from OrdenNombre.
+    expect(enterSubgroups(s)).toBe('PAJAROS')
+    expect(s.get('pagant')).toBe(PAGE.subgroups)
+  })
+
+  it('does not take a stale OrdenNombre after the groups screen', () => {
+    const s = fresh({ OrdenNombre: 'RAPACES', pagant: PAGE.groups, key: 'PAJAROS' })
+    expect(enterSubgroups(s)).toBe('PAJAROS')
+  })
+
+  it('takes the list from key when coming from the search (pagant "1")', () => {
+    const s = fresh({ pagant: PAGE.home, key: 'GARZAS', FamilyNombre: 'PATOS' })
+    expect(enterSpeciesList(s)).toBe('GARZAS')
+    expect(s.get('FamilyNombre')).toBe('GARZAS')
+  })
+
+  it('passes the map loading screen forward, and straight home on the way back', () => {
+    const s = fresh({ pagant: PAGE.home })
+    expect(enterMapLoading(s)).toBe('map')
+    expect(s.get('pagesp')).toBe('1')
+    s.set('pagant', PAGE.map)
+    expect(enterMapLoading(s)).toBe('home')
+    expect(s.get('pagant')).toBe('66')
+  })
+})

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryLog } from './testing/fakes.ts'
+import { createScreenHost, type HostParts, type ScreenFn } from './screens.ts'
+import type { ScreenName } from './types.ts'
+
+type Registry = Partial<Record<ScreenName, ScreenFn<HostParts>>>
+
+function setUp(screens: Registry) {
+  const container = document.createElement('div')
+  document.body.append(container)
+  const log = memoryLog()
+  const host = createScreenHost<HostParts>({
+    container,
+    load: async (n) => screens[n],
+    context: (p) => p,
+    log,
+  })
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  return { host, container, log, flush }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('screen host', () => {
+  it('starts a slide after its delay and disposes the screen it leaves', async () => {
+    const ticks: string[] = []
+    const { host, flush, container } = setUp({
+      index: (c) => {
+        c.scope.interval(100, () => ticks.push('index'))
+        c.ready(() =>
+          c.nav.go({ kind: 'slide', to: 'OrderSelect', direction: 'forward', duration: 0, delay: 500 }),
+        )
+      },
+      OrderSelect: (c) => void c.root.append('grupos'),
+    })
+    await host.show('index')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(host.current()).toBe('index')
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(host.current()).toBe('OrderSelect')
+    expect(container.textContent).toBe('grupos')
+    const before = ticks.length
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ticks.length).toBe(before)
+    expect(host.history()).toEqual(['index', 'OrderSelect'])
+  })
+
+  it('cancels a pending slide when its screen is left first', async () => {
+    const { host, flush } = setUp({
+      index: (c) =>
+        c.ready(() =>
+          c.nav.go({ kind: 'slide', to: 'mylist', direction: 'forward', duration: 0, delay: 500 }),
+        ),
+      settings: () => {},
+      mylist: () => {},
+    })
+    await host.show('index')
+    await host.show('settings')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(host.current()).toBe('settings')
+  })
+
+  it('logs a screen that does not exist yet and keeps the current one', async () => {
+    const { host, log, flush } = setUp({
+      index: (c) => c.ready(() => c.nav.go({ kind: 'direct', to: 'Social' })),
+    })
+    await host.show('index')
+    await flush()
+    expect(host.current()).toBe('index')
+    expect(log.lines).toContain('pantalla no disponible: Social')
+  })
+
+  it('runs device-ready after the screen is attached, and hands Escape to its back rule', async () => {
+    const seen: string[] = []
+    const { host, flush } = setUp({
+      index: (c) => {
+        c.ready(() => seen.push(c.root.isConnected ? 'attached' : 'detached'))
+        c.nav.onHardwareBack(() => seen.push('back'))
+      },
+    })
+    await host.show('index')
+    await flush()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(seen).toEqual(['attached', 'back'])
+  })
+
+  it('steps back once in the history of shown screens', async () => {
+    const { host, flush } = setUp({
+      index: () => {},
+      PreMap: () => {},
+      MapsObserv: (c) => c.nav.onHardwareBack(() => c.nav.historyBack()),
+    })
+    await host.show('index')
+    await host.show('PreMap')
+    await host.show('MapsObserv')
+    host.hardwareBack()
+    await flush()
+    expect(host.current()).toBe('PreMap')
+    expect(host.history()).toEqual(['index', 'PreMap'])
+  })
+})

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { SqlError } from '../types.ts'
+import { sqliteClient } from './client.ts'
+import type { Hello, Reply, Request } from './protocol.ts'
+
+/** A worker stand-in: answers are released by the test. */
+function fakeWorker() {
+  const requests: Request[] = []
+  const w = {
+    onmessage: null as ((ev: MessageEvent<Reply | Hello>) => void) | null,
+    onerror: null as ((ev: ErrorEvent) => void) | null,
+    postMessage: (r: Request) => void requests.push(r),
+    requests,
+    send(msg: Reply | Hello) {
+      w.onmessage?.({ data: msg } as MessageEvent<Reply | Hello>)
+    },
+  }
+  return w
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('SQLite client', () => {
+  it('holds statements until an install in progress has finished', async () => {
+    const w = fakeWorker()
+    const c = sqliteClient(w as unknown as Worker)
+    w.send({ hello: true, ok: true })
+    const install = c.databases.install('Telva1.db', new Uint8Array(8))
+    const query = c.sql.transaction([{ sql: 'SELECT 1' }])
+    await tick()
+    expect(w.requests.map((r) => r.op)).toEqual(['install'])
+    w.send({ id: 1, ok: true, result: null })
+    await install
+    await tick()
+    expect(w.requests.map((r) => r.op)).toEqual(['install', 'transaction'])
+    w.send({ id: 2, ok: true, result: [[{ a: 1 }]] })
+    expect(await query).toEqual([[{ a: 1 }]])
+  })
+
+  it('passes engine errors on with their code, and fails every pending request when the worker dies', async () => {
+    const w = fakeWorker()
+    const c = sqliteClient(w as unknown as Worker)
+    w.send({ hello: true, ok: true })
+    const bad = c.sql.transaction([{ sql: 'SELEC' }])
+    const pending = c.sql.transaction([{ sql: 'SELECT 1' }])
+    await tick()
+    w.send({
+      id: 1,
+      ok: false,
+      error: { op: 'transaction', name: 'SQLite3Error', message: 'syntax error', code: 1 },
+    })
+    await expect(bad).rejects.toEqual(new SqlError(1, 'syntax error'))
+    w.onerror?.({ message: 'boom' } as ErrorEvent)
+    await expect(pending).rejects.toThrow(/se detuvo/)
+    await expect(c.sql.transaction([{ sql: 'SELECT 1' }])).rejects.toThrow(/se detuvo/)
+  })
+
+  it('rejects everything when the pool cannot be opened (the guide is open in another tab)', async () => {
+    const w = fakeWorker()
+    const c = sqliteClient(w as unknown as Worker)
+    const q = c.sql.transaction([{ sql: 'SELECT 1' }])
+    w.send({
+      hello: true,
+      ok: false,
+      error: { op: 'start', name: 'NoModificationAllowedError', message: 'locked', code: 0 },
+    })
+    await expect(c.ready).rejects.toThrow('locked')
+    await expect(q).rejects.toThrow('locked')
+  })
+})
