@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import { RequestRefused } from '../errors.ts'
+import type { CommunityStore, UploadedObservation } from '../store/index.ts'
+import { maxBatch, nameSchema, observerQuery } from '../validation.ts'
+import type { RouteLimit } from './limits.ts'
+
+interface SubidaQuery {
+  NombreObservador: string
+  Len: string
+}
+
+const observationSchema = {
+  type: 'object',
+  required: ['NombreComun', 'Fecha', 'Xcoord', 'Ycoord'],
+  additionalProperties: false,
+  properties: {
+    NombreComun: nameSchema,
+    Fecha: { type: 'string', format: 'fecha-compacta' },
+    Xcoord: { type: 'number', minimum: -90, maximum: 90 },
+    Ycoord: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const
+
+export function subidaRoute(app: FastifyInstance, store: CommunityStore, limit: RouteLimit): void {
+  app.post<{ Querystring: SubidaQuery; Body: UploadedObservation[] }>(
+    '/api/SubeObservulmira',
+    {
+      config: { rateLimit: limit },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['NombreObservador', 'Len'],
+          properties: { ...observerQuery, Len: { type: 'string', pattern: '^(0|[1-9][0-9]{0,2})$' } },
+        },
+        body: { type: 'array', minItems: 1, maxItems: maxBatch, items: observationSchema },
+        response: { 200: { type: 'object', properties: { observaciones: { type: 'integer' } } } },
+      },
+    },
+    async (request) => {
+      const { NombreObservador, Len } = request.query
+      if (Number(Len) !== request.body.length) {
+        throw new RequestRefused(
+          400,
+          'Solicitud no válida: Len no coincide con el número de observaciones enviadas',
+        )
+      }
+      const total = await store.upload(NombreObservador, request.body)
+      if (total === null) throw new RequestRefused(404, 'Observador no registrado: nada se ha guardado')
+      return { observaciones: total }
+    },
+  )
+}

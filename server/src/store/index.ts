@@ -1,0 +1,9 @@
+export type {
+  CommunityStore,
+  NewObserver,
+  RankingEntry,
+  RegistrationResult,
+  UploadedObservation,
+} from './types.ts'
+export { openSqliteStore } from './sqlite.ts'
+export { openPostgresStore } from './postgres.ts'

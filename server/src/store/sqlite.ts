@@ -1,0 +1,25 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { Kysely, SqliteDialect } from 'kysely'
+import { KyselyStore } from './kyselyStore.ts'
+import { migrate } from './migrations.ts'
+import type { CommunityDatabase } from './schema.ts'
+
+export async function openSqliteStore(file: string): Promise<KyselyStore> {
+  mkdirSync(dirname(file), { recursive: true })
+  const database = new Database(file)
+  database.pragma('journal_mode = WAL')
+  // FULL makes each acknowledged upload survive a power cut too, not only a killed process.
+  database.pragma('synchronous = FULL')
+  database.pragma('foreign_keys = ON')
+  database.pragma('busy_timeout = 5000')
+  const db = new Kysely<CommunityDatabase>({ dialect: new SqliteDialect({ database }) })
+  try {
+    await migrate(db as Kysely<unknown>, 'sqlite')
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  return new KyselyStore(db)
+}

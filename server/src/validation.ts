@@ -1,0 +1,45 @@
+import { RE2JS } from 're2js'
+
+// The app's e-mail rule, decided by an automaton: the same pattern as a backtracking RegExp takes
+// seconds on thirty letters without an "@".
+const emailPattern = RE2JS.compile('^\\w+([\\.-]?\\w+)*@\\w+([\\.-]?\\w+)*(\\.\\w{2,3})+$')
+
+export function isValidEmail(text: string): boolean {
+  return emailPattern.matches(text)
+}
+
+const compactDate = /^(\d{4})(\d{2})(\d{2})$/
+
+/** Eight digits, year, month and day, naming a day that exists in the Gregorian calendar. */
+export function isCompactDate(text: string): boolean {
+  const parts = compactDate.exec(text)
+  if (parts === null) return false
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number]
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false
+  const date = new Date(Date.UTC(2000, month - 1, day))
+  date.setUTCFullYear(year)
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
+interface FormatRegistry {
+  addFormat(name: string, format: { type: 'string'; validate: (text: string) => boolean }): unknown
+}
+
+/** Adds the formats the route schemas name to Fastify's validator. */
+export function addCommunityFormats<T extends FormatRegistry>(ajv: T): T {
+  ajv.addFormat('correo', { type: 'string', validate: isValidEmail })
+  ajv.addFormat('fecha-compacta', { type: 'string', validate: isCompactDate })
+  return ajv
+}
+
+export const maxBatch = 100
+
+// JSON Schema lengths count code points, so an accented letter or an emoji is one character.
+export const nameSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 60,
+  pattern: '^\\P{Cc}*$',
+} as const
+
+export const observerQuery = { NombreObservador: nameSchema } as const

@@ -1,0 +1,311 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { KyselyStore } from '../src/store/kyselyStore.ts'
+import {
+  describeEachStore,
+  jsonHeader,
+  newSqliteDatabase,
+  observation,
+  q,
+  register,
+  registrationPath,
+  serve,
+  storedCounts,
+  totalsAndRows,
+  upload,
+  uploadPath,
+  type RunningServer,
+  type TestDatabase,
+} from './helpers.ts'
+
+interface Answer {
+  status: number
+  text: string
+}
+
+async function send(base: string, path: string, init: RequestInit = {}): Promise<Answer> {
+  const res = await fetch(base + path, init)
+  return { status: res.status, text: await res.text() }
+}
+
+async function ranking(base: string): Promise<unknown> {
+  const res = await fetch(`${base}/api/rankingulmira`)
+  expect(res.status).toBe(200)
+  return res.json()
+}
+
+function post(body: string, headers: Record<string, string> = jsonHeader): RequestInit {
+  return { method: 'POST', headers, body }
+}
+
+const name61 = 'a'.repeat(61)
+const goodBatch = JSON.stringify([observation(1)])
+const withObservation = (changes: Record<string, unknown>): string =>
+  JSON.stringify([{ ...observation(1), ...changes }])
+
+// Every request here is refused whole; the message is Spanish.
+const refused: [string, string, RequestInit | undefined, number][] = [
+  [
+    'registration without e-mail',
+    `/api/observadoresulmira?NombreObservador=Ana&FechaRegistro=20261223`,
+    undefined,
+    400,
+  ],
+  ['empty name', registrationPath(''), undefined, 400],
+  ['name of 61 characters', registrationPath(name61), undefined, 400],
+  ['name with a line break', registrationPath('Ana\nRuiz'), undefined, 400],
+  ['name with a control character', registrationPath('Ana\u0007'), undefined, 400],
+  ['name given twice', `${registrationPath('Ana')}&NombreObservador=Eva`, undefined, 400],
+  ['e-mail with a four-letter last group', registrationPath('Eva', 'eva@correo.info'), undefined, 400],
+  ['e-mail with an accented letter', registrationPath('Eva', 'evañ@correo.com'), undefined, 400],
+  ['long text without an at sign', registrationPath('Eva', 'a'.repeat(5000)), undefined, 400],
+  ['e-mail longer than 254', registrationPath('Eva', `${'a'.repeat(250)}@b.com`), undefined, 400],
+  ['29 February of a common year', registrationPath('Eva', 'eva@correo.com', '20230229'), undefined, 400],
+  ['month 13', registrationPath('Eva', 'eva@correo.com', '20261301'), undefined, 400],
+  ['seven digits', registrationPath('Eva', 'eva@correo.com', '2026121'), undefined, 400],
+  ['Len not matching', uploadPath('Ana', 2), post(goodBatch), 400],
+  ['Len missing', `/api/SubeObservulmira?NombreObservador=Ana`, post(goodBatch), 400],
+  ['Len with a sign', uploadPath('Ana', '+1'), post(goodBatch), 400],
+  ['Len with a leading zero', uploadPath('Ana', '01'), post(goodBatch), 400],
+  [
+    '101 objects',
+    uploadPath('Ana', 101),
+    post(JSON.stringify(Array.from({ length: 101 }, (_, i) => observation(i)))),
+    400,
+  ],
+  ['an empty batch', uploadPath('Ana', 0), post('[]'), 400],
+  [
+    'a member missing',
+    uploadPath('Ana', 1),
+    post(JSON.stringify([{ NombreComun: 'Garza', Fecha: '20261201', Xcoord: 20 }])),
+    400,
+  ],
+  ['a member more', uploadPath('Ana', 1), post(withObservation({ hora: '10:00:00' })), 400],
+  ['latitude as text', uploadPath('Ana', 1), post(withObservation({ Xcoord: '20.1' })), 400],
+  ['latitude null', uploadPath('Ana', 1), post(withObservation({ Xcoord: null })), 400],
+  ['latitude beyond any number', uploadPath('Ana', 1), post(goodBatch.replace('20.101', '1e400')), 400],
+  ['longitude out of range', uploadPath('Ana', 1), post(withObservation({ Ycoord: -200 })), 400],
+  ['date that does not exist', uploadPath('Ana', 1), post(withObservation({ Fecha: '20261131' })), 400],
+  ['date as a number', uploadPath('Ana', 1), post(withObservation({ Fecha: 20261201 })), 400],
+  ['empty common name', uploadPath('Ana', 1), post(withObservation({ NombreComun: '' })), 400],
+  ['an object, not an array', uploadPath('Ana', 1), post(JSON.stringify(observation(1))), 400],
+  ['malformed JSON', uploadPath('Ana', 1), post('[{"NombreComun":"Garza",'), 400],
+  ['empty body', uploadPath('Ana', 1), post(''), 400],
+  ['sent as plain text', uploadPath('Ana', 1), post(goodBatch, { 'Content-Type': 'text/plain' }), 400],
+  [
+    'sent as a form',
+    uploadPath('Ana', 1),
+    post('a=1', { 'Content-Type': 'application/x-www-form-urlencoded' }),
+    415,
+  ],
+  ['a huge body', uploadPath('Ana', 1), post(`[${'1,'.repeat(600_000)}1]`), 413],
+  ['unknown observer', uploadPath('Nadie', 1), post(goodBatch), 404],
+  [
+    'total update of an unknown observer',
+    `/api/SalvaObservacionesulmira?NombreObservador=Nadie&ActObserv=3`,
+    undefined,
+    404,
+  ],
+  [
+    'total update with a negative total',
+    `/api/SalvaObservacionesulmira?NombreObservador=Ana&ActObserv=-3`,
+    undefined,
+    400,
+  ],
+]
+
+describeEachStore('Community API', (newDatabase) => {
+  let database: TestDatabase
+  let store: KyselyStore
+  let server: RunningServer
+
+  beforeEach(async () => {
+    database = await newDatabase()
+    store = await database.open()
+    server = await serve(store, { rankingLimit: 4 })
+  })
+  afterEach(async () => {
+    await server.close()
+    await store.close()
+    await database.drop()
+  })
+
+  it('answers the connection check and registers each name once, compared exactly', async () => {
+    expect((await send(server.base, '/api/conexion')).status).toBe(200)
+    const typed = 'Ana María & José + #1'
+    expect(await register(server.base, typed)).not.toBe('existe')
+    expect(await register(server.base, typed)).toBe('existe')
+    expect(await register(server.base, 'ana maría & josé + #1')).not.toBe('existe')
+    expect(await register(server.base, `${typed} `)).not.toBe('existe')
+    // Sixty characters, accents and a letter outside the basic plane count one each.
+    expect(await register(server.base, `Ñandú 🐦${'e'.repeat(53)}`)).not.toBe('existe')
+    const names = ((await ranking(server.base)) as { nombre: string }[]).map((e) => e.nombre)
+    expect(names).toContain(typed)
+    expect(names).toContain(`${typed} `)
+  })
+
+  it('stores an upload whole and keeps its own count, whatever total the app sends', async () => {
+    const nombre = 'Eva Lucía'
+    await register(server.base, nombre)
+    const three = [
+      observation(1, 'Garza Blanca'),
+      observation(2, 'Pato Mexicano'),
+      observation(3, 'Gallareta'),
+    ]
+    expect((await upload(server.base, nombre, three)).status).toBe(200)
+    expect(await ranking(server.base)).toEqual([{ nombre, observaciones: 3 }])
+
+    const update = await send(
+      server.base,
+      `/api/SalvaObservacionesulmira?NombreObservador=${q(nombre)}&ActObserv=5000`,
+    )
+    expect(update.status).toBe(200)
+    expect(await ranking(server.base)).toEqual([{ nombre, observaciones: 3 }])
+
+    expect((await upload(server.base, nombre, [observation(4), observation(5)])).status).toBe(200)
+    expect(await ranking(server.base)).toEqual([{ nombre, observaciones: 5 }])
+    expect(await totalsAndRows(store)).toEqual(new Map([[nombre, { total: 5, rows: 5 }]]))
+    const stored = await store.db
+      .selectFrom('observaciones')
+      .select(['nombre_comun', 'fecha', 'xcoord', 'ycoord'])
+      .execute()
+    expect(stored).toContainEqual({
+      nombre_comun: 'Pato Mexicano',
+      fecha: '20261201',
+      xcoord: 20.102,
+      ycoord: -103.202,
+    })
+  })
+
+  it('ranks by total, then by name in code point order, and stops at the limit', async () => {
+    const totals: [string, number][] = [
+      ['beto', 2],
+      ['Álvaro', 2],
+      ['Zoe', 5],
+      ['Ana', 2],
+      ['cero', 0],
+    ]
+    for (const [nombre, n] of totals) {
+      await register(server.base, nombre)
+      if (n > 0)
+        await upload(
+          server.base,
+          nombre,
+          Array.from({ length: n }, (_, i) => observation(i)),
+        )
+    }
+    expect(await ranking(server.base)).toEqual([
+      { nombre: 'Zoe', observaciones: 5 },
+      { nombre: 'Ana', observaciones: 2 },
+      { nombre: 'beto', observaciones: 2 },
+      { nombre: 'Álvaro', observaciones: 2 },
+    ])
+  })
+
+  it('takes a full batch of 100', async () => {
+    await register(server.base, 'Ana')
+    const batch = Array.from({ length: 100 }, (_, i) =>
+      observation(i, `Especie número ${i} con acentos: áéíóú ñ`),
+    )
+    expect((await upload(server.base, 'Ana', batch)).status).toBe(200)
+    expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 100, rows: 100 }]]))
+  })
+
+  it('refuses bad requests with a Spanish message and stores nothing from them', async () => {
+    await register(server.base, 'Ana')
+    for (const [what, path, init, status] of refused) {
+      const answer = await send(server.base, path, init)
+      expect({ what, status: answer.status }).toEqual({ what, status })
+      expect(JSON.parse(answer.text)).toEqual({ error: expect.stringMatching(/[a-zñ ]{6}/) })
+    }
+    expect(await storedCounts(store)).toEqual({ observers: 1, observations: 0 })
+    expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 0, rows: 0 }]]))
+  })
+})
+
+describeEachStore('Store transaction', (newDatabase) => {
+  let database: TestDatabase
+  let store: KyselyStore
+  beforeEach(async () => {
+    database = await newDatabase()
+    store = await database.open()
+  })
+  afterEach(async () => {
+    await store.close()
+    await database.drop()
+  })
+
+  it('keeps nothing of a batch whose last row the database refuses', async () => {
+    await store.register({ nombre: 'Ana', email: 'ana@correo.com', fechaRegistro: '20261223' })
+    await store.upload('Ana', [observation(1)])
+    // Past the HTTP checks only a broken caller could send this; the database's own check still holds.
+    const broken = [observation(2), observation(3), { ...observation(4), Fecha: '2026' }]
+    await expect(store.upload('Ana', broken)).rejects.toThrow()
+    expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 1, rows: 1 }]]))
+  })
+})
+
+describe('Community API: CORS and rate limits', () => {
+  let database: TestDatabase
+  let store: KyselyStore
+  const servers: RunningServer[] = []
+  beforeEach(async () => {
+    database = newSqliteDatabase()
+    store = await database.open()
+  })
+  afterEach(async () => {
+    for (const s of servers.splice(0)) await s.close()
+    await store.close()
+    await database.drop()
+  })
+
+  const preflight = (base: string, origin: string): Promise<Response> =>
+    fetch(`${base}/api/SubeObservulmira?NombreObservador=Ana&Len=1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    })
+
+  it('answers the upload preflight only for the configured origin', async () => {
+    const open = await serve(store, { corsOrigins: ['https://guia.ulmira.example'] })
+    const closed = await serve(store)
+    servers.push(open, closed)
+
+    const allowed = await preflight(open.base, 'https://guia.ulmira.example')
+    expect(allowed.status).toBe(204)
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://guia.ulmira.example')
+    expect(allowed.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+
+    expect(
+      (await preflight(open.base, 'https://otro.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull()
+    expect(
+      (await preflight(closed.base, 'https://guia.ulmira.example')).headers.get(
+        'access-control-allow-origin',
+      ),
+    ).toBeNull()
+  })
+
+  it('limits registrations and uploads per address, not the ranking', async () => {
+    const limited = await serve(store, {
+      registrationLimit: { max: 2, timeWindow: 60_000 },
+      uploadLimit: { max: 2, timeWindow: 60_000 },
+    })
+    servers.push(limited)
+    expect(await register(limited.base, 'Ana')).not.toBe('existe')
+    expect(await register(limited.base, 'Ana')).toBe('existe')
+    const third = await send(limited.base, registrationPath('Eva'))
+    expect(third.status).toBe(429)
+    expect(JSON.parse(third.text)).toEqual({ error: expect.stringContaining('Demasiadas solicitudes') })
+
+    expect((await upload(limited.base, 'Ana', [observation(1)])).status).toBe(200)
+    expect((await upload(limited.base, 'Ana', [observation(2)])).status).toBe(200)
+    expect((await upload(limited.base, 'Ana', [observation(3)])).status).toBe(429)
+    for (let i = 0; i < 5; i++) expect((await send(limited.base, '/api/rankingulmira')).status).toBe(200)
+    expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 2, rows: 2 }]]))
+  })
+})
