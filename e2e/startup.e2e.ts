@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test'
+import { consoleLines, currentScreen, openGuide, waitForLine } from './guide.ts'
+
+const check = 'Successfully read from pre-populated DB:'
+
+test.describe('start-up', () => {
+  test('installs the guide on the first run and only checks it after a reload', async ({ page }) => {
+    const lines = await openGuide(page)
+    const first = lines.slice(lines.indexOf('on device ready'))
+    expect(first.slice(0, 6)).toEqual([
+      'on device ready',
+      'en jala',
+      'en copy database',
+      "file doesn't exist, copying it",
+      'variables locales listas',
+      'database file copied',
+    ])
+    expect(first[6]).toBe(check)
+    expect(JSON.parse(first[7] ?? '')).toContainEqual({ GRUPO: 'PATOS' })
+    const stored = await page.evaluate(() => ({ ...localStorage }))
+    expect(stored).toMatchObject({
+      boton1: 'on',
+      boton2: 'on',
+      boton3: 'on',
+      boton4: 'on',
+      boton5: 'on',
+      cantidad: '254',
+      pagant: '1',
+    })
+
+    await page.evaluate(() => localStorage.setItem('boton3', 'off'))
+    const again = consoleLines(page)
+    await page.reload()
+    await waitForLine(page, again, check)
+    expect(again.slice(again.indexOf('on device ready'), again.indexOf(check))).toEqual([
+      'on device ready',
+      'en jala',
+      'en copy database',
+      'file already copied',
+    ])
+    expect(await page.evaluate(() => localStorage.getItem('boton3'))).toBe('off')
+  })
+
+  test('opens the menu by itself after a second, on a phone-sized screen', async ({ page }) => {
+    await openGuide(page)
+    const home = currentScreen(page)
+    await expect(home.getByPlaceholder('Buscar...')).toBeVisible()
+    await expect(home.getByRole('button', { name: 'Menú' })).toHaveAttribute('aria-expanded', 'true')
+    await expect(home.getByRole('button', { name: 'Grupos de aves' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/home.png' })
+  })
+
+  test('hardware back on the home screen leaves the application', async ({ page }) => {
+    await page.goto('about:blank')
+    await openGuide(page)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a second tab says that the guide is open in another tab', async ({ page, context }) => {
+    await openGuide(page)
+    const second = await context.newPage()
+    await second.goto('/')
+    await expect(second.getByRole('alert')).toContainText('ya está abierta en otra pestaña')
+  })
+})
