@@ -31,9 +31,10 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(port),
-      STATIC_DIR: 'dist',
-      COMMUNITY_DB: `data/e2e-${port}.db`,
-      E2E_FRESH_DB: '1',
+      STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? 'dist',
+      // A fresh community database for every run.
+      COMMUNITY_DB: `data/e2e/community-${Date.now()}.db`,
+      LOG_LEVEL: 'warn',
     },
   },
 })

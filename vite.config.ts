@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const env = (name: string, fallback = '') => JSON.stringify(process.env[name] ?? fallback)
 
@@ -15,4 +16,40 @@ export default defineConfig({
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
+  plugins: [
+    VitePWA({
+      // Registered from main.ts once the home screen is up, so the precache never delays it.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Aves del Lago de Ulmira',
+        short_name: 'Aves Ulmira',
+        description: 'Guía de campo de las aves del Lago de Ulmira',
+        lang: 'es',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1f5f7a',
+        background_color: '#f7f4ec',
+        icons: [
+          { src: 'img/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'img/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'img/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole guide: app shell, the database to install, and every medium the screens name.
+        globPatterns: ['**/*.{js,css,html,wasm,db,jpg,png,svg,mp3,geojson,webmanifest}'],
+        globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*'],
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        navigateFallback: null,
+        // A new version waits for the next start; it never touches the installed database or stored state.
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
 })

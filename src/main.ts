@@ -36,8 +36,13 @@ async function main() {
     platformUp: sqlite.ready,
   })
   await host.show('index')
+  performance.mark('home-usable')
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-  idle(() => prefetchScreens())
+  idle(() => {
+    prefetchScreens()
+    // The offline copy of the guide downloads in the background, after the home screen is up.
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+  })
 }
 
 void main()
