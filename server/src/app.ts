@@ -22,6 +22,15 @@ export interface AppOptions {
 // A full batch of 100 observations with long accented names stays well below this.
 const bodyLimit = 128 * 1024
 
+function isDecodable(query: string): boolean {
+  try {
+    decodeURIComponent(query)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export async function buildApp({ store, settings, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(logger === undefined ? { logger: false } : { loggerInstance: logger }),
@@ -34,6 +43,14 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
     },
   })
   installErrorHandling(app)
+  // The query parser keeps a value it cannot decode as it stands ("%FF"), which would store a name
+  // nobody typed; such a request is refused instead.
+  app.addHook('onRequest', async (request) => {
+    const query = request.url.indexOf('?')
+    if (query !== -1 && !isDecodable(request.url.slice(query + 1))) {
+      throw new RequestRefused(400, 'Solicitud no válida: la dirección lleva caracteres mal codificados')
+    }
+  })
 
   await app.register(fastifyCors, {
     origin: settings.corsOrigins.includes('*')

@@ -42,6 +42,10 @@ async function main(): Promise<void> {
       process.exit(1)
     }, shutdownGraceMs)
     force.unref()
+    // close() drops the connections idle at that moment; those still answering a request are
+    // dropped as soon as they finish, so keep-alive clients cannot hold the process open.
+    const drain = setInterval(() => app.server.closeIdleConnections(), 50)
+    drain.unref()
     app
       .close()
       .then(() => store.close())

@@ -40,7 +40,7 @@ export function newSqliteDatabase(): TestDatabase {
 }
 
 // Each test database is a schema of its own, so test files running side by side never meet.
-async function postgresDatabase(baseUrl: string): Promise<TestDatabase> {
+export async function newPostgresDatabase(baseUrl: string): Promise<TestDatabase> {
   const schema = `prueba_${randomBytes(6).toString('hex')}`
   const admin = new pg.Client({ connectionString: baseUrl })
   await admin.connect()
@@ -69,7 +69,7 @@ export function describeEachStore(
   describe(`${title} (SQLite)`, () => suite(async () => newSqliteDatabase()))
   const url = postgresUrl
   describe.skipIf(url === undefined)(`${title} (PostgreSQL)`, () =>
-    suite(() => postgresDatabase(url ?? 'postgres://sin-servidor')),
+    suite(() => newPostgresDatabase(url ?? 'postgres://sin-servidor')),
   )
 }
 

@@ -1,0 +1,358 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { KyselyStore } from '../src/store/kyselyStore.ts'
+import {
+  describeEachStore,
+  newPostgresDatabase,
+  observation,
+  postgresUrl,
+  q,
+  register,
+  registrationPath,
+  serve,
+  spawnServer,
+  storedCounts,
+  totalsAndRows,
+  upload,
+  uploadPath,
+  type ChildServer,
+  type RunningServer,
+  type TestDatabase,
+} from './helpers.ts'
+
+// A small seeded generator, so a failing run can be repeated exactly.
+function random(seed: number): () => number {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+interface BadRequest {
+  method: string
+  path: string
+  headers?: Record<string, string>
+  body?: string | Uint8Array
+}
+
+const badNames = ['', 'a'.repeat(61), 'Ana\u0000', 'Ana\tRuiz', '\u007f', 'x\u0085y']
+// Percent-encodings that are not UTF-8, as a broken client could send them.
+const undecodable = ['%FF', '%ED%A0%80', '%E0%A4%A', '%', 'Ana%']
+const badEmails = [
+  '',
+  'ana',
+  'ana@',
+  '@correo.com',
+  'a@b.c',
+  'a@b.info',
+  'a..b@c.com',
+  '.a@b.com',
+  'a b@c.com',
+  'ñ@c.com',
+  'a'.repeat(40),
+]
+const badDates = [
+  '',
+  '2026',
+  '20261232',
+  '20260229',
+  '00001201',
+  '2026-12-01',
+  '20261201x',
+  '２０２６１２０１',
+]
+const wrongValues: unknown[] = [null, true, [], {}, '', 'x'.repeat(61), 1e308 * 10, -1e9, 'abc', 20261201]
+
+/** Requests that must all be refused, each wrong in one way or more. */
+function badRequest(next: () => number, known: string): BadRequest {
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T
+  const valid = Array.from({ length: 1 + Math.floor(next() * 5) }, (_, i) => observation(i))
+  const json = { 'Content-Type': 'application/json;charset=UTF-8' }
+  switch (Math.floor(next() * 9)) {
+    case 0: {
+      const name = pick([pick(badNames), 'Eva'])
+      const email = name === 'Eva' ? pick(badEmails) : 'eva@correo.com'
+      return { method: 'GET', path: registrationPath(name, email) }
+    }
+    case 1:
+      return next() < 0.5
+        ? { method: 'GET', path: registrationPath('Eva', 'eva@correo.com', pick(badDates)) }
+        : {
+            method: 'GET',
+            path: `/api/observadoresulmira?NombreObservador=${pick(undecodable)}&email=eva%40correo.com&FechaRegistro=20261223`,
+          }
+    case 2: {
+      // One member of one observation removed, renamed or given a wrong value.
+      const batch: Record<string, unknown>[] = valid.map((o) => ({ ...o }))
+      const target = pick(batch)
+      const key = pick(['NombreComun', 'Fecha', 'Xcoord', 'Ycoord'])
+      const how = Math.floor(next() * 3)
+      if (how === 0)
+        batch[batch.indexOf(target)] = Object.fromEntries(Object.entries(target).filter(([k]) => k !== key))
+      else if (how === 1) target[`${key}x`] = 1
+      else
+        target[key] =
+          key === 'Fecha'
+            ? pick(badDates)
+            : pick(
+                wrongValues.filter(
+                  (v) => typeof v !== 'string' || key !== 'NombreComun' || v === '' || v.length > 60,
+                ),
+              )
+      return {
+        method: 'POST',
+        path: uploadPath(known, batch.length),
+        headers: json,
+        body: JSON.stringify(batch),
+      }
+    }
+    case 3: {
+      const text = JSON.stringify(valid)
+      return {
+        method: 'POST',
+        path: uploadPath(known, valid.length),
+        headers: json,
+        body: text.slice(0, Math.floor(next() * text.length)),
+      }
+    }
+    case 4: {
+      const bytes = new Uint8Array(1 + Math.floor(next() * 300)).map(() => Math.floor(next() * 256))
+      return { method: 'POST', path: uploadPath(known, valid.length), headers: json, body: bytes }
+    }
+    case 5: {
+      const len = pick([valid.length + 1, valid.length - 1, 101, 1000])
+      const lenText = pick([String(len), `${valid.length}.0`, ` ${valid.length}`, '', 'x', '-1', '0x1'])
+      return { method: 'POST', path: uploadPath(known, lenText), headers: json, body: JSON.stringify(valid) }
+    }
+    case 6:
+      return pick([
+        {
+          method: 'POST',
+          path: uploadPath('Nadie', valid.length),
+          headers: json,
+          body: JSON.stringify(valid),
+        },
+        {
+          method: 'POST',
+          path: uploadPath(known, valid.length),
+          headers: { 'Content-Type': 'application/xml' },
+          body: '<a/>',
+        },
+        {
+          method: 'POST',
+          path: `/api/SubeObservulmira?Len=${valid.length}`,
+          headers: json,
+          body: JSON.stringify(valid),
+        },
+        {
+          method: 'POST',
+          path: uploadPath(known, 1),
+          headers: json,
+          body: JSON.stringify(pick(wrongValues)),
+        },
+      ])
+    case 7:
+      return pick([
+        { method: 'GET', path: `/api/SalvaObservacionesulmira?NombreObservador=Nadie&ActObserv=5` },
+        {
+          method: 'GET',
+          path: `/api/SalvaObservacionesulmira?NombreObservador=${q(known)}&ActObserv=${pick(['', '-1', '1.5', 'x'])}`,
+        },
+        { method: 'GET', path: `/api/SalvaObservacionesulmira?ActObserv=5` },
+      ])
+    default: {
+      const path = pick([
+        '/api/SubeObservulmira',
+        '/api/observadoresulmira',
+        '/api/rankingulmira',
+        '/api/',
+        '/%',
+        '/api/%E0%A4%A',
+      ])
+      const methods =
+        path === '/api/rankingulmira'
+          ? ['PUT', 'DELETE', 'PATCH', 'POST']
+          : ['PUT', 'DELETE', 'PATCH', 'GET', 'POST']
+      return { method: pick(methods), path: `${path}?${'&'.repeat(Math.floor(next() * 3))}` }
+    }
+  }
+}
+
+describeEachStore('Reliability', (newDatabase) => {
+  let database: TestDatabase
+  let store: KyselyStore | undefined
+  let server: RunningServer | undefined
+  let child: ChildServer | undefined
+
+  beforeEach(async () => {
+    database = await newDatabase()
+  })
+  afterEach(async () => {
+    child?.process.kill('SIGKILL')
+    await child?.exited
+    await server?.close()
+    await store?.close()
+    await database.drop()
+    child = server = store = undefined
+  })
+
+  it('refuses 1,000 random bad requests without a 5xx and stores nothing of them', async () => {
+    store = await database.open()
+    server = await serve(store)
+    await register(server.base, 'Ana')
+    const next = random(20261223)
+    const statuses = new Map<number, number>()
+    for (let i = 0; i < 1000; i++) {
+      const req = badRequest(next, 'Ana')
+      const res = await fetch(server.base + req.path, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+      })
+      await res.arrayBuffer()
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1)
+      if (res.status < 400 || res.status >= 500)
+        throw new Error(`${req.method} ${req.path} answered ${res.status}`)
+    }
+    expect([...statuses.keys()].sort()).toEqual(expect.arrayContaining([400, 404]))
+    expect(await storedCounts(store)).toEqual({ observers: 1, observations: 0 })
+  })
+
+  it('loses no acknowledged upload and keeps no partial one when the process is killed', async () => {
+    child = await spawnServer(database.env)
+    const load = await startUploads(child.base)
+    await load.acknowledgedAtLeast(40)
+    child.process.kill('SIGKILL')
+    await child.exited
+    await load.stop()
+    child = undefined
+
+    store = await database.open()
+    await expectWholeBatches(store, load)
+  }, 60_000)
+
+  it('answers or refuses every upload in flight and exits 0 on SIGTERM', async () => {
+    child = await spawnServer(database.env)
+    const load = await startUploads(child.base)
+    await load.acknowledgedAtLeast(20)
+    child.process.kill('SIGTERM')
+    expect(await child.exited).toBe(0)
+    await load.stop()
+    child = undefined
+
+    store = await database.open()
+    await expectWholeBatches(store, load)
+  }, 30_000)
+})
+
+interface UploadLoad {
+  /** Every batch sent, by its tag (each of its observations carries the tag as its common name), with its size. */
+  sent: Map<string, number>
+  acknowledged: Set<string>
+  acknowledgedAtLeast(n: number): Promise<void>
+  stop(): Promise<void>
+}
+
+/** Eight clients uploading batches of 1 to 100 for three observers, each batch tagged, until stopped or refused. */
+async function startUploads(base: string): Promise<UploadLoad> {
+  const observers = ['Ana', 'Beto', 'Carmen']
+  for (const nombre of observers) await register(base, nombre)
+  const next = random(7)
+  const sent = new Map<string, number>()
+  const acknowledged = new Set<string>()
+  let stopped = false
+  let batch = 0
+  const client = async (): Promise<void> => {
+    while (!stopped) {
+      const tag = `lote ${batch++}`
+      const size = 1 + Math.floor(next() * 100)
+      sent.set(tag, size)
+      try {
+        const batchRows = Array.from({ length: size }, (_, i) => observation(i, tag))
+        const res = await upload(base, observers[batch % observers.length] ?? 'Ana', batchRows)
+        if (res.status === 200) acknowledged.add(tag)
+        else if (res.status === 503) return
+      } catch {
+        return // the connection died with the process: this batch was never acknowledged
+      }
+    }
+  }
+  const clients = Array.from({ length: 8 }, client)
+  return {
+    sent,
+    acknowledged,
+    async acknowledgedAtLeast(n) {
+      while (acknowledged.size < n) await new Promise((r) => setTimeout(r, 5))
+    },
+    async stop() {
+      stopped = true
+      await Promise.all(clients)
+    },
+  }
+}
+
+async function expectWholeBatches(store: KyselyStore, load: UploadLoad): Promise<void> {
+  const rows = await store.db.selectFrom('observaciones').select('nombre_comun').execute()
+  const stored = new Map<string, number>()
+  for (const r of rows) stored.set(r.nombre_comun, (stored.get(r.nombre_comun) ?? 0) + 1)
+  for (const [tag, size] of load.sent) {
+    const count = stored.get(tag) ?? 0
+    if (load.acknowledged.has(tag)) expect({ tag, count }).toEqual({ tag, count: size })
+    else expect({ tag, whole: count === 0 || count === size }).toEqual({ tag, whole: true })
+  }
+  for (const [nombre, { total, rows: n }] of await totalsAndRows(store)) {
+    expect({ nombre, total }).toEqual({ nombre, total: n })
+  }
+}
+
+describe.skipIf(postgresUrl === undefined)('Two server processes on one PostgreSQL', () => {
+  it('keep every total equal to the observations stored under concurrent uploads', async () => {
+    const database = await newPostgresDatabase(postgresUrl ?? '')
+    const first = await spawnServer(database.env)
+    const second = await spawnServer(database.env)
+    try {
+      const observers = ['Ana', 'Beto', 'Carmen']
+      for (const nombre of observers) await register(first.base, nombre)
+      expect(await register(second.base, 'Ana')).toBe('existe')
+
+      const next = random(99)
+      const expected = new Map(observers.map((o) => [o, 0]))
+      const statuses: number[] = []
+      await Promise.all(
+        Array.from({ length: 12 }, async (_, w) => {
+          for (let i = 0; i < 20; i++) {
+            const nombre = observers[Math.floor(next() * observers.length)] ?? 'Ana'
+            const size = 1 + Math.floor(next() * 100)
+            const res = await upload(
+              w % 2 === 0 ? first.base : second.base,
+              nombre,
+              Array.from({ length: size }, (_, k) => observation(k)),
+            )
+            statuses.push(res.status)
+            if (res.status === 200) expected.set(nombre, (expected.get(nombre) ?? 0) + size)
+          }
+        }),
+      )
+      expect(statuses.every((s) => s === 200)).toBe(true)
+      const store = await database.open()
+      const kept = await totalsAndRows(store)
+      await store.close()
+      for (const nombre of observers) {
+        expect({ nombre, ...kept.get(nombre) }).toEqual({
+          nombre,
+          total: expected.get(nombre),
+          rows: expected.get(nombre),
+        })
+      }
+    } finally {
+      first.process.kill('SIGTERM')
+      second.process.kill('SIGTERM')
+      await Promise.all([first.exited, second.exited])
+      await database.drop()
+    }
+  }, 60_000)
+})
