@@ -1,0 +1,51 @@
+// Files the screens name literally; the build refuses to ship a guide that lacks one of them.
+
+export const ICONOS_SVG = [
+  'logo_nuevo_2.svg',
+  'tules_fondo.svg',
+  'SenderoIcono.svg',
+  'PelicanoIcono.svg',
+  'CheckIcono.svg',
+  'SocialIcono.svg',
+  'settings.svg',
+  'play.svg',
+  'stop.svg',
+  'play.png',
+  'cheks.svg',
+  'uncheks.svg',
+  'uncheks2.svg',
+  'sendero.svg',
+  'senderor.svg',
+  'Icono_Weather.svg',
+  'Icono_Weatherr.svg',
+  'Icono_Lugar.svg',
+  'Icono_Lugarr.svg',
+  'lugarSombraCirculo.svg',
+  'interes.svg',
+  'aveSombraCirculo.svg',
+] as const
+
+export const ICONOS_TIEMPO = [
+  '1.png',
+  'sunny.png',
+  'shower1.png',
+  'shower2.png',
+  'shower3.png',
+  'tstorm3.png',
+  'mist.png',
+  'cloudy2.png',
+  'cloudy3.png',
+  'cloudy4.png',
+  'cloudy5.png',
+] as const
+
+/** Guide area of the map picture, in degrees. */
+export const AREA = {
+  sur: 20.05735728575383,
+  norte: 20.503580359460308,
+  oeste: -103.57171886398878,
+  este: -102.48993371556098,
+} as const
+
+/** Names that become file names must not be able to leave their folder. */
+export const NOMBRE_ARCHIVO = /^[A-Za-z0-9ÁÉÍÓÚÑáéíóúñ_-]+$/

@@ -1,0 +1,48 @@
+// MP3 encoding of the synthesized songs, and their real length read back from the frames.
+import { Mp3Encoder } from '@breezystack/lamejs'
+
+export const FRECUENCIA = 22050
+const KBPS = 32
+/** Samples per MPEG-2 layer III frame. */
+const MUESTRAS_TRAMA = 576
+/** Encoder plus decoder delay: where the first sample of the source lands in the decoded sound. */
+export const RETARDO = 576 + 529
+
+export function codificar(pcm: Float32Array): Buffer {
+  const enc = new Mp3Encoder(1, FRECUENCIA, KBPS)
+  const enteros = new Int16Array(pcm.length)
+  for (let i = 0; i < pcm.length; i++) enteros[i] = Math.round(Math.max(-1, Math.min(1, pcm[i] ?? 0)) * 32767)
+  const partes: Uint8Array[] = []
+  for (let i = 0; i < enteros.length; i += 1152) {
+    const b = enc.encodeBuffer(enteros.subarray(i, i + 1152))
+    if (b.length > 0) partes.push(b)
+  }
+  partes.push(enc.flush())
+  return Buffer.concat(partes.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)))
+}
+
+const KBPS_MPEG2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]
+const FRECUENCIAS_MPEG2 = [22050, 24000, 16000]
+
+/** Length in seconds of an MPEG-2 layer III stream, counted frame by frame. */
+export function duracionMp3(datos: Uint8Array): number {
+  let pos = 0
+  let tramas = 0
+  let frecuencia = FRECUENCIA
+  while (pos + 4 <= datos.length) {
+    const b1 = datos[pos + 1] ?? 0
+    const b2 = datos[pos + 2] ?? 0
+    if (datos[pos] !== 0xff || (b1 & 0xe0) !== 0xe0) throw new Error(`trama MP3 no válida en el byte ${pos}`)
+    const kbps = KBPS_MPEG2[(b2 >> 4) & 15] ?? 0
+    frecuencia = FRECUENCIAS_MPEG2[(b2 >> 2) & 3] ?? FRECUENCIA
+    if (kbps === 0) throw new Error(`tasa de bits no admitida en el byte ${pos}`)
+    pos += Math.floor((72 * kbps * 1000) / frecuencia) + ((b2 >> 1) & 1)
+    tramas++
+  }
+  return (tramas * MUESTRAS_TRAMA) / frecuencia
+}
+
+/** Source length that makes the encoded file last about `segundos` (frames add a fixed tail). */
+export function muestrasPara(segundos: number): number {
+  return Math.round(segundos * FRECUENCIA) - 1450
+}

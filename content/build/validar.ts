@@ -1,0 +1,230 @@
+// Cross-file rules of the guide's content. Each fault names its file and field; all faults are reported at once.
+import { existsSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { getIssues } from '@placemarkio/check-geojson'
+import { AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './archivos.ts'
+import { Registro } from './errores.ts'
+import { CATEGORIAS_RANGO, MESES, type Fuentes, type Tema } from './fuentes.ts'
+import { posiciones } from './geometria.ts'
+
+export interface Cifras {
+  total: number
+  c: number
+  f: number
+  r: number
+}
+
+/** The counts that the settings screen and my list carry as constants. */
+export const CIFRAS_GUIA: Cifras = { total: 254, c: 75, f: 66, r: 113 }
+
+export const CATEGORIAS_VEGETACION = [
+  'NO APLICABLE',
+  'BOSQUE DE ENCINO',
+  'PASTIZAL INDUCIDO',
+  'SELVA BAJA CADUCIFOLIA',
+  'MEZQUITAL',
+  'VEGETACION HALOFILA HIDROFILA',
+  'VEGETACION HALOFILA XEROFILA',
+]
+
+const PROPIEDAD_TEMA: Record<Tema, string> = {
+  POBLACIONES: 'NPMBRE1',
+  CARRETERAS: 'NOMBRE',
+  RIOS: 'NOMBRE',
+  CUERPOS_AGUA: 'NOMBRE',
+  VEGETACION: 'TIP_VEG',
+  SITIOS_INTERES: 'NOMBRE',
+  CAMINOS: 'NOMBRE',
+}
+
+const NOMBRE_GRUPO = /^[A-Za-z0-9ÁÉÍÓÚÑÜáéíóúñü _-]+$/
+
+export interface Opciones {
+  cifras: Cifras
+  /** Names of the states a range may use. */
+  estados: readonly string[]
+}
+
+export interface Resultado {
+  avisos: string[]
+}
+
+/** A required file counts as present if it is there, or if an SVG of the same name can be rendered into it. */
+export function existeIcono(carpeta: string, archivo: string): boolean {
+  if (existsSync(join(carpeta, archivo))) return true
+  return archivo.endsWith('.png') && existsSync(join(carpeta, archivo.replace(/\.png$/, '.svg')))
+}
+
+export function validar(fuentes: Fuentes, op: Opciones): Resultado {
+  const reg = new Registro()
+  const avisos: string[] = []
+  const rel = (p: string) => relative(process.cwd(), p) || p
+  const rutaGrupos = rel(join(fuentes.raiz, 'grupos.yaml'))
+
+  // Groups: unique names that can name icon files.
+  const conSub = new Set<string>()
+  const destinos = new Set<string>()
+  const vistos = new Set<string>()
+  for (const g of fuentes.grupos)
+    for (const n of [g.nombre, ...g.subgrupos]) {
+      if (vistos.has(n)) reg.add(rutaGrupos, n, 'nombre de grupo o subgrupo repetido')
+      vistos.add(n)
+      if (!NOMBRE_GRUPO.test(n))
+        reg.add(rutaGrupos, n, 'el nombre forma un archivo de icono y solo admite letras, cifras y espacios')
+    }
+  for (const g of fuentes.grupos) {
+    if (g.subgrupos.length > 0) conSub.add(g.nombre)
+    else destinos.add(g.nombre)
+    for (const s of g.subgrupos) destinos.add(s)
+  }
+  const ordenes = join(fuentes.raiz, 'img', 'orders')
+  for (const n of vistos)
+    if (!existsSync(join(ordenes, `${n}.svg`)))
+      reg.add(rel(join(ordenes, `${n}.svg`)), '', `falta el icono del grupo ${n}`)
+  for (const f of ICONOS_SVG)
+    if (!existeIcono(join(fuentes.raiz, 'svg'), f))
+      reg.add(rel(join(fuentes.raiz, 'svg', f)), '', 'falta el icono')
+  for (const f of ICONOS_TIEMPO) {
+    const carpeta = join(fuentes.raiz, 'img', 'weatherIcon')
+    if (!existeIcono(carpeta, f)) reg.add(rel(join(carpeta, f)), '', 'falta el icono del tiempo')
+  }
+
+  // Species.
+  const cuenta = { c: 0, f: 0, r: 0 }
+  const sciNams = new Map<string, string>()
+  const conocidos = new Set(op.estados)
+  for (const a of fuentes.aves) {
+    cuenta[a.estatus]++
+    const otro = sciNams.get(a.SciNam)
+    if (otro) reg.add(a.archivo, 'SciNam', `repetido: también en ${otro}`)
+    sciNams.set(a.SciNam, a.archivo)
+    if (conSub.has(a.GRUPO))
+      reg.add(
+        a.archivo,
+        'GRUPO',
+        `"${a.GRUPO}" tiene subgrupos: el ave debe llevar el nombre de uno de ellos`,
+      )
+    else if (a.GRUPO && !destinos.has(a.GRUPO))
+      reg.add(a.archivo, 'GRUPO', `"${a.GRUPO}" no es un grupo ni un subgrupo de grupos.yaml`)
+    let enRango = 0
+    for (const k of CATEGORIAS_RANGO)
+      for (const e of a.rango[k]) {
+        enRango++
+        if (!conocidos.has(e)) reg.add(a.archivo, `rango.${k}`, `estado desconocido "${e}"`)
+      }
+    if (enRango === 0) avisos.push(`${a.archivo}: el rango no nombra ningún estado`)
+    if (a.Mig === 'R' && a.meses.includes('o'))
+      avisos.push(
+        `${a.archivo}: residente con meses "o" (${MESES.filter((_, i) => a.meses[i] === 'o').join(', ')})`,
+      )
+  }
+  const total = fuentes.aves.length
+  const dirAves = rel(join(fuentes.raiz, 'aves'))
+  if (total !== op.cifras.total)
+    reg.add(dirAves, '', `hay ${total} aves y la guía anuncia ${op.cifras.total}`)
+  for (const k of ['c', 'f', 'r'] as const)
+    if (cuenta[k] !== op.cifras[k])
+      reg.add(
+        dirAves,
+        'estatus',
+        `hay ${cuenta[k]} aves con estatus "${k}" y la guía anuncia ${op.cifras[k]}`,
+      )
+  for (const g of destinos)
+    if (!fuentes.aves.some((a) => a.GRUPO === g)) avisos.push(`${rutaGrupos}: el grupo ${g} no tiene aves`)
+
+  // Map layers.
+  for (const [tem, { archivo, texto }] of fuentes.capas) {
+    const geo = revisarGeoJson(reg, archivo, '', texto)
+    if (geo === null) continue
+    revisarArea(reg, archivo, '', geo)
+    const propiedad = PROPIEDAD_TEMA[tem as Tema]
+    const features = geo.features ?? []
+    if (!Array.isArray(features) || features.length === 0) reg.add(archivo, '', 'la capa no tiene elementos')
+    else
+      features.forEach((f, i) => {
+        const props = (f as { properties?: Record<string, unknown> | null }).properties ?? {}
+        const campo = `features[${i}].properties.${propiedad}`
+        const valor = props[propiedad]
+        if (typeof valor !== 'string' || valor === '') reg.add(archivo, campo, 'falta el nombre')
+        if (tem === 'VEGETACION' && typeof valor === 'string' && !CATEGORIAS_VEGETACION.includes(valor))
+          reg.add(archivo, campo, `categoría de vegetación desconocida "${valor}"`)
+        if (tem === 'SITIOS_INTERES') {
+          const tipo = (f as { geometry?: { type?: string } }).geometry?.type
+          if (tipo !== 'Point')
+            reg.add(archivo, `features[${i}].geometry`, 'los sitios de interés son puntos')
+          const foto = props['NOMBRE_FOT']
+          if (typeof foto !== 'string' || !NOMBRE_ARCHIVO.test(foto))
+            reg.add(
+              archivo,
+              `features[${i}].properties.NOMBRE_FOT`,
+              'falta o no sirve como nombre de archivo',
+            )
+        }
+      })
+  }
+
+  // Trails.
+  const rutaSenderos = rel(join(fuentes.raiz, 'senderos.yaml'))
+  for (const s of fuentes.senderos) {
+    const campo = (c: string) => `${s.nombre}.${c}`
+    if (s.foto && !NOMBRE_ARCHIVO.test(s.foto))
+      reg.add(rutaSenderos, campo('foto'), 'no sirve como nombre de archivo')
+    if (s.geo !== undefined && s.geo !== null) {
+      const geo = revisarGeoJson(reg, rutaSenderos, campo('geo'), JSON.stringify(s.geo))
+      if (geo) revisarArea(reg, rutaSenderos, campo('geo'), geo)
+    }
+    if (!(s.southWestx < s.northEastx && s.southWesty < s.northEasty))
+      reg.add(
+        rutaSenderos,
+        campo('southWestx'),
+        'la esquina suroeste debe quedar al sur y al oeste de la noreste',
+      )
+    for (const [lat, lon, c] of [
+      [s.southWestx, s.southWesty, 'southWestx'],
+      [s.northEastx, s.northEasty, 'northEastx'],
+    ] as const)
+      if (!dentroDelArea(lon, lat))
+        reg.add(rutaSenderos, campo(c), 'la esquina queda fuera del área de la guía')
+  }
+  if (fuentes.senderos.length === 0) avisos.push(`${rutaSenderos}: no hay senderos`)
+
+  reg.fallar()
+  return { avisos }
+}
+
+interface ColeccionLeida {
+  type?: string
+  features?: unknown[]
+}
+
+function revisarGeoJson(reg: Registro, archivo: string, campo: string, texto: string): ColeccionLeida | null {
+  const problemas = getIssues(texto)
+  if (problemas.length > 0) {
+    for (const p of problemas.slice(0, 5))
+      reg.add(
+        archivo,
+        campo,
+        `GeoJSON no válido: ${p.message}${p.from !== undefined ? ` (carácter ${p.from})` : ''}`,
+      )
+    return null
+  }
+  const geo = JSON.parse(texto) as ColeccionLeida
+  if (geo.type === 'Feature') return { type: 'FeatureCollection', features: [geo] }
+  return geo
+}
+
+function dentroDelArea(lon: number, lat: number): boolean {
+  return lon >= AREA.oeste && lon <= AREA.este && lat >= AREA.sur && lat <= AREA.norte
+}
+
+function revisarArea(reg: Registro, archivo: string, campo: string, geo: unknown): void {
+  let fuera = 0
+  let ejemplo = ''
+  for (const [lon = NaN, lat = NaN] of posiciones(geo))
+    if (!dentroDelArea(lon, lat)) {
+      if (fuera === 0) ejemplo = `[${lon}, ${lat}]`
+      fuera++
+    }
+  if (fuera > 0)
+    reg.add(archivo, campo, `${fuera} puntos quedan fuera del área de la guía, por ejemplo ${ejemplo}`)
+}
