@@ -265,15 +265,15 @@ const TOWNS: Place[] = [
   { name: 'San Bartolo de las Garzas', shore: 'N', x: -103.4, r: 0.008 },
   { name: 'Puerto Garcero', shore: 'N', x: -103.3, r: 0.0065 },
   { name: 'Villa de los Tules', shore: 'N', x: -102.98, r: 0.008 },
-  { name: 'Santa Rosa del Carrizal', shore: 'N', x: -102.82, r: 0.009 },
+  { name: 'Santa Brígida del Carrizal', shore: 'N', x: -102.82, r: 0.009 },
   { name: 'San Telmo de la Ribera', shore: 'S', x: -103.33, r: 0.008 },
   { name: 'Santa Inés de los Patos', shore: 'S', x: -103.1, r: 0.0075 },
   { name: 'El Pescadero Viejo', shore: 'S', x: -102.92, r: 0.0065 },
-  { name: 'San Nicolás de la Orilla', shore: 'S', x: -102.74, r: 0.009 },
+  { name: 'San Eligio de la Orilla', shore: 'S', x: -102.74, r: 0.009 },
   { name: 'Los Zarcillos', at: [-103.522, 20.232], r: 0.0065 },
   { name: 'Tepetlán', at: [-103.25, 20.445], r: 0.009 },
   { name: 'Mesa del Pelícano', at: [-103.005, 20.405], r: 0.006 },
-  { name: 'Huizachal de Abajo', at: [-102.56, 20.36], r: 0.0075 },
+  { name: 'Las Tórtolas del Llano', at: [-102.56, 20.36], r: 0.0075 },
   { name: 'Encinar de Arriba', at: [-102.952, 20.092], r: 0.006 },
 ]
 
@@ -332,8 +332,8 @@ const roads: Feature[] = (
       smooth([southRoad(-102.92), [-102.93, 20.135], centreOf('Encinar de Arriba'), [-102.962, 20.066]]),
     ],
     [
-      'Carretera a Huizachal',
-      smooth([northRoad(-102.7), [-102.66, 20.325], centreOf('Huizachal de Abajo'), [-102.498, 20.381]]),
+      'Carretera a Las Tórtolas',
+      smooth([northRoad(-102.7), [-102.66, 20.325], centreOf('Las Tórtolas del Llano'), [-102.498, 20.381]]),
     ],
     [
       'Camino a Mesa del Pelícano',
@@ -520,7 +520,7 @@ const sites: Feature[] = (
     ['Isla del Pescador', 'isla_pescador', ringCentre(islands[1] as Ring)],
     ['Humedal de los Tulares', 'humedal_tulares', [-102.592, spine(-102.592) + 0.003]],
     ['Observatorio de la Ciénega', 'observatorio_cienega', [-102.6, spine(-102.6) + 0.026]],
-    ['Malecón de Santa Rosa', 'malecon_santa_rosa', onShore('N', -102.808)],
+    ['Malecón de Santa Brígida', 'malecon_santa_brigida', onShore('N', -102.808)],
     ['Playa de los Pelícanos', 'playa_pelicanos', onShore('S', -103.265)],
     ['Mirador del Encinal', 'mirador_encinal', [-102.975, 20.112]],
     ['Mirador Cerro de la Lechuza', 'mirador_lechuza', [-103.302, 20.452]],
@@ -558,7 +558,7 @@ const paths: Feature[] = (
     ],
     [
       'Brecha de los Mezquites',
-      smooth([centreOf('Huizachal de Abajo'), [-102.54, 20.29], [-102.56, 20.2], [-102.575, 20.18]]),
+      smooth([centreOf('Las Tórtolas del Llano'), [-102.54, 20.29], [-102.56, 20.2], [-102.575, 20.18]]),
       0.003,
     ],
     ['Vereda del Estero', smooth([northRoad(-103.41), [-103.43, 20.258], siteAt('estero_ciguenas')]), 0.001],
