@@ -51,6 +51,7 @@ export type TransitionName = keyof typeof transitions
 export const DELAYS = {
   homeMenuItem: 100,
   homeSearch: 100,
+  resultsSearch: 100,
   homeMenuAutoPress: 1000,
   listTap: 50,
   mapLoading: 1000,
