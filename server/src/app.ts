@@ -10,6 +10,7 @@ import { totalRoute } from './routes/total.ts'
 import type { Settings } from './settings.ts'
 import { serveApp } from './static.ts'
 import type { CommunityStore } from './store/index.ts'
+import { RankingCache } from './store/rankingCache.ts'
 import { addCommunityFormats } from './validation.ts'
 
 export interface AppOptions {
@@ -71,11 +72,12 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
       ),
   })
 
+  const community = new RankingCache(store, settings.rankingMaxAgeMs)
   conexionRoute(app)
-  registroRoute(app, store, settings.registrationLimit)
-  subidaRoute(app, store, settings.uploadLimit)
-  totalRoute(app, store)
-  rankingRoute(app, store, settings.rankingLimit)
+  registroRoute(app, community, settings.registrationLimit)
+  subidaRoute(app, community, settings.uploadLimit)
+  totalRoute(app, community)
+  rankingRoute(app, community, settings.rankingLimit)
 
   if (settings.staticDir !== undefined) await serveApp(app, settings.staticDir)
   return app

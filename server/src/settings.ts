@@ -3,6 +3,8 @@ import type { RouteLimit } from './routes/limits.ts'
 export interface Settings {
   /** At most this many entries in the ranking. */
   rankingLimit: number
+  /** How long another server process's writes may take to show in this one's ranking. */
+  rankingMaxAgeMs: number
   /** Origins allowed to call the API from another origin; empty: same origin only; "*": any. */
   corsOrigins: string[]
   /** Folder of the built app served at "/", or undefined to serve the API alone. */
@@ -24,6 +26,7 @@ const minute = 60_000
 
 export const defaultSettings: Settings = {
   rankingLimit: 100,
+  rankingMaxAgeMs: 1000,
   corsOrigins: [],
   staticDir: undefined,
   registrationLimit: { max: 20, timeWindow: minute },
@@ -69,6 +72,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
     store,
     settings: {
       rankingLimit: wholeNumber(env, 'RANKING_LIMIT', defaultSettings.rankingLimit, 1, 10_000),
+      rankingMaxAgeMs: defaultSettings.rankingMaxAgeMs,
       corsOrigins: cors,
       staticDir: env['STATIC_DIR']?.trim() || undefined,
       registrationLimit: {

@@ -1,14 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import pg from 'pg'
 import { describe } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { defaultSettings, type Settings } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore, type UploadedObservation } from '../src/store/index.ts'
+import { scratchSchema } from './pgSchema.ts'
 
 /** The PostgreSQL server the tests may use; CI sets it, locally it is optional. */
 export const postgresUrl = process.env['TEST_DATABASE_URL']?.trim() || undefined
@@ -39,25 +38,13 @@ export function newSqliteDatabase(): TestDatabase {
   }
 }
 
-// Each test database is a schema of its own, so test files running side by side never meet.
 export async function newPostgresDatabase(baseUrl: string): Promise<TestDatabase> {
-  const schema = `prueba_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: baseUrl })
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  await admin.end()
-  const url = new URL(baseUrl)
-  url.searchParams.set('options', `-c search_path=${schema}`)
+  const scratch = await scratchSchema(baseUrl, 'prueba')
   return {
     kind: 'postgres',
-    env: { DATABASE_URL: url.toString() },
-    open: () => openPostgresStore({ connectionString: url.toString(), poolSize: 4 }),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: baseUrl })
-      await client.connect()
-      await client.query(`DROP SCHEMA ${schema} CASCADE`)
-      await client.end()
-    },
+    env: { DATABASE_URL: scratch.url },
+    open: () => openPostgresStore({ connectionString: scratch.url, poolSize: 4 }),
+    drop: scratch.drop,
   }
 }
 

@@ -36,7 +36,7 @@ interface BadRequest {
   method: string
   path: string
   headers?: Record<string, string>
-  body?: string | Uint8Array
+  body?: string | Uint8Array<ArrayBuffer>
 }
 
 const badNames = ['', 'a'.repeat(61), 'Ana\u0000', 'Ana\tRuiz', '\u007f', 'x\u0085y']

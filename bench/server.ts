@@ -1,0 +1,242 @@
+// Community server throughput and latency: the ranking and the upload against each store, each as a
+// ratio to a bare Fastify route served by the same process in the same run, over 10,000 observers and
+// 1,000,000 observations. Run: npm run bench:server (PostgreSQL too when BENCH_DATABASE_URL or
+// TEST_DATABASE_URL is set).
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import Fastify from 'fastify'
+import { sql } from 'kysely'
+import { buildApp } from '../server/src/app.ts'
+import { defaultSettings } from '../server/src/settings.ts'
+import type { KyselyStore } from '../server/src/store/kyselyStore.ts'
+import { openPostgresStore, openSqliteStore } from '../server/src/store/index.ts'
+import { scratchSchema } from '../server/test/pgSchema.ts'
+
+const observers = 10_000
+const observations = 1_000_000
+const duration = Number(process.env['DURATION'] ?? 10)
+const connections = 10
+
+interface Histogram {
+  average: number
+  p50: number
+  p99: number
+}
+interface Result {
+  requests: Histogram & { total: number }
+  latency: Histogram
+  non2xx: number
+  errors: number
+}
+interface Request {
+  method?: string
+  path?: string
+  headers?: Record<string, string>
+  body?: string
+  setupRequest?: (request: Request) => Request
+}
+type Autocannon = (options: {
+  url: string
+  connections: number
+  duration: number
+  requests?: Request[]
+}) => Promise<Result>
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
+
+type StoreSpec = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }
+
+function openStore(spec: StoreSpec): Promise<KyselyStore> {
+  return spec.kind === 'sqlite'
+    ? openSqliteStore(spec.file)
+    : openPostgresStore({ connectionString: spec.url })
+}
+
+// ---- the server side: a child process, so the load generator does not share its event loop
+
+async function serve(spec: StoreSpec): Promise<void> {
+  const store = await openStore(spec)
+  const unlimited = { max: 1_000_000_000, timeWindow: 60_000 }
+  const app = await buildApp({
+    store,
+    settings: { ...defaultSettings, registrationLimit: unlimited, uploadLimit: unlimited },
+  })
+  const bare = Fastify()
+  bare.get('/bare', async () => ({ nombre: 'Ana', observaciones: 1 }))
+  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
+  console.log(JSON.stringify({ appUrl, bareUrl }))
+  process.on('SIGTERM', () => {
+    void Promise.all([app.close(), bare.close()])
+      .then(() => store.close())
+      .then(() => process.exit(0))
+  })
+}
+
+// ---- the driver
+
+async function seed(spec: StoreSpec): Promise<number> {
+  const started = performance.now()
+  const store = await openStore(spec)
+  // One transaction of set-based inserts; the observer of each observation is skewed towards the
+  // first ids, so the ranking has a long tail like a real community.
+  await store.db.transaction().execute(async (trx) => {
+    await sql`
+      WITH RECURSIVE n(i) AS (SELECT CAST(1 AS BIGINT) UNION ALL SELECT i + 1 FROM n WHERE i < ${observers})
+      INSERT INTO observadores (nombre, email, fecha_registro)
+      SELECT 'Observador ' || i, 'o' || i || '@correo.com', '20260101' FROM n`.execute(trx)
+    await sql`
+      WITH RECURSIVE n(i) AS (SELECT CAST(1 AS BIGINT) UNION ALL SELECT i + 1 FROM n WHERE i < ${observations})
+      INSERT INTO observaciones (observador_id, nombre_comun, fecha, xcoord, ycoord)
+      SELECT 1 + ((i * 7919) % 1000000) * ((i * 7919) % 1000000) / 100000000,
+             'Garza Blanca', '20261201', 20.3, -103.1
+      FROM n`.execute(trx)
+    await sql`
+      UPDATE observadores SET observaciones = c.n
+      FROM (SELECT observador_id, COUNT(*) AS n FROM observaciones GROUP BY observador_id) AS c
+      WHERE c.observador_id = observadores.id`.execute(trx)
+  })
+  await sql`ANALYZE`.execute(store.db)
+  await store.close()
+  return (performance.now() - started) / 1000
+}
+
+async function startServer(
+  spec: StoreSpec,
+): Promise<{ appUrl: string; bareUrl: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', import.meta.filename, 'serve', JSON.stringify(spec)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  )
+  const exited = new Promise<void>((done) => child.once('exit', () => done()))
+  const line = await new Promise<string>((done, fail) => {
+    createInterface({ input: child.stdout }).once('line', done)
+    void exited.then(() => fail(new Error('the benchmark server exited before listening')))
+  })
+  const urls = JSON.parse(line) as { appUrl: string; bareUrl: string }
+  return {
+    ...urls,
+    async stop() {
+      child.kill('SIGTERM')
+      await exited
+    },
+  }
+}
+
+interface Row {
+  store: string
+  route: string
+  rps: number
+  p50: number
+  p99: number
+  ratio: number
+  failed: number
+}
+
+async function measure(url: string, requests?: Request[]): Promise<Result> {
+  await autocannon({ url, connections, duration: 2, requests }) // warm-up
+  return autocannon({ url, connections, duration, requests })
+}
+
+const batch = JSON.stringify(
+  Array.from({ length: 10 }, (_, i) => ({
+    NombreComun: 'Pato Mexicano',
+    Fecha: '20261201',
+    Xcoord: 20.3 + i / 1e4,
+    Ycoord: -103.1,
+  })),
+)
+
+const uploadRequests: Request[] = [
+  {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    body: batch,
+    setupRequest: (request) => {
+      const nombre = `Observador ${1 + Math.floor(Math.random() * observers)}`
+      return {
+        ...request,
+        path: `/api/SubeObservulmira?NombreObservador=${encodeURIComponent(nombre)}&Len=10`,
+      }
+    },
+  },
+]
+
+async function benchStore(label: string, spec: StoreSpec): Promise<Row[]> {
+  const seconds = await seed(spec)
+  console.error(
+    `${label}: ${observers} observadores y ${observations} observaciones sembrados en ${seconds.toFixed(1)} s`,
+  )
+  const server = await startServer(spec)
+  try {
+    const bare = await measure(`${server.bareUrl}/bare`)
+    const ranking = await measure(`${server.appUrl}/api/rankingulmira`)
+    const uploads = await measure(server.appUrl, uploadRequests)
+    // Each upload drops the kept ranking, so this shows the ranking's cost under writes.
+    const [busyRanking] = await Promise.all([
+      measure(`${server.appUrl}/api/rankingulmira`),
+      measure(server.appUrl, uploadRequests),
+    ])
+    const row = (route: string, r: Result): Row => ({
+      store: label,
+      route,
+      rps: r.requests.average,
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      ratio: r.requests.average / bare.requests.average,
+      failed: r.non2xx + r.errors,
+    })
+    return [
+      row('bare route', bare),
+      row('ranking', ranking),
+      row('upload of 10', uploads),
+      row('ranking during uploads', busyRanking),
+    ]
+  } finally {
+    await server.stop()
+  }
+}
+
+async function drive(): Promise<void> {
+  const rows: Row[] = []
+  const dir = mkdtempSync(join(tmpdir(), 'bench-comunidad-'))
+  try {
+    rows.push(...(await benchStore('SQLite', { kind: 'sqlite', file: join(dir, 'community.db') })))
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+  const url = process.env['BENCH_DATABASE_URL'] ?? process.env['TEST_DATABASE_URL']
+  if (url === undefined || url === '') {
+    console.error('PostgreSQL: BENCH_DATABASE_URL / TEST_DATABASE_URL not set, not measured')
+  } else {
+    const scratch = await scratchSchema(url, 'bench')
+    try {
+      rows.push(...(await benchStore('PostgreSQL', { kind: 'postgres', url: scratch.url })))
+    } finally {
+      await scratch.drop()
+    }
+  }
+  console.log(`\n${connections} connections, ${duration} s per route, Node ${process.version}\n`)
+  console.log('| store | route | req/s | p50 ms | p99 ms | req/s ÷ bare | failed |')
+  console.log('|---|---|---:|---:|---:|---:|---:|')
+  for (const r of rows) {
+    console.log(
+      `| ${r.store} | ${r.route} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.ratio.toFixed(2)} | ${r.failed} |`,
+    )
+  }
+  for (const r of rows.filter((x) => x.route === 'ranking')) {
+    const ok = r.p99 < 10 && r.ratio >= 0.5
+    console.log(
+      `${r.store} ranking: p99 ${r.p99} ms, ${r.ratio.toFixed(2)} × bare: ${ok ? 'target met' : 'TARGET MISSED'}`,
+    )
+  }
+}
+
+if (process.argv[2] === 'serve') await serve(JSON.parse(process.argv[3] ?? '{}') as StoreSpec)
+else await drive()
