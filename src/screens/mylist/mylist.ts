@@ -1,0 +1,87 @@
+// My list: the seen species grouped, a ring of seen against not seen, and a ring of seen species per group.
+import { dropRead, type SeenList } from '../../core/guideDb.ts'
+import { transitions } from '../../core/navigation.ts'
+import type { ScreenContext } from '../../core/screen.ts'
+import { h } from '../../platform/ui/h.ts'
+import { setRichText } from '../../platform/ui/richText.ts'
+import { screenHeader } from '../../platform/ui/screenHeader.ts'
+import { drawRing, type Slice } from './anillos.ts'
+
+/** The number of species in the guide. */
+export const GUIDE_TOTAL = 254
+const DRAW_AFTER_MS = 500
+const NOTHING_READ: SeenList = { groups: [], species: [] }
+
+export function seenSlices(list: SeenList): Slice[] {
+  const seen = list.species.length
+  return [
+    { label: `Vistos:${seen}`, value: seen },
+    { label: `No vistos:${GUIDE_TOTAL - seen}`, value: GUIDE_TOTAL - seen },
+  ]
+}
+
+export function groupSlices(list: SeenList): Slice[] {
+  return list.groups.map((g) => {
+    const count = list.species.filter((s) => s.GRUPO === g).length
+    return { label: `${g}:${count}`, value: count }
+  })
+}
+
+export function mylist(ctx: ScreenContext): void {
+  const { scope, nav } = ctx
+  const top = screenHeader(ctx, 'Mi Lista', 'Esp', () => nav.go(transitions.myListToHome))
+  const seenChart = h('div', { class: 'ring-chart' })
+  const groupsChart = h('div', { class: 'ring-chart' })
+  const listed = h('ul', { class: 'seen-list' })
+  ctx.root.classList.add('mylist')
+  ctx.root.append(
+    top.el,
+    h(
+      'main',
+      { class: 'mylist-content' },
+      h('h2', null, 'Especies observadas'),
+      seenChart,
+      h('h2', null, 'Grupos'),
+      groupsChart,
+      h('h2', null, 'Listado'),
+      listed,
+    ),
+  )
+
+  const pobla = (list: SeenList) => {
+    const rows = document.createDocumentFragment()
+    for (const group of list.groups) {
+      const birds = h('ul', { class: 'seen-birds' })
+      for (const s of list.species) {
+        if (s.GRUPO !== group) continue
+        const bird = h('li', { class: 'seen-bird' })
+        setRichText(bird, s.ComNameS)
+        birds.append(bird)
+      }
+      rows.append(h('li', { class: 'seen-group' }, h('span', { class: 'seen-group-name' }, group), birds))
+    }
+    listed.append(rows)
+  }
+
+  ctx.ready(() => {
+    let read: SeenList | null = null
+    let due = false
+    let drawn = false
+    // Drawn once: at 500 ms, or when a slower read arrives after that.
+    const draw = () => {
+      if (drawn || !read || !due) return
+      drawn = true
+      pobla(read)
+      drawRing(seenChart, seenSlices(read), 'Especies observadas')
+      drawRing(groupsChart, groupSlices(read), 'Grupos')
+    }
+    void scope.guard(ctx.db.seenList(scope.signal).catch(dropRead)).then((list) => {
+      read = list ?? NOTHING_READ
+      draw()
+    })
+    scope.timeout(DRAW_AFTER_MS, () => {
+      due = true
+      draw()
+    })
+  })
+}
