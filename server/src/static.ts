@@ -1,4 +1,4 @@
-import { basename, extname } from 'node:path'
+import { basename, extname, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
@@ -8,7 +8,7 @@ const contentTypes: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
-/** Serves the built app at "/"; a missing file is a 404, never the index page. */
+/** Serves the built app at "/" (root relative to the working folder); a missing file is a 404, never the index page. */
 export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
   const servedFile = new WeakMap<object, string>()
   await app.register(async (scope) => {
@@ -24,7 +24,7 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
       return payload
     })
     await scope.register(fastifyStatic, {
-      root,
+      root: resolve(root),
       prefix: '/',
       wildcard: true,
       index: ['index.html'],

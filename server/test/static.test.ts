@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import { newSqliteDatabase, serve, type RunningServer, type TestDatabase } from './helpers.ts'
@@ -23,7 +23,8 @@ describe('The built app served beside the API', () => {
     writeFileSync(join(dir, '.env'), 'SECRETO=1')
     database = newSqliteDatabase()
     store = await database.open()
-    server = await serve(store, { staticDir: dir })
+    // As npm start passes it: relative to the working folder.
+    server = await serve(store, { staticDir: relative(process.cwd(), dir) })
   })
   afterAll(async () => {
     await server.close()
