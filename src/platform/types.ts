@@ -121,7 +121,7 @@ export interface AudioPlayer {
   /** Plays from the beginning; reports success or failure once. */
   play(onSuccess: () => void, onError: (message: string) => void): void
   stop(): void
-  /** The current position in seconds, or -1 when nothing is playing. */
+  /** The current position in seconds; -1 before a play has started or when the file could not be played. */
   position(): Promise<number>
   release(): void
 }

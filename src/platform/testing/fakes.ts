@@ -122,23 +122,28 @@ export interface FakePlayer extends AudioPlayer {
   plays: number
   stops: number
   released: boolean
+  /** How many times position() has been asked. */
+  positionAsks: number
   /** What position() reports next. */
   currentPosition: number | Error
   failPlay: string | null
 }
 
-export function fakeAudio(): Audio & { players: FakePlayer[] } {
+export function fakeAudio(): Audio & { players: FakePlayer[]; failPlay: string | null } {
   const players: FakePlayer[] = []
-  return {
+  const self = {
     players,
-    create(src) {
+    /** The failure that players created from now on report at play (a missing file). */
+    failPlay: null as string | null,
+    create(src: string) {
       const p: FakePlayer = {
         src,
         plays: 0,
         stops: 0,
         released: false,
+        positionAsks: 0,
         currentPosition: -1,
-        failPlay: null,
+        failPlay: self.failPlay,
         play(onSuccess, onError) {
           p.plays++
           if (p.failPlay !== null) onError(p.failPlay)
@@ -148,6 +153,7 @@ export function fakeAudio(): Audio & { players: FakePlayer[] } {
           p.stops++
         },
         position: async () => {
+          p.positionAsks++
           if (p.currentPosition instanceof Error) throw p.currentPosition
           return p.currentPosition
         },
@@ -159,6 +165,7 @@ export function fakeAudio(): Audio & { players: FakePlayer[] } {
       return p
     },
   }
+  return self
 }
 
 export interface SentRequest {

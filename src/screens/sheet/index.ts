@@ -1,4 +1,6 @@
 import type { Screen } from '../../core/screen.ts'
 import type { ScreenName } from '../../platform/types.ts'
+import '../../styles/sheet.css'
+import { fichave } from './fichave.ts'
 
-export const screens: Partial<Record<ScreenName, Screen>> = {}
+export const screens: Partial<Record<ScreenName, Screen>> = { fichave }

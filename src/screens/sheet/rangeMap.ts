@@ -1,0 +1,185 @@
+// The country map of the sheet: state outlines on grey, the species' range over them, never moved by fingers.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
+import iconUrl from 'leaflet/dist/images/marker-icon.png'
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
+import { LocateControl } from 'leaflet.locatecontrol'
+import 'leaflet.locatecontrol/dist/L.Control.Locate.min.css'
+import type { Feature, GeoJsonObject } from 'geojson'
+import type { ScreenContext } from '../../core/screen.ts'
+import { h } from '../../platform/ui/h.ts'
+
+export const OUTLINES_FILE = 'GeoJason/estados.geojson'
+
+const VIEW = { center: [25.6, -101.921035] as L.LatLngTuple, zoom: 3.8, maxZoom: 17 }
+
+export const OUTLINE_STYLE: L.PathOptions = {
+  color: '#000',
+  weight: 1,
+  opacity: 0.3,
+  fillColor: '#ffffff',
+  fillOpacity: 0.3,
+}
+
+/** Residency categories of a range, by the feature's `Id`. */
+export const RANGE_CATEGORIES: Readonly<Record<number, { label: string; color: string }>> = {
+  0: { label: 'Residente Permanente', color: '#3b06ff' },
+  1: { label: 'Residente Reproductivo', color: '#ff9c00' },
+  2: { label: 'Residente No Reproductivo', color: '#00a2ff' },
+  3: { label: 'Migratorio de Paso', color: '#fcff00' },
+}
+// A pop-up must not pan the still map to make room for itself.
+const POPUP: L.PopupOptions = { autoPan: false }
+
+// A feature of no known category is drawn, unlabelled, in a neutral grey.
+const UNKNOWN_CATEGORY_COLOR = '#808080'
+
+export function rangeStyle(id: unknown): L.PathOptions {
+  const color = (typeof id === 'number' ? RANGE_CATEGORIES[id]?.color : undefined) ?? UNKNOWN_CATEGORY_COLOR
+  return { color, fillColor: color, weight: 1, opacity: 0.4, fillOpacity: 0.5 }
+}
+
+// Leaflet's default marker icon path does not survive bundling; the locate control's fallbacks use it.
+delete (L.Icon.Default.prototype as { _getIconUrl?: unknown })._getIconUrl
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
+
+export interface RangeMap {
+  el: HTMLElement
+  /** Draws a range (the text of `Range.RangeMap`) over the outlines; anything but GeoJSON is left out. */
+  addRange(text: string | null | undefined): boolean
+}
+
+/** Builds the map at once; the outlines arrive from the app's files when they are read. */
+export function rangeMap(ctx: ScreenContext): RangeMap {
+  const { scope, device } = ctx
+  const mapEl = h('div', {
+    class: 'range-map',
+    role: 'img',
+    'aria-label': 'Mapa de distribución de la especie',
+  })
+  const el = h('div', { class: 'range-map-frame' }, mapEl)
+
+  const map = L.map(mapEl, {
+    center: VIEW.center,
+    zoom: VIEW.zoom,
+    maxZoom: VIEW.maxZoom,
+    zoomSnap: 0.1,
+    zoomControl: false,
+    attributionControl: false,
+    // A still picture: no finger, wheel or key moves it.
+    dragging: false,
+    touchZoom: false,
+    doubleClickZoom: false,
+    scrollWheelZoom: false,
+    boxZoom: false,
+    keyboard: false,
+  })
+  scope.defer(() => map.remove())
+  // The outlines lie under the range whichever is read first.
+  map.createPane('estados').style.zIndex = '350'
+
+  new LocateControl({
+    strings: {
+      title: 'Mostrar dónde estoy',
+      metersUnit: 'metros',
+      feetUnit: 'pies',
+      popup: 'Está a menos de {distance} {unit} de este punto',
+      outsideMapBoundsMsg: 'Parece que está fuera de los límites del mapa',
+    },
+    onLocationError: () => device.dialogs.alert('No se pudo obtener su ubicación.'),
+    onLocationOutsideMapBounds: (control) => {
+      control.stop()
+      device.dialogs.alert('Parece que está fuera de los límites del mapa')
+    },
+  }).addTo(map)
+
+  // Over the map's panes, under its controls: swipes scroll the sheet; a tap still reaches the feature under
+  // it, for its pop-up, and never the map itself (which would close that pop-up again).
+  const cover = h('div', { class: 'range-map-cover', 'aria-hidden': 'true' })
+  mapEl.append(cover)
+  scope.on(cover, 'click', (ev) => {
+    const e = ev as MouseEvent
+    e.stopPropagation()
+    cover.style.pointerEvents = 'none'
+    const under = document.elementFromPoint(e.clientX, e.clientY)
+    cover.style.pointerEvents = ''
+    if (under && under !== mapEl && mapEl.contains(under)) {
+      under.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: e.clientX, clientY: e.clientY }),
+      )
+    }
+  })
+
+  void scope
+    .guard(device.files.readText(OUTLINES_FILE, scope.signal))
+    .then((text) => {
+      const outlines = geoJsonFrom(text)
+      if (!outlines) throw new Error(`${OUTLINES_FILE}: no es GeoJSON`)
+      L.geoJSON(outlines, {
+        pane: 'estados',
+        style: OUTLINE_STYLE,
+        onEachFeature: (f: Feature, layer) => {
+          const name = propertyOf(f, 'NAME')
+          if (typeof name === 'string') layer.bindPopup(h('span', null, name), POPUP)
+        },
+      }).addTo(map)
+    })
+    .catch((e: unknown) =>
+      device.log.line(`contornos de estados: ${e instanceof Error ? e.message : String(e)}`),
+    )
+
+  return {
+    el,
+    addRange(text) {
+      if (scope.disposed) return false
+      const range = geoJsonFrom(text)
+      if (!range) return false
+      try {
+        L.geoJSON(range, {
+          style: (f) => rangeStyle(f && propertyOf(f, 'Id')),
+          onEachFeature: (f: Feature, layer) => {
+            const id = propertyOf(f, 'Id')
+            const category = typeof id === 'number' ? RANGE_CATEGORIES[id] : undefined
+            if (category) layer.bindPopup(h('span', null, category.label), POPUP)
+          },
+        }).addTo(map)
+        return true
+      } catch {
+        // Leaflet rejects geometries it cannot draw.
+        return false
+      }
+    },
+  }
+}
+
+function propertyOf(f: Feature, name: string): unknown {
+  const props: unknown = f.properties
+  return props && typeof props === 'object' ? (props as Record<string, unknown>)[name] : undefined
+}
+
+const GEOJSON_TYPES = new Set([
+  'FeatureCollection',
+  'Feature',
+  'Point',
+  'MultiPoint',
+  'LineString',
+  'MultiLineString',
+  'Polygon',
+  'MultiPolygon',
+  'GeometryCollection',
+])
+
+/** The text as a GeoJSON object, or null when it is not JSON or not GeoJSON. */
+export function geoJsonFrom(text: string | null | undefined): GeoJsonObject | null {
+  if (typeof text !== 'string') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object') return null
+  const type = (value as { type?: unknown }).type
+  return typeof type === 'string' && GEOJSON_TYPES.has(type) ? (value as GeoJsonObject) : null
+}

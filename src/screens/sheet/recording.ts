@@ -1,0 +1,148 @@
+// Recording a field observation: an overlay for seven seconds, the last position fix tested at five, one row.
+import { insertFailureMessage } from '../../core/guideDb.ts'
+import type { ScreenContext } from '../../core/screen.ts'
+import type { PositionWatchOptions } from '../../platform/types.ts'
+import { h } from '../../platform/ui/h.ts'
+
+export const WATCH_OPTIONS: PositionWatchOptions = {
+  maximumAge: 20000,
+  timeout: 5000,
+  enableHighAccuracy: false,
+}
+export const TEST_AFTER_MS = 5000
+export const CLOSE_AFTER_MS = 7000
+
+/** The area in which an observation is accepted, bounds included. */
+export const GUIDE_AREA = { south: 20.057, north: 20.5, west: -103.57, east: -102.489 } as const
+
+export function insideGuideArea(latitude: number, longitude: number): boolean {
+  return (
+    latitude >= GUIDE_AREA.south &&
+    latitude <= GUIDE_AREA.north &&
+    longitude >= GUIDE_AREA.west &&
+    longitude <= GUIDE_AREA.east
+  )
+}
+
+export const OVERLAY_TEXTS = {
+  waiting: { text: 'Obteniendo su ubicaciòn del GPS...', color: '#433f3f' },
+  outside: { text: 'Observación fuera del Area de la Guía', color: '#ff0000' },
+  recorded: { text: 'Registro exitoso', color: '#3c6a60' },
+} as const
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Eight digits, year, month and day, in local time. */
+export function compactDate(d: Date): string {
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
+}
+
+/** Hours, minutes and seconds, two digits each, in local time. */
+export function timeOfDay(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg'
+
+function pinIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg')
+  svg.setAttribute('viewBox', '0 0 24 24')
+  svg.setAttribute('width', '26')
+  svg.setAttribute('height', '26')
+  svg.setAttribute('aria-hidden', 'true')
+  const path = document.createElementNS(SVG_NS, 'path')
+  path.setAttribute(
+    'd',
+    'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
+  )
+  path.setAttribute('fill', 'currentColor')
+  svg.append(path)
+  return svg
+}
+
+export interface Species {
+  key: string
+  commonName: string | null
+}
+
+export interface Recording {
+  control: HTMLButtonElement
+  overlay: HTMLElement
+}
+
+/**
+ * `species` gives what the row records, or null while the sheet has no species key. `behind` is what the
+ * overlay takes out of reach while shown.
+ */
+export function recording(
+  ctx: ScreenContext,
+  species: () => Species | null,
+  behind: () => readonly HTMLElement[],
+): Recording {
+  const { scope, device, db } = ctx
+  const control = h(
+    'button',
+    { type: 'button', class: 'record-control' },
+    pinIcon(),
+    h('span', null, 'Registrar'),
+  )
+  const message = h('p', { class: 'record-text', role: 'status' })
+  const overlay = h(
+    'div',
+    { class: 'record-overlay', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Registro', hidden: true },
+    h('div', { class: 'record-box' }, message),
+  )
+  // Both 0 until a watch of this sheet delivers a fix: outside the area.
+  const last = { latitude: 0, longitude: 0 }
+
+  const say = (t: { text: string; color: string }) => {
+    message.textContent = t.text
+    message.style.color = t.color
+  }
+  const setShown = (shown: boolean) => {
+    overlay.hidden = !shown
+    for (const el of behind()) el.toggleAttribute('inert', shown)
+  }
+
+  scope.on(control, 'click', () => {
+    const s = species()
+    if (!overlay.hidden || !s) return
+    setShown(true)
+    say(OVERLAY_TEXTS.waiting)
+    const at = device.clock.now()
+    const fecha = compactDate(at)
+    const hora = timeOfDay(at)
+    // Each press adds a watch that runs until the sheet is left; its errors are expected (emulators send one
+    // before every fix) and change nothing.
+    scope.defer(
+      device.geo.watch(
+        WATCH_OPTIONS,
+        (fix) => {
+          last.latitude = fix.latitude
+          last.longitude = fix.longitude
+        },
+        () => {},
+      ),
+    )
+    scope.timeout(TEST_AFTER_MS, () => {
+      const { latitude, longitude } = last
+      if (!insideGuideArea(latitude, longitude)) {
+        say(OVERLAY_TEXTS.outside)
+        return
+      }
+      // A lost observation is told even if the sheet has been left meanwhile.
+      db.insertObservation({
+        no_ave: s.key,
+        NombreComun: s.commonName,
+        fecha,
+        hora,
+        Xcoord: latitude,
+        Ycoord: longitude,
+      }).catch((e: unknown) => device.dialogs.alert(insertFailureMessage(e)))
+      say(OVERLAY_TEXTS.recorded)
+    })
+    scope.timeout(CLOSE_AFTER_MS, () => setShown(false))
+  })
+
+  return { control, overlay }
+}

@@ -1,0 +1,63 @@
+// Opens the sheet over the test fakes, for the sheet's unit tests (never loaded by the app).
+import { mountScreen, settle, type Mounted } from '../../test/harness.ts'
+import { memoryFiles } from '../../platform/testing/fakes.ts'
+import type { Sql } from '../../platform/types.ts'
+import { fichave } from './fichave.ts'
+import { OUTLINES_FILE } from './rangeMap.ts'
+
+export const OUTLINES = JSON.stringify({
+  type: 'FeatureCollection',
+  features: ['Jalisco', 'Michoacán'].map((NAME, i) => ({
+    type: 'Feature',
+    properties: { NAME },
+    geometry: {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [-105 + i * 3, 19],
+          [-103 + i * 3, 19],
+          [-103 + i * 3, 22],
+          [-105 + i * 3, 19],
+        ],
+      ],
+    },
+  })),
+})
+
+export interface Sheet extends Mounted {
+  $<T extends Element = HTMLElement>(selector: string): T
+  $$<T extends Element = HTMLElement>(selector: string): T[]
+  text(selector: string): string
+}
+
+/** The sheet for species `key` (absent when null), with the device ready and the row read. */
+export async function openSheet(
+  sql: Sql,
+  key: string | null,
+  state: Record<string, string> = {},
+): Promise<Sheet> {
+  const m = mountScreen(fichave, {
+    sql,
+    name: 'fichave',
+    state: key === null ? state : { key, ...state },
+    device: { files: memoryFiles({ [OUTLINES_FILE]: OUTLINES }) },
+  })
+  await settle()
+  const root = m.ctx.root
+  const $ = <T extends Element>(s: string): T => {
+    const el = root.querySelector<T>(s)
+    if (!el) throw new Error(`no ${s} on the sheet`)
+    return el
+  }
+  // Extends the mounted screen itself: its counters keep counting.
+  return Object.assign(m, {
+    $,
+    $$: <T extends Element>(s: string) => [...root.querySelectorAll<T>(s)],
+    text: (s: string) => $(s).textContent ?? '',
+  })
+}
+
+/** The SVG paths the map draws, with their stroke colours, in the pane of the outlines or of the range. */
+export function mapPaths(sheet: Sheet, pane: 'estados' | 'overlay'): string[] {
+  return sheet.$$(`.leaflet-${pane}-pane path`).map((p) => p.getAttribute('stroke') ?? '')
+}
