@@ -37,8 +37,9 @@ export function seleccionada(banderas: Banderas, mascara: string): boolean {
 }
 
 /**
- * Tries all 128 flag sets. Fewest mismatches wins; on a tie a group shown empty is preferred to one hidden with
- * birds, then fewer flags, then the first in counting order, so the result never depends on anything but the codes.
+ * Tries all 128 flag sets. A group that has birds is never hidden when some set can show it, since a hidden group
+ * hides its birds too; among those, the fewest combinations where it shows up empty, then the fewest flags, then
+ * the first in counting order, so the result depends on nothing but the codes.
  */
 export function elegirBanderas(estatus: readonly Estatus[]): Eleccion {
   let mejor: { eleccion: Eleccion; clave: number[] } | null = null
@@ -53,7 +54,7 @@ export function elegirBanderas(estatus: readonly Estatus[]): Eleccion {
       if (quiere && !da) faltan.push(combinacion)
     }
     const puestas = banderas.filter((b) => b === 'x').length
-    const clave = [sobran.length + faltan.length, faltan.length, puestas]
+    const clave = [faltan.length, sobran.length, puestas]
     if (mejor === null || menor(clave, mejor.clave)) mejor = { eleccion: { banderas, sobran, faltan }, clave }
   }
   if (mejor === null) throw new Error('unreachable')

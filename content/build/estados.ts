@@ -144,7 +144,7 @@ const PROYECCIONES: Proyeccion[] = [mercator, equirectangular, lambert(17.5, 29.
 // --- affine least squares ---
 
 /** x' = a x + b y + c, y' = d x + e y + f */
-type Afin = [number, number, number, number, number, number]
+export type Afin = [number, number, number, number, number, number]
 
 type M3 = [number, number, number, number, number, number, number, number, number]
 
@@ -258,21 +258,29 @@ function masCercano(s: Segmentos, p: Punto, radio: number): { punto: Punto; d: n
   return mejor
 }
 
+/** A fit as plain data, so a rebuild can keep it instead of fitting again. */
 export interface Ajuste {
   proyeccion: string
   /** Root mean square distance between the real outline and the fitted drawing, in km. */
   errorKm: number
-  /** Drawing coordinates to longitude/latitude. */
-  aLonLat(p: Punto): Punto
+  /** Projected coordinates to drawing coordinates. */
+  afin: Afin
+}
+
+/** Drawing coordinates to longitude/latitude. */
+export function aLonLat(ajuste: Ajuste): (p: Punto) => Punto {
+  const proy = PROYECCIONES.find((p) => p.nombre === ajuste.proyeccion)
+  if (!proy) throw new Error(`proyección desconocida: ${ajuste.proyeccion}`)
+  const inv = invertir(ajuste.afin)
+  return (p) => {
+    const [x, y] = aplicar(inv, p)
+    return proy.inversa(x, y)
+  }
 }
 
 const KM_POR_GRADO = 111.2
 
-function ajustarCon(
-  proy: Proyeccion,
-  dibujo: readonly Anillo[],
-  real: readonly Punto[][],
-): Ajuste & { error: number } {
+function ajustarCon(proy: Proyeccion, dibujo: readonly Anillo[], real: readonly Punto[][]): Ajuste {
   // Start from matching bounding boxes, then refine by iterated closest points.
   const puntosReales = real.flatMap((r) => densificar(r, 0.15)).map(([lon, lat]) => proy.directa(lon, lat))
   const caja = (ps: Iterable<Punto>) => {
@@ -317,18 +325,13 @@ function ajustarCon(
     if (Math.abs(rms - nuevo) < 1e-4) break
     rms = nuevo
   }
-  const inv = invertir(t)
   const escala = Math.sqrt(Math.abs(t[0] * t[4] - t[1] * t[3]))
   // Drawing units to degrees near the country's middle latitude, for a readable figure.
   const errorKm = (rms / escala) * KM_POR_GRADO * (proy === mercator ? Math.cos(23 * RAD) : 1)
   return {
     proyeccion: proy.nombre,
-    error: rms / escala,
     errorKm,
-    aLonLat: (p) => {
-      const [x, y] = aplicar(inv, p)
-      return proy.inversa(x, y)
-    },
+    afin: t,
   }
 }
 
@@ -336,7 +339,7 @@ function ajustarCon(
 export function ajustarProyeccion(estados: readonly EstadoDibujado[]): Ajuste {
   const dibujo = estados.flatMap((e) => e.anillos)
   const real = contornoReal()
-  let mejor: (Ajuste & { error: number }) | null = null
+  let mejor: Ajuste | null = null
   for (const p of PROYECCIONES) {
     const a = ajustarCon(p, dibujo, real)
     if (mejor === null || a.errorKm < mejor.errorKm) mejor = a
@@ -356,9 +359,10 @@ export function estadosGeo(
   ajuste: Ajuste,
   op: OpcionesContorno,
 ): FeatureCollection<MultiPolygon, { NAME: string }> {
+  const proyectar = aLonLat(ajuste)
   const aGeo = (r: Anillo, exterior: boolean): Position[] => {
     const anillo = r.map((p): Punto => {
-      const [lon, lat] = ajuste.aLonLat(p)
+      const [lon, lat] = proyectar(p)
       return [redondear(lon, op.decimales), redondear(lat, op.decimales)]
     })
     // GeoJSON wants outer rings counter-clockwise and holes clockwise.

@@ -1,0 +1,225 @@
+// The whole build, stage by stage. Media jobs whose inputs did not change since the last build are kept.
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
+import { dirname, join, relative } from 'node:path'
+import type { FeatureCollection } from 'geojson'
+import sharp from 'sharp'
+import { ICONOS_SVG, ICONOS_TIEMPO } from './archivos.ts'
+import { banderasDe, escribirDb } from './db.ts'
+import { ajustarProyeccion, estadosDibujados, estadosGeo, type Ajuste } from './estados.ts'
+import { leerFuentes, type Fuentes } from './fuentes.ts'
+import { ARCHIVO_SELLO, hashCodigo, hashTodo, leerSello, todosPresentes, type Sello } from './sello.ts'
+import { ejecutar } from './tareas.ts'
+import { archivosDe, type Trabajo } from './trabajos.ts'
+import { CIFRAS_GUIA, validar, type Cifras } from './validar.ts'
+
+export interface Opciones {
+  guia: string
+  salida: string
+  cifras?: Cifras
+  hilos?: number
+  /** Writes progress and the summary; silent when absent. */
+  informar?: (linea: string, provisional?: boolean) => void
+}
+
+export interface Informe {
+  nada: boolean
+  archivos: number
+  bytes: number
+  bytesDb: number
+  rehechos: number
+  avisos: string[]
+}
+
+/** Outline simplification for the shipped state file and, much coarser, for the range maps drawn country-wide. */
+const CONTORNO_ESTADOS = { tolerancia: 0.15, decimales: 3 }
+const CONTORNO_RANGOS = { tolerancia: 4, decimales: 2 }
+/** The drawing is about 4 km to a unit; a fit worse than a few units means the drawing or the outline changed. */
+const ERROR_MAXIMO_KM = 12
+
+export async function construir(op: Opciones): Promise<Informe> {
+  const informar = op.informar ?? (() => {})
+  const inicio = Date.now()
+  const codigo = hashCodigo()
+  const sello = hashTodo(op.guia, codigo)
+  const anterior = leerSello(op.salida)
+  if (anterior && anterior.sello === sello && todosPresentes(op.salida, anterior.archivos)) {
+    informar('Contenido al día: las fuentes no cambiaron, no hay nada que hacer.')
+    return { nada: true, archivos: anterior.archivos.length, bytes: 0, bytesDb: 0, rehechos: 0, avisos: [] }
+  }
+
+  informar('Leyendo las fuentes…', true)
+  const fuentes = leerFuentes(op.guia)
+  const dibujados = estadosDibujados()
+  const { avisos } = validar(fuentes, {
+    cifras: op.cifras ?? CIFRAS_GUIA,
+    estados: dibujados.map((e) => e.nombre),
+  })
+  for (const a of avisos) informar(`aviso: ${a}`)
+
+  mkdirSync(op.salida, { recursive: true })
+  const escritos = new Set<string>()
+
+  // State outlines: the projection fit is kept between builds while the build code stays the same.
+  informar('Ajustando la proyección de los estados…', true)
+  const ajuste =
+    anterior?.ajuste?.codigo === codigo ? (anterior.ajuste.datos as Ajuste) : ajustarProyeccion(dibujados)
+  if (ajuste.errorKm > ERROR_MAXIMO_KM)
+    throw new Error(
+      `El ajuste de los estados al contorno real del país se desvía ${ajuste.errorKm.toFixed(1)} km (máximo ${ERROR_MAXIMO_KM} km)`,
+    )
+  informar(
+    `Estados: proyección ${ajuste.proyeccion}, desvío medio ${ajuste.errorKm.toFixed(1)} km del contorno real.`,
+  )
+  const estados = estadosGeo(dibujados, ajuste, CONTORNO_ESTADOS)
+  escribir(op.salida, 'GeoJason/estados.geojson', JSON.stringify(estados))
+  escritos.add('GeoJason/estados.geojson')
+  const contornosRango = estadosGeo(dibujados, ajuste, CONTORNO_RANGOS)
+
+  // Media, in parallel; unchanged jobs keep their files.
+  const trabajos = listarTrabajos(fuentes)
+  const nuevos: Sello['trabajos'] = {}
+  const pendientes: Trabajo[] = []
+  const hashes = new Map<Trabajo, string>()
+  for (const t of trabajos) {
+    const archivos = archivosDe(t)
+    const clave = archivos[0] ?? ''
+    const hash = createHash('sha256').update(codigo).update(JSON.stringify(t)).digest('hex')
+    hashes.set(t, hash)
+    const previo = anterior?.trabajos[clave]
+    if (previo && previo.hash === hash && todosPresentes(op.salida, previo.archivos)) nuevos[clave] = previo
+    else pendientes.push(t)
+  }
+  let hechos = 0
+  const hilos = op.hilos ?? Math.max(1, availableParallelism() - 1)
+  await ejecutar(pendientes, op.salida, hilos, (t, h) => {
+    hechos++
+    const clave = archivosDe(t)[0] ?? ''
+    nuevos[clave] = {
+      hash: hashes.get(t) ?? '',
+      archivos: h.archivos,
+      ...(h.duracion !== undefined ? { duracion: h.duracion } : {}),
+    }
+    const s = ((Date.now() - inicio) / 1000).toFixed(1)
+    informar(
+      `Imágenes y cantos: ${hechos}/${pendientes.length} (${Math.round((100 * hechos) / pendientes.length)} %) · ${s} s`,
+      true,
+    )
+  })
+  for (const v of Object.values(nuevos)) for (const a of v.archivos) escritos.add(a)
+
+  informar('Copiando iconos…', true)
+  for (const a of await copiarIconos(op.guia, op.salida)) escritos.add(a)
+
+  informar('Escribiendo Telva1.db…', true)
+  const duraciones = new Map<string, number>()
+  for (const t of trabajos)
+    if (t.tipo === 'ave') {
+      const d = nuevos[archivosDe(t)[0] ?? '']?.duracion
+      if (d !== undefined) duraciones.set(t.sciNam, Math.round(d * 1000) / 1000)
+    }
+  const banderas = banderasDe(fuentes)
+  for (const b of banderas.values()) {
+    if (b.sobran.length > 0) informar(`banderas: ${b.nombre} se muestra sin aves con ${b.sobran.join(', ')}`)
+    if (b.faltan.length > 0)
+      informar(`banderas: ${b.nombre} se oculta aunque tiene aves con ${b.faltan.join(', ')}`)
+  }
+  escribirDb(join(op.salida, 'Telva1.db'), { fuentes, contornos: contornosRango, duraciones, banderas })
+  escritos.add('Telva1.db')
+
+  // Files of an earlier build that this one no longer makes (a renamed species, a removed trail).
+  for (const viejo of anterior?.archivos ?? [])
+    if (!escritos.has(viejo)) rmSync(join(op.salida, viejo), { force: true })
+
+  const lista = [...escritos].sort()
+  const nuevoSello: Sello = {
+    sello,
+    codigo,
+    archivos: lista,
+    trabajos: nuevos,
+    ajuste: { codigo, datos: ajuste },
+  }
+  writeFileSync(join(op.salida, ARCHIVO_SELLO), JSON.stringify(nuevoSello))
+
+  const bytes = lista.reduce((s, a) => s + statSync(join(op.salida, a)).size, 0)
+  const bytesDb = statSync(join(op.salida, 'Telva1.db')).size
+  const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`
+  const fotos = lista.filter((a) => a.startsWith('photos/')).length
+  informar(
+    `Hecho en ${((Date.now() - inicio) / 1000).toFixed(1)} s: ${fuentes.aves.length} aves, ${fotos} fotos, ` +
+      `${duraciones.size} cantos y espectrogramas, ${fuentes.senderos.length} senderos, ` +
+      `${lista.filter((a) => a.startsWith('senderos/')).length} fotos de senderos y sitios; ` +
+      `Telva1.db ${mb(bytesDb)}, ${lista.length} archivos, ${mb(bytes)} en total ` +
+      `(${pendientes.length} trabajos rehechos, ${trabajos.length - pendientes.length} conservados).`,
+  )
+  return { nada: false, archivos: lista.length, bytes, bytesDb, rehechos: pendientes.length, avisos }
+}
+
+export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
+  const trabajos: Trabajo[] = fuentes.aves.map((a) => ({
+    tipo: 'ave',
+    sciNam: a.SciNam,
+    silueta: a.silueta,
+    macho: a.macho,
+    hembra: a.hembra,
+    voz: a.voz,
+  }))
+  trabajos.push({ tipo: 'hembra' })
+  const capas: Record<string, FeatureCollection> = {}
+  for (const [tem, c] of fuentes.capas) capas[tem] = JSON.parse(c.texto) as FeatureCollection
+  trabajos.push({ tipo: 'fondo', capas })
+  const fotos = new Map<string, { nombre: string; sendero: boolean }>()
+  fotos.set('senderos', { nombre: 'Senderos del Lago de Ulmira', sendero: true })
+  for (const s of fuentes.senderos) fotos.set(s.foto, { nombre: s.nombre, sendero: true })
+  for (const f of capas['SITIOS_INTERES']?.features ?? []) {
+    const foto = f.properties?.['NOMBRE_FOT']
+    const nombre = f.properties?.['NOMBRE']
+    if (typeof foto === 'string' && !fotos.has(foto))
+      fotos.set(foto, { nombre: String(nombre ?? foto), sendero: false })
+  }
+  for (const [foto, l] of fotos) trabajos.push({ tipo: 'paisaje', foto, ...l })
+  return trabajos
+}
+
+function escribir(salida: string, archivo: string, datos: string | Buffer): void {
+  const ruta = join(salida, archivo)
+  mkdirSync(dirname(ruta), { recursive: true })
+  writeFileSync(ruta, datos)
+}
+
+function* archivosBajo(dir: string): Generator<string> {
+  if (!existsSync(dir)) return
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) yield* archivosBajo(p)
+    else if (e.isFile()) yield p
+  }
+}
+
+/** Icons go as drawn; a PNG the screens name but the sources give only as SVG is rendered from it. */
+async function copiarIconos(guia: string, salida: string): Promise<string[]> {
+  const copiados: string[] = []
+  for (const carpeta of ['svg', 'img']) {
+    const origen = join(guia, carpeta)
+    for (const p of archivosBajo(origen)) {
+      const rel = join(carpeta, relative(origen, p))
+      mkdirSync(dirname(join(salida, rel)), { recursive: true })
+      copyFileSync(p, join(salida, rel))
+      copiados.push(rel)
+    }
+  }
+  const pngs = [
+    ...ICONOS_SVG.filter((f) => f.endsWith('.png')).map((f) => join('svg', f)),
+    ...ICONOS_TIEMPO.map((f) => join('img', 'weatherIcon', f)),
+  ]
+  for (const png of pngs) {
+    if (existsSync(join(guia, png))) continue
+    const svg = join(guia, png.replace(/\.png$/, '.svg'))
+    if (!existsSync(svg)) continue
+    mkdirSync(dirname(join(salida, png)), { recursive: true })
+    await sharp(svg, { density: 144 }).png().toFile(join(salida, png))
+    copiados.push(png)
+  }
+  return copiados
+}

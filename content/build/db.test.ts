@@ -1,0 +1,127 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { FIXTURA } from '../test/guia.ts'
+import { banderasDe, compararNombres, escribirDb, type EntradaDb } from './db.ts'
+import { leerFuentes, TEMAS } from './fuentes.ts'
+import type { Contornos } from './rangos.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'db-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+const cuadro = (x: number, y: number) => [
+  [
+    [x, y],
+    [x + 1, y],
+    [x + 1, y + 1],
+    [x, y + 1],
+    [x, y],
+  ],
+]
+const contornos: Contornos = {
+  type: 'FeatureCollection',
+  features: ['Jalisco', 'Michoacán', 'Ciudad de México', 'Sonora'].map((NAME, i) => ({
+    type: 'Feature',
+    properties: { NAME },
+    geometry: { type: 'MultiPolygon', coordinates: [cuadro(-104 + i, 20)] },
+  })),
+}
+
+function entrada(): EntradaDb {
+  const fuentes = leerFuentes(FIXTURA)
+  return {
+    fuentes,
+    contornos,
+    duraciones: new Map(fuentes.aves.map((a, i) => [a.SciNam, 3.004 + i])),
+    banderas: banderasDe(fuentes),
+  }
+}
+
+describe('guide database', () => {
+  const a = join(dir, 'a.db')
+  const b = join(dir, 'b.db')
+  escribirDb(a, entrada())
+  escribirDb(b, entrada())
+
+  it('is byte for byte the same from the same sources', () => {
+    expect(readFileSync(a).equals(readFileSync(b))).toBe(true)
+  })
+
+  it('is a sound file with rollback journal and no user records', () => {
+    const db = new Database(a, { readonly: true })
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+    expect(db.pragma('journal_mode', { simple: true })).toBe('delete')
+    expect(db.prepare('SELECT count(*) AS n FROM observaciones').get()).toEqual({ n: 0 })
+    db.close()
+  })
+
+  it('holds groups in source order with computed flags, and species in guide order', () => {
+    const db = new Database(a, { readonly: true })
+    expect(db.prepare('SELECT _id, GRUPO, SUBGRUPO, VAR5, VAR7 FROM GRUPOS ORDER BY _id').all()).toEqual([
+      { _id: 1, GRUPO: 'PATOS', SUBGRUPO: 'no', VAR5: '', VAR7: '' },
+      { _id: 2, GRUPO: 'PAJAROS', SUBGRUPO: 'si', VAR5: '', VAR7: '' },
+    ])
+    // Common-only ducks take VAR1; frequent-only warblers VAR3; rare-only sparrows VAR5.
+    expect(db.prepare('SELECT VAR1, VAR3 FROM GRUPOS WHERE GRUPO = ?').get('PATOS')).toEqual({
+      VAR1: 'x',
+      VAR3: '',
+    })
+    expect(db.prepare('SELECT NOMBRE, VAR3, VAR5 FROM SUBGRUPOS ORDER BY rowid').all()).toEqual([
+      { NOMBRE: 'CHIPES', VAR3: 'x', VAR5: '' },
+      { NOMBRE: 'GORRIONES', VAR3: '', VAR5: 'x' },
+    ])
+    expect(
+      db.prepare('SELECT _id, SciNam, observado, duracioncanto, Ene, Jun FROM Species ORDER BY _id').all(),
+    ).toEqual([
+      { _id: 1, SciNam: 'Anas_diazi', observado: 'x', duracioncanto: 3.004, Ene: 'x', Jun: 'x' },
+      { _id: 2, SciNam: 'Setophaga_coronata', observado: 'x', duracioncanto: 5.004, Ene: 'x', Jun: 'o' },
+      { _id: 3, SciNam: 'Melospiza_lincolnii', observado: 'x', duracioncanto: 4.004, Ene: 'u', Jun: 'o' },
+    ])
+    expect(db.prepare("SELECT Peso FROM Species WHERE _id = '1'").get()).toEqual({ Peso: '11' })
+    db.close()
+  })
+
+  it('merges each range kind into one feature with its Id', () => {
+    const db = new Database(a, { readonly: true })
+    const fila = db.prepare('SELECT RangeMap FROM Range WHERE SciNam = ?').get('Setophaga_coronata') as {
+      RangeMap: string
+    }
+    const rango = JSON.parse(fila.RangeMap) as {
+      features: { properties: { Id: number }; geometry: { coordinates: unknown[] } }[]
+    }
+    expect(rango.features.map((f) => [f.properties.Id, f.geometry.coordinates.length])).toEqual([
+      [2, 2],
+      [3, 1],
+    ])
+    db.close()
+  })
+
+  it('keeps the layers and trails as GeoJSON text', () => {
+    const db = new Database(a, { readonly: true })
+    const temas = db.prepare('SELECT tem FROM cart ORDER BY rowid').all() as { tem: string }[]
+    expect(temas.map((r) => r.tem)).toEqual([...TEMAS])
+    const s = db.prepare('SELECT * FROM senderos').get() as Record<string, unknown>
+    expect(s).toMatchObject({
+      nombre: 'Sendero de Prueba',
+      distancia: 2.5,
+      tiempo: 40,
+      foto: 'sendero_prueba',
+      southWestx: 20.29,
+    })
+    expect(JSON.parse(String(s['geo']))).toMatchObject({ type: 'FeatureCollection' })
+    db.close()
+  })
+})
+
+describe('name order', () => {
+  it('ignores accents and case first, so the order does not depend on the ICU build', () => {
+    expect(['Zorzal', 'águila', 'Aguililla', 'Ánade'].sort(compararNombres)).toEqual([
+      'águila',
+      'Aguililla',
+      'Ánade',
+      'Zorzal',
+    ])
+  })
+})

@@ -1,0 +1,126 @@
+// The map's base picture, drawn from the region's own layers over exactly the map rectangle. Pixels are linear in
+// longitude and latitude, as the map view stretches the picture over that rectangle.
+import sharp from 'sharp'
+import type { Feature, FeatureCollection, Geometry, Position } from 'geojson'
+import { AREA } from './archivos.ts'
+
+export const ANCHO = 2048
+const RAD = Math.PI / 180
+const merc = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * RAD) / 2))
+/** Height that keeps the picture's proportions as the web map shows it. */
+export const ALTO = Math.round(
+  (ANCHO * (merc(AREA.norte) - merc(AREA.sur))) / ((AREA.este - AREA.oeste) * RAD),
+)
+
+const VEGETACION: Record<string, string> = {
+  'NO APLICABLE': '#e6dfcc',
+  'BOSQUE DE ENCINO': '#a8bf8c',
+  'PASTIZAL INDUCIDO': '#e0e4b8',
+  'SELVA BAJA CADUCIFOLIA': '#c6cf9a',
+  MEZQUITAL: '#dad3a6',
+  'VEGETACION HALOFILA HIDROFILA': '#bcd7c2',
+  'VEGETACION HALOFILA XEROFILA': '#ddd7c4',
+}
+
+export type Capas = Partial<Record<string, FeatureCollection>>
+
+export function aPixel([lon = 0, lat = 0]: Position): [number, number] {
+  return [
+    ((lon - AREA.oeste) / (AREA.este - AREA.oeste)) * ANCHO,
+    ((AREA.norte - lat) / (AREA.norte - AREA.sur)) * ALTO,
+  ]
+}
+
+const num = (n: number) => n.toFixed(1)
+
+function linea(ps: readonly Position[]): string {
+  return ps.map((p, i) => `${i === 0 ? 'M' : 'L'}${aPixel(p).map(num).join(',')}`).join('')
+}
+
+function ruta(g: Geometry): string {
+  switch (g.type) {
+    case 'Polygon':
+      return g.coordinates.map((r) => `${linea(r)}Z`).join('')
+    case 'MultiPolygon':
+      return g.coordinates.flatMap((p) => p.map((r) => `${linea(r)}Z`)).join('')
+    case 'LineString':
+      return linea(g.coordinates)
+    case 'MultiLineString':
+      return g.coordinates.map(linea).join('')
+    default:
+      return ''
+  }
+}
+
+function cada(c: FeatureCollection | undefined, dibujar: (f: Feature) => string): string {
+  return (c?.features ?? []).map(dibujar).join('')
+}
+
+function trazar(c: FeatureCollection | undefined, estilo: string): string {
+  return cada(
+    c,
+    (f) => `<path d="${ruta(f.geometry)}" ${estilo} stroke-linecap="round" stroke-linejoin="round"/>`,
+  )
+}
+
+function escapar(t: string): string {
+  return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/** Centre of a polygon's outer ring, good enough to hang a label on the small shapes of towns. */
+function centro(g: Geometry): [number, number] | null {
+  const anillo =
+    g.type === 'Polygon' ? g.coordinates[0] : g.type === 'MultiPolygon' ? g.coordinates[0]?.[0] : null
+  if (!anillo || anillo.length === 0) return null
+  const ps = anillo.map(aPixel)
+  return [ps.reduce((s, p) => s + p[0], 0) / ps.length, ps.reduce((s, p) => s + p[1], 0) / ps.length]
+}
+
+export function svgFondo(capas: Capas): string {
+  const texto = (x: number, y: number, t: string, tam: number, color: string, extra = '') =>
+    `<text x="${num(x)}" y="${num(y)}" font-family="DejaVu Sans, sans-serif" font-size="${tam}" fill="${color}" text-anchor="middle" stroke="#fbf8ef" stroke-width="3" paint-order="stroke" ${extra}>${escapar(t)}</text>`
+  const lago = (capas['CUERPOS_AGUA']?.features ?? []).find((f) =>
+    /^Lago/.test(String(f.properties?.['NOMBRE'] ?? '')),
+  )
+  const centroLago = lago ? centro(lago.geometry) : null
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${ANCHO}" height="${ALTO}" viewBox="0 0 ${ANCHO} ${ALTO}">`,
+    `<rect width="${ANCHO}" height="${ALTO}" fill="#ebe6d3"/>`,
+    cada(
+      capas['VEGETACION'],
+      (f) =>
+        `<path d="${ruta(f.geometry)}" fill="${VEGETACION[String(f.properties?.['TIP_VEG'])] ?? '#e6dfcc'}" stroke="none"/>`,
+    ),
+    // A pale band along every shore, as printed maps shade shallow water.
+    trazar(capas['CUERPOS_AGUA'], 'fill="#a9cbe0" stroke="#d3e6f0" stroke-width="9"'),
+    trazar(capas['CUERPOS_AGUA'], 'fill="none" stroke="#6d9dbf" stroke-width="1.6"'),
+    trazar(capas['RIOS'], 'fill="none" stroke="#6d9dbf" stroke-width="3"'),
+    trazar(capas['CAMINOS'], 'fill="none" stroke="#8c7452" stroke-width="1.8" stroke-dasharray="6 4"'),
+    // Roads as a dark casing under a light core.
+    trazar(capas['CARRETERAS'], 'fill="none" stroke="#8f8478" stroke-width="6"'),
+    trazar(capas['CARRETERAS'], 'fill="none" stroke="#f6d58a" stroke-width="3.6"'),
+    trazar(capas['POBLACIONES'], 'fill="#dcb8a0" stroke="#a07860" stroke-width="1.4"'),
+    centroLago
+      ? texto(
+          centroLago[0],
+          centroLago[1],
+          'Lago de Ulmira',
+          34,
+          '#3e6f96',
+          'font-style="italic" letter-spacing="8"',
+        )
+      : '',
+    cada(capas['POBLACIONES'], (f) => {
+      const c = centro(f.geometry)
+      const nombre = f.properties?.['NPMBRE1']
+      return c && typeof nombre === 'string' ? texto(c[0], c[1] - 14, nombre, 15, '#4a3a2c') : ''
+    }),
+    `</svg>`,
+  ].join('')
+}
+
+export async function fondoJpeg(capas: Capas): Promise<Buffer> {
+  return sharp(Buffer.from(svgFondo(capas)))
+    .jpeg({ quality: 78, mozjpeg: true })
+    .toBuffer()
+}

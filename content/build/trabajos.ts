@@ -1,0 +1,83 @@
+// The heavy, independent pieces of a build. Each takes plain data and writes its files, so it can run on any core.
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import type { FeatureCollection } from 'geojson'
+import { cantar } from './cantos.ts'
+import { fondoJpeg } from './fondo.ts'
+import { jpeg, svgFoto, svgHembra } from './fotos.ts'
+import type { Colores, Silueta, Voz } from './fuentes.ts'
+import { codificar, duracionMp3 } from './mp3.ts'
+import { paisajeJpeg } from './paisajes.ts'
+import { calcularSonograma, sonogramaJpeg } from './sonogramas.ts'
+
+export type Trabajo =
+  | { tipo: 'ave'; sciNam: string; silueta: Silueta; macho: Colores; hembra: Colores | null; voz: Voz }
+  | { tipo: 'hembra' }
+  | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
+  | { tipo: 'fondo'; capas: Record<string, FeatureCollection> }
+
+export interface Hecho {
+  /** Files written, relative to the output folder. */
+  archivos: string[]
+  /** Real song length, for species. */
+  duracion?: number
+}
+
+/** Files a job writes, known before it runs, so a rebuild can tell whether they are all still there. */
+export function archivosDe(t: Trabajo): string[] {
+  switch (t.tipo) {
+    case 'ave':
+      return [
+        `photos/${t.sciNam}.jpg`,
+        ...(t.hembra ? [`photos/${t.sciNam}_female.jpg`] : []),
+        `cantos/${t.sciNam}.mp3`,
+        `espectrogramas/${t.sciNam}.jpg`,
+      ]
+    case 'hembra':
+      return ['photos/hembra.jpg']
+    case 'paisaje':
+      return [`senderos/${t.foto}.jpg`]
+    case 'fondo':
+      return ['img/UlmiraFondoApp0.jpg']
+  }
+}
+
+async function escribir(salida: string, archivo: string, datos: Buffer): Promise<void> {
+  const ruta = join(salida, archivo)
+  await mkdir(dirname(ruta), { recursive: true })
+  await writeFile(ruta, datos)
+}
+
+export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
+  const archivos = archivosDe(t)
+  switch (t.tipo) {
+    case 'ave': {
+      const canto = cantar(t.sciNam, t.voz)
+      const mp3 = codificar(canto.pcm)
+      const duracion = duracionMp3(mp3)
+      const [foto, hembra, sonograma] = await Promise.all([
+        jpeg(svgFoto(t.sciNam, t.silueta, t.macho)),
+        t.hembra ? jpeg(svgFoto(t.sciNam, t.silueta, t.hembra)) : Promise.resolve(null),
+        sonogramaJpeg(calcularSonograma(canto.pcm, duracion)),
+      ])
+      await escribir(salida, `photos/${t.sciNam}.jpg`, foto)
+      if (hembra) await escribir(salida, `photos/${t.sciNam}_female.jpg`, hembra)
+      await escribir(salida, `cantos/${t.sciNam}.mp3`, mp3)
+      await escribir(salida, `espectrogramas/${t.sciNam}.jpg`, sonograma)
+      return { archivos, duracion }
+    }
+    case 'hembra':
+      await escribir(salida, 'photos/hembra.jpg', await jpeg(svgHembra()))
+      return { archivos }
+    case 'paisaje':
+      await escribir(
+        salida,
+        `senderos/${t.foto}.jpg`,
+        await paisajeJpeg({ nombre: t.nombre, sendero: t.sendero }),
+      )
+      return { archivos }
+    case 'fondo':
+      await escribir(salida, 'img/UlmiraFondoApp0.jpg', await fondoJpeg(t.capas))
+      return { archivos }
+  }
+}
