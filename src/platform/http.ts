@@ -8,7 +8,9 @@ export function browserHttp(): Http {
     const signals = [req.signal, req.timeoutMs !== undefined ? AbortSignal.timeout(req.timeoutMs) : undefined]
     const signal = AbortSignal.any(signals.filter((s): s is AbortSignal => s !== undefined))
     try {
-      const res = await fetch(url, { ...init, headers: req.headers, signal, cache: 'no-store' })
+      const redirect = req.followRedirects === false ? 'manual' : 'follow'
+      const res = await fetch(url, { ...init, headers: req.headers, signal, cache: 'no-store', redirect })
+      if (res.type === 'opaqueredirect') return { ...noAnswer, redirected: true }
       return { status: res.status, text: await res.text() }
     } catch (e) {
       if (req.signal?.aborted) throw e

@@ -133,6 +133,8 @@ export interface Audio {
 export interface HttpAnswer {
   status: number
   text: string
+  /** A redirect answered a request sent with `followRedirects: false`; the browser hides its code (status 0). */
+  redirected?: boolean
 }
 
 export interface HttpRequest {
@@ -140,6 +142,8 @@ export interface HttpRequest {
   /** Gives up after this many milliseconds; the answer is then status 0. */
   timeoutMs?: number
   headers?: Record<string, string>
+  /** False: a redirect is the answer itself (`redirected`), not followed. */
+  followRedirects?: boolean
 }
 
 export interface Http {
