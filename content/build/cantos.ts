@@ -149,9 +149,10 @@ const GENERADORES: Record<Voz, Generador> = {
   graznido: (r, inicio, fin) => {
     const base = r.entre(420, 950)
     const serie = r.entero(3, 7)
+    // Harmonics fade out by about 6 kHz, as in a duck's quack.
     const armonicos = Array.from(
-      { length: 12 },
-      (_, k) => (k === 2 || k === 3 ? 1.2 : 1) / Math.pow(k + 1, 0.6),
+      { length: 9 },
+      (_, k) => (k === 2 || k === 3 ? 1.2 : 1) / Math.pow(k + 1, 0.8),
     )
     return frases(r, inicio, fin, [0.6, 1.2], (t0) => {
       let t = t0

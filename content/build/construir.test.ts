@@ -84,7 +84,7 @@ describe('content build', () => {
     expect(statSync(join(salida, 'photos/Anas_diazi.jpg')).mtimeMs).toBe(antes)
 
     // A colour remakes that bird alone; a deleted output is made again.
-    guia.editar('aves/Anas_diazi.yaml', (t) => t.replace('macho: ["#6b4f2a"', 'macho: ["#5b4f2a"'))
+    guia.editar('aves/Anas_diazi.yaml', (t) => t.replace(/#6b4f2a/, '#5b4f2a'))
     rmSync(join(salida, 'senderos/mirador_prueba.jpg'))
     expect((await build()).rehechos).toBe(2)
     expect(existsSync(join(salida, 'senderos/mirador_prueba.jpg'))).toBe(true)

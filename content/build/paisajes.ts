@@ -128,7 +128,8 @@ export function svgPaisaje({ nombre, sendero }: Lugar): string {
     const y = r.entre(40, horizonte - 40)
     const s = r.entre(4, 8)
     partes.push(
-      `<path d="M${f(x - s)},${f(y - s / 2)} q${f(s / 2)},${f(s / 2)} ${f(s)},${f(s / 2)} q${f(s / 2)},0 ${f(s)},${f(-s / 2)}" stroke="#3a3a3a" stroke-width="1.3" fill="none"/>`,
+      // A distant bird in flight: two wings arched up from the body.
+      `<path d="M${f(x - s)},${f(y)} q${f(s / 2)},${f(-s * 0.6)} ${f(s)},0 q${f(s / 2)},${f(-s * 0.6)} ${f(s)},0" stroke="#3a3a3a" stroke-width="1.3" fill="none"/>`,
     )
   }
   partes.push('</svg>')
