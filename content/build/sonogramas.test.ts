@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { cantar } from './cantos.ts'
+import { VOCES } from './fuentes.ts'
+import { FRECUENCIA, RETARDO, codificar, duracionMp3 } from './mp3.ts'
+import { calcularSonograma } from './sonogramas.ts'
+
+/** Columns whose darkest pixel is clearly marked. */
+function columnasMarcadas(pixeles: Uint8Array, ancho: number, alto: number): number[] {
+  const marcadas: number[] = []
+  for (let x = 0; x < ancho; x++) {
+    let min = 255
+    // Skip the bottom rows, where the second ticks are drawn.
+    for (let y = 0; y < alto - 8; y++) min = Math.min(min, pixeles[y * ancho + x] ?? 255)
+    if (min < 120) marcadas.push(x)
+  }
+  return marcadas
+}
+
+describe('sonogram', () => {
+  it('spans exactly the decoded length, so a sound at t seconds is drawn at t / length of the width', () => {
+    const duracion = 3
+    const pcm = new Float32Array(duracion * FRECUENCIA)
+    // A 3 kHz tone from 1.0 s to 1.5 s of the source, which the decoder plays RETARDO samples later.
+    for (let i = FRECUENCIA; i < 1.5 * FRECUENCIA; i++)
+      pcm[i] = 0.5 * Math.sin((2 * Math.PI * 3000 * i) / FRECUENCIA)
+    const { pixeles, ancho, alto } = calcularSonograma(pcm, duracion)
+    const marcadas = columnasMarcadas(pixeles, ancho, alto)
+    const inicio = ((1 + RETARDO / FRECUENCIA) / duracion) * ancho
+    const fin = ((1.5 + RETARDO / FRECUENCIA) / duracion) * ancho
+    expect(Math.min(...marcadas)).toBeGreaterThanOrEqual(Math.floor(inicio) - 3)
+    expect(Math.max(...marcadas)).toBeLessThanOrEqual(Math.ceil(fin) + 3)
+    expect(marcadas.length).toBeGreaterThan(fin - inicio - 4)
+  })
+
+  it('draws high notes near the top and low ones near the bottom', () => {
+    const fila = (hz: number) => {
+      const pcm = Float32Array.from({ length: 2 * FRECUENCIA }, (_, i) =>
+        Math.sin((2 * Math.PI * hz * i) / FRECUENCIA),
+      )
+      const { pixeles, ancho, alto } = calcularSonograma(pcm, 2)
+      let mejor = 0
+      for (let y = 0; y < alto; y++)
+        if ((pixeles[y * ancho + 300] ?? 255) < (pixeles[mejor * ancho + 300] ?? 255)) mejor = y
+      return mejor
+    }
+    expect(fila(8000)).toBeLessThan(fila(2000))
+    expect(fila(500)).toBeGreaterThan(140)
+  })
+})
+
+describe('songs', () => {
+  it.each(VOCES)('a %s song is the same every time, heard, and lasts a near-whole 2 to 10 s', (voz) => {
+    const a = cantar('Genero_prueba', voz)
+    const b = cantar('Genero_prueba', voz)
+    expect(Buffer.from(a.pcm.buffer).equals(Buffer.from(b.pcm.buffer))).toBe(true)
+    expect(Math.max(...a.pcm.map(Math.abs))).toBeGreaterThan(0.5)
+    const d = duracionMp3(codificar(a.pcm))
+    expect(d).toBeGreaterThanOrEqual(2)
+    expect(d).toBeLessThanOrEqual(10.05)
+    expect(Math.abs(d - a.segundos)).toBeLessThan(0.05)
+  })
+
+  it('differs between species of the same kind of call', () => {
+    const a = cantar('Genero_uno', 'trino').pcm
+    const b = cantar('Genero_dos', 'trino').pcm
+    expect(a.length === b.length && Buffer.from(a.buffer).equals(Buffer.from(b.buffer))).toBe(false)
+  })
+})
