@@ -11,7 +11,8 @@ export interface Served {
   stop(): void
 }
 
-export async function serveBuiltApp(port = 8790): Promise<Served> {
+/** The built app (APP_DIR, default dist/) behind the real server. */
+export async function serveBuiltApp(port = 8790, appDir = process.env['APP_DIR'] ?? 'dist'): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'aves-bench-'))
   const child: ChildProcess = spawn(
     process.execPath,
@@ -20,7 +21,7 @@ export async function serveBuiltApp(port = 8790): Promise<Served> {
       env: {
         ...process.env,
         PORT: String(port),
-        STATIC_DIR: 'dist',
+        STATIC_DIR: appDir,
         COMMUNITY_DB: join(dir, 'c.db'),
         LOG_LEVEL: 'warn',
       },

@@ -1,0 +1,40 @@
+// What the service worker of a build precaches, read from the build itself (dist/sw.js and the files beside it).
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+
+export interface PrecacheEntry {
+  url: string
+  revision: string | null
+}
+
+/** The entries of generateSW's precache list, in its order. */
+export function precacheEntries(distDir: string): PrecacheEntry[] {
+  const sw = readFileSync(join(distDir, 'sw.js'), 'utf8')
+  const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"([0-9a-f]+)")\}/g)].map((m) => ({
+    url: m[1] ?? '',
+    revision: m[3] ?? null,
+  }))
+  if (entries.length === 0) throw new Error(`no precache list found in ${distDir}/sw.js`)
+  return entries
+}
+
+// The service worker's own files, and the SQLite proxy that only the OPFS VFS we do not use would load.
+const notPrecached = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /sqlite3-opfs-async-proxy/, /(^|\/)\./]
+
+/** Every file of the build that the guide may need offline (paths relative to the build folder). */
+export function filesToPrecache(distDir: string): string[] {
+  const out: string[] = []
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else out.push(relative(distDir, path).split('\\').join('/'))
+    }
+  }
+  walk(distDir)
+  return out.filter((f) => !notPrecached.some((re) => re.test(f))).sort()
+}
+
+export function fileSize(distDir: string, url: string): number {
+  return statSync(join(distDir, url)).size
+}

@@ -1,0 +1,32 @@
+// Reaching and reading the screens in the browser tests that walk the whole guide (offline, accessibility).
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The screen of that name once it is the one shown (not the one sliding out). */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
+}
+
+/** Waits for the home screen, its menu open, then presses the menu item with that label. */
+export async function fromHome(page: Page, item: string): Promise<void> {
+  const home = screen(page, 'index')
+  await expect(home.getByRole('button', { name: 'Menú' })).toHaveAttribute('aria-expanded', 'true')
+  await home.getByRole('button', { name: item }).click()
+}
+
+export async function backToHome(page: Page, from: string): Promise<void> {
+  await screen(page, from).locator('.header-back').click()
+  await expect(screen(page, 'index')).toBeVisible({ timeout: 5000 })
+}
+
+/** The images under `where` that are shown but did not load (none when the files came from the cache). */
+export function brokenImages(where: Locator): Promise<string[]> {
+  return where.evaluate((root) =>
+    [...root.querySelectorAll('img')]
+      .filter((img) => !img.hidden && img.getAttribute('src') && !(img.complete && img.naturalWidth > 0))
+      .map((img) => img.getAttribute('src') ?? ''),
+  )
+}
+
+export async function expectImagesLoaded(where: Locator): Promise<void> {
+  await expect.poll(() => brokenImages(where), { timeout: 5000 }).toEqual([])
+}
