@@ -1,0 +1,95 @@
+// The community screen: registration once, then a connection check on each visit, the counters, the upload
+// and the ranking of observers.
+import { config } from '../../config.ts'
+import { transitions } from '../../core/navigation.ts'
+import type { ScreenContext } from '../../core/screen.ts'
+import { h } from '../../platform/ui/h.ts'
+import { screenHeader } from '../../platform/ui/screenHeader.ts'
+import { socialButton } from './buttons.ts'
+import { connectionOverlay } from './connection.ts'
+import { rollingCounter } from './counters.ts'
+import { LeeRanking } from './ranking.ts'
+import { registrationOverlay } from './registration.ts'
+import { observationUpload, UPLOAD_TEXTS } from './upload.ts'
+
+export const ENTRY_MS = 100
+
+export function Social(ctx: ScreenContext): void {
+  const { state, scope, nav } = ctx
+  const base = config.communityBaseUrl
+
+  let blocked = false
+  let leaving = false
+  const regresa = () => {
+    if (blocked || leaving) return
+    leaving = true
+    nav.go(transitions.communityToHome)
+  }
+  const top = screenHeader(ctx, 'Social', 'Menu', regresa)
+  const showName = () => (top.title.textContent = state.get('Nombre') ?? '')
+
+  const total = rollingCounter('social-total', 'observaciones', 'registradas')
+  const pending = rollingCounter('social-pending', 'observaciones', 'no subidas a la Red')
+  const uploadButton = socialButton(UPLOAD_TEXTS.idle, 'social-upload')
+  const rankingList = h('ol', { class: 'social-ranking', 'aria-label': 'Ranking de observadores' })
+  const mainView = h(
+    'div',
+    { class: 'social-main' },
+    h('h2', { class: 'social-heading' }, 'Observaciones'),
+    h('div', { class: 'social-counters' }, total.el, pending.el),
+    uploadButton,
+    h('h2', { class: 'social-heading' }, 'Ranking'),
+    rankingList,
+  )
+  const upload = observationUpload(ctx, { total, pending, button: uploadButton }, base)
+
+  // Once registered and reachable: the local counts and the ranking, at the same time.
+  const RegObs = () => void upload.LeeObsSQLite(LeeRanking(ctx, rankingList, base))
+
+  const registration = registrationOverlay(ctx, base, () => {
+    showName()
+    showOverlay(null)
+    RegObs()
+  })
+  // Covers the header too while a connection check waits.
+  const shield = h('div', { class: 'social-shield', hidden: true, 'aria-hidden': 'true' })
+  const connection = connectionOverlay(ctx, base, {
+    block(on) {
+      blocked = on
+      shield.hidden = !on
+      ctx.root.setAttribute('aria-busy', String(on))
+    },
+    connected() {
+      showOverlay(null)
+      RegObs()
+    },
+    showName,
+  })
+
+  // At most one overlay; the view below stays faintly visible and out of reach.
+  const showOverlay = (which: HTMLElement | null) => {
+    registration.el.hidden = which !== registration.el
+    connection.el.hidden = which !== connection.el
+    mainView.inert = which !== null
+  }
+
+  ctx.root.classList.add('social')
+  ctx.root.append(
+    top.el,
+    h('div', { class: 'social-body' }, mainView, registration.el, connection.el),
+    shield,
+  )
+
+  // checaregistro
+  ctx.ready(() =>
+    scope.timeout(ENTRY_MS, () => {
+      if (state.get('registro') !== 'si') {
+        showOverlay(registration.el)
+        return
+      }
+      showOverlay(connection.el)
+      showName()
+      connection.checaregistro()
+    }),
+  )
+}

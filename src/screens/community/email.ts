@@ -1,0 +1,41 @@
+// The registration's e-mail rule, ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ with \w = [A-Za-z0-9_],
+// decided in one pass: as a backtracking RegExp the pattern takes seconds on thirty letters without an "@".
+
+const isWord = (c: number) =>
+  (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95
+
+interface Runs {
+  /** The separator before the last run, or null when there is only one run. */
+  lastSeparator: string | null
+  lastRunLength: number
+}
+
+/** text[from, to) as runs of word characters with a single "." or "-" between two runs; null otherwise. */
+function runs(text: string, from: number, to: number): Runs | null {
+  let run = 0
+  let lastSeparator: string | null = null
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i)
+    if (isWord(c)) {
+      run++
+    } else if (c === 46 || c === 45) {
+      if (run === 0) return null
+      lastSeparator = text[i] ?? null
+      run = 0
+    } else {
+      return null
+    }
+  }
+  return run === 0 ? null : { lastSeparator, lastRunLength: run }
+}
+
+export function isValidEmail(text: string): boolean {
+  const at = text.indexOf('@')
+  if (at < 0 || runs(text, 0, at) === null) return false
+  // The domain's runs may split anywhere, so the pattern's tail "(\.\w{2,3})+" holds exactly when the
+  // last run has two or three characters after a dot.
+  const domain = runs(text, at + 1, text.length)
+  return (
+    domain !== null && domain.lastSeparator === '.' && domain.lastRunLength >= 2 && domain.lastRunLength <= 3
+  )
+}

@@ -1,0 +1,106 @@
+// The registration overlay: a name and an e-mail address, checked here, then offered to the server.
+import type { ScreenContext } from '../../core/screen.ts'
+import { h } from '../../platform/ui/h.ts'
+import { setButton, socialButton } from './buttons.ts'
+import { isValidEmail } from './email.ts'
+import { compactDate, registrationOutcome, registrationUrl } from './requests.ts'
+
+export const REGISTRATION_TEXTS = {
+  button: 'Registrarse',
+  busy: 'Registrando...',
+  noName: 'Escriba su nombre',
+  noEmail: 'Escriba su e-mail',
+  badEmail: 'e-mail no valido',
+  taken: 'Ese nombre ya existe',
+  takenButton: 'Escoga otro nombre',
+  failed: 'Revise su conexión',
+} as const
+
+export const TAKEN_MS = 3000
+export const FAILED_MS = 2000
+
+export interface RegistrationOverlay {
+  el: HTMLElement
+}
+
+export function registrationOverlay(
+  ctx: ScreenContext,
+  base: string,
+  onRegistered: (name: string) => void,
+): RegistrationOverlay {
+  const { scope, device, state } = ctx
+  const field = (hint: string, label: string, extra: Record<string, string>) =>
+    h('input', {
+      type: 'text',
+      class: 'social-field',
+      placeholder: hint,
+      'aria-label': label,
+      autocomplete: 'off',
+      spellcheck: 'false',
+      ...extra,
+    })
+  const nameField = field('Nombre de Usuario', 'Nombre de usuario', { autocomplete: 'username' })
+  // Plain text, not type="email": the browser would trim what was typed before it is sent.
+  const emailField = field('e-mail', 'Correo electrónico', {
+    inputmode: 'email',
+    autocapitalize: 'off',
+    autocomplete: 'email',
+  })
+  const button = socialButton(REGISTRATION_TEXTS.button, 'social-register', 'submit')
+  const form = h(
+    'form',
+    { class: 'social-card', novalidate: true },
+    h('h2', { class: 'social-card-title' }, 'Registro'),
+    h('p', null, 'Registrese para compartir sus observaciones'),
+    nameField,
+    emailField,
+    button,
+  )
+  const el = h('div', { class: 'social-overlay social-registration', hidden: true }, form)
+
+  let registered = false
+  let cancelReset = () => {}
+  const reset = (text: string, look: 'normal' | 'taken', ms: number) => {
+    setButton(button, text, look)
+    cancelReset = scope.timeout(ms, () => setButton(button, REGISTRATION_TEXTS.button, 'normal'))
+  }
+  const needsFix = (input: HTMLInputElement, hint: string) => {
+    input.classList.add('needs-fix')
+    input.placeholder = hint
+    setButton(button, REGISTRATION_TEXTS.button, 'normal')
+  }
+
+  // Each press sends its own request; answers are handled as they come, until the first registration.
+  async function registrame() {
+    cancelReset()
+    setButton(button, REGISTRATION_TEXTS.busy, 'busy')
+    const name = nameField.value
+    const email = emailField.value
+    if (name === '') return needsFix(nameField, REGISTRATION_TEXTS.noName)
+    if (email === '') return needsFix(emailField, REGISTRATION_TEXTS.noEmail)
+    if (!isValidEmail(email)) return needsFix(emailField, REGISTRATION_TEXTS.badEmail)
+
+    const url = registrationUrl(base, name, email, compactDate(device.clock.now()))
+    const answer = await scope.guard(device.http.get(url, { signal: scope.signal }))
+    if (registered) return
+    const outcome = registrationOutcome(answer)
+    if (outcome === 'taken') {
+      nameField.placeholder = REGISTRATION_TEXTS.taken
+      reset(REGISTRATION_TEXTS.takenButton, 'taken', TAKEN_MS)
+    } else if (outcome === 'failed') {
+      reset(REGISTRATION_TEXTS.failed, 'normal', FAILED_MS)
+    } else {
+      registered = true
+      state.set('Nombre', name)
+      state.set('Password', email)
+      state.set('registro', 'si')
+      onRegistered(name)
+    }
+  }
+
+  scope.on(form, 'submit', (ev) => {
+    ev.preventDefault()
+    void registrame()
+  })
+  return { el }
+}

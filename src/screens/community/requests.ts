@@ -1,0 +1,114 @@
+// The five requests of the community server as they go on the wire, and how their answers are judged.
+import type { PendingObservation } from '../../core/guideDb.ts'
+import type { HttpAnswer } from '../../platform/types.ts'
+
+export const PATHS = {
+  conexion: '/api/conexion',
+  registro: '/api/observadoresulmira',
+  subida: '/api/SubeObservulmira',
+  total: '/api/SalvaObservacionesulmira',
+  ranking: '/api/rankingulmira',
+} as const
+
+/** Written exactly so: the server's parser is matched on this text. */
+export const UPLOAD_CONTENT_TYPE = 'application/json;charset=UTF-8'
+
+/** The most observations one upload carries. */
+export const MAX_BATCH = 100
+
+type Query = readonly (readonly [key: string, value: string])[]
+
+// Keys in the given order; values percent-encoded from their UTF-8 bytes, so "&", "+", "#" and accents
+// arrive as typed.
+function address(base: string, path: string, query: Query = []): string {
+  const pairs = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  return `${base.replace(/\/+$/, '')}${path}${pairs === '' ? '' : `?${pairs}`}`
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Eight digits, year, month and day, in local time. */
+export function compactDate(d: Date): string {
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
+}
+
+export const connectionCheckUrl = (base: string): string => address(base, PATHS.conexion)
+
+export const registrationUrl = (base: string, nombre: string, email: string, fechaRegistro: string): string =>
+  address(base, PATHS.registro, [
+    ['NombreObservador', nombre],
+    ['email', email],
+    ['FechaRegistro', fechaRegistro],
+  ])
+
+export type UploadRow = Pick<PendingObservation, 'NombreComun' | 'fecha' | 'Xcoord' | 'Ycoord'>
+
+export interface UploadRequest {
+  url: string
+  body: string
+  headers: Record<string, string>
+}
+
+export function uploadRequest(base: string, nombre: string, rows: readonly UploadRow[]): UploadRequest {
+  // The four members in this order; the species key, the time and the flag stay on the phone.
+  const objects = rows.map((r) => ({
+    NombreComun: r.NombreComun,
+    Fecha: r.fecha,
+    Xcoord: r.Xcoord,
+    Ycoord: r.Ycoord,
+  }))
+  return {
+    url: address(base, PATHS.subida, [
+      ['NombreObservador', nombre],
+      ['Len', String(objects.length)],
+    ]),
+    body: JSON.stringify(objects),
+    headers: { 'Content-Type': UPLOAD_CONTENT_TYPE },
+  }
+}
+
+export const totalUpdateUrl = (base: string, nombre: string, total: number): string =>
+  address(base, PATHS.total, [
+    ['NombreObservador', nombre],
+    ['ActObserv', String(total)],
+  ])
+
+export const rankingUrl = (base: string): string => address(base, PATHS.ranking)
+
+/** A redirect counts too: the browser hides its code (301, 302 and 303 are in the range). */
+export function isConnected(a: HttpAnswer): boolean {
+  return (a.status >= 200 && a.status <= 303) || a.redirected === true
+}
+
+export type RegistrationOutcome = 'taken' | 'registered' | 'failed'
+
+export function registrationOutcome(a: HttpAnswer): RegistrationOutcome {
+  if (a.status !== 200) return 'failed'
+  return a.text === 'existe' ? 'taken' : 'registered'
+}
+
+export interface RankingEntry {
+  nombre: string
+  observaciones: number
+}
+
+/** The entries of a ranking answer, or null when the text is not a JSON array of entries. */
+export function parseRanking(text: string): RankingEntry[] | null {
+  let data: unknown
+  try {
+    data = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(data)) return null
+  const entries: RankingEntry[] = []
+  for (const item of data as unknown[]) {
+    if (typeof item !== 'object' || item === null) return null
+    const { nombre, observaciones } = item as Record<string, unknown>
+    // A total goes back to the server in the total update: a whole number without sign.
+    if (typeof nombre !== 'string' || !Number.isSafeInteger(observaciones)) return null
+    if ((observaciones as number) < 0) return null
+    entries.push({ nombre, observaciones: observaciones as number })
+  }
+  return entries
+}
