@@ -5,4 +5,6 @@ export const config = {
   weatherBaseUrl: import.meta.env.VITE_WEATHER_BASE_URL ?? 'https://api.openweathermap.org',
   /** Without a key the weather panel keeps its initial texts. */
   weatherApiKey: import.meta.env.VITE_WEATHER_API_KEY ?? '',
+  /** How the map draws its layers; `VITE_MAP_RENDERER=canvas` at build time for comparing the two. */
+  mapRenderer: import.meta.env.VITE_MAP_RENDERER === 'canvas' ? 'canvas' : 'svg',
 } as const

@@ -4,4 +4,5 @@ interface ImportMetaEnv {
   readonly VITE_COMMUNITY_BASE_URL?: string
   readonly VITE_WEATHER_BASE_URL?: string
   readonly VITE_WEATHER_API_KEY?: string
+  readonly VITE_MAP_RENDERER?: string
 }

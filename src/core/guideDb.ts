@@ -74,8 +74,9 @@ export interface TrailRow {
   nombre: string
   geo: string | null
   descripcion: string | null
-  distancia: number | null
-  tiempo: number | null
+  /** A number, or the text as stored when it is not one. */
+  distancia: number | string | null
+  tiempo: number | string | null
   dificultad: string | null
   foto: string | null
   southWestx: number | null
@@ -117,6 +118,12 @@ function num(row: Row, col: string): number | null {
   if (v === null || v === undefined || v === '') return null
   const n = typeof v === 'number' ? v : Number(v)
   return Number.isFinite(n) ? n : null
+}
+/** Numbers stay numbers; a text stays the text it is. */
+function numOrText(row: Row, col: string): number | string | null {
+  const v = row[col]
+  if (v === null || v === undefined) return null
+  return typeof v === 'number' ? v : String(v)
 }
 function id(row: Row, col: string): number {
   return num(row, col) ?? 0
@@ -277,8 +284,8 @@ export function createGuideDb(sql: Sql): GuideDb {
         nombre: requiredText(r, 'nombre'),
         geo: text(r, 'geo'),
         descripcion: text(r, 'descripcion'),
-        distancia: num(r, 'distancia'),
-        tiempo: num(r, 'tiempo'),
+        distancia: numOrText(r, 'distancia'),
+        tiempo: numOrText(r, 'tiempo'),
         dificultad: text(r, 'dificultad'),
         foto: text(r, 'foto'),
         southWestx: num(r, 'southWestx'),

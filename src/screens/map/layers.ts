@@ -1,0 +1,101 @@
+// The layers panel: seven check boxes, each drawing one theme over the base picture, read afresh every time.
+import type L from 'leaflet'
+import { dropRead } from '../../core/guideDb.ts'
+import type { ScreenContext } from '../../core/screen.ts'
+import { h } from '../../platform/ui/h.ts'
+import type { Busy } from './busy.ts'
+import { cartLayer, observationsLayer, sitesLayer, type LineAreaKey } from './cartography.ts'
+
+/** The wait between a press and the action on the boxes that have one; their state then decides. */
+export const BOX_DELAY = 200
+
+type Action =
+  | { kind: 'cart'; keys: readonly LineAreaKey[]; delayed: boolean }
+  | { kind: 'sites' }
+  | { kind: 'observations' }
+
+const BOXES: readonly { label: string; action: Action }[] = [
+  { label: 'CIUDADES', action: { kind: 'cart', keys: ['POBLACIONES'], delayed: true } },
+  { label: 'CARRETERAS', action: { kind: 'cart', keys: ['CARRETERAS'], delayed: true } },
+  { label: 'RIOS Y LAGUNAS', action: { kind: 'cart', keys: ['RIOS', 'CUERPOS_AGUA'], delayed: false } },
+  { label: 'VEGETACION', action: { kind: 'cart', keys: ['VEGETACION'], delayed: true } },
+  { label: 'SITIOS DE INTERES', action: { kind: 'sites' } },
+  { label: 'CAMINOS', action: { kind: 'cart', keys: ['CAMINOS'], delayed: true } },
+  { label: 'OBSERVACIONES', action: { kind: 'observations' } },
+]
+
+interface Slot {
+  /** What the box drew last: clearing the box removes exactly that. */
+  drawn: L.Layer[]
+  /** Raised by every action; a read that finishes after a later action of its box draws nothing. */
+  action: number
+}
+
+export function layersPanel(
+  ctx: ScreenContext,
+  map: L.Map,
+  busy: Busy,
+  toggleLayersPanel: () => void,
+): HTMLElement {
+  const { scope, db, device } = ctx
+  const url = (p: string) => device.files.url(p)
+  const read = <T>(p: Promise<T>) => scope.guard(p).catch(dropRead)
+
+  function clear(slot: Slot) {
+    for (const layer of slot.drawn.splice(0)) map.removeLayer(layer)
+  }
+
+  function draw(slot: Slot, layer: L.Layer | null) {
+    if (!layer) return
+    map.addLayer(layer)
+    slot.drawn.push(layer)
+  }
+
+  async function tick(slot: Slot, action: Action) {
+    const mine = ++slot.action
+    clear(slot)
+    const current = () => slot.action === mine
+    if (action.kind === 'sites') {
+      const text = await read(db.layer('SITIOS_INTERES', scope.signal))
+      if (current()) draw(slot, sitesLayer(text, url))
+      return
+    }
+    if (action.kind === 'observations') {
+      const rows = await read(db.observationPoints(scope.signal))
+      if (current() && rows) draw(slot, observationsLayer(rows, url))
+      return
+    }
+    // One busy period across the box's layers; a missing row or a bad text ends it like a drawn layer.
+    busy.start()
+    try {
+      for (const key of action.keys) {
+        const text = await read(db.layer(key, scope.signal))
+        if (!current()) return
+        draw(slot, cartLayer(key, text))
+      }
+    } finally {
+      busy.stop()
+    }
+  }
+
+  function act(box: HTMLInputElement, slot: Slot, action: Action) {
+    if (box.checked) void tick(slot, action)
+    else {
+      slot.action++
+      clear(slot)
+    }
+  }
+
+  const list = h('ul', { class: 'layer-boxes' })
+  for (const { label, action } of BOXES) {
+    const box = h('input', { type: 'checkbox', class: 'layer-box' })
+    const slot: Slot = { drawn: [], action: 0 }
+    scope.on(box, 'change', () => {
+      toggleLayersPanel()
+      if (action.kind === 'cart' && action.delayed) scope.timeout(BOX_DELAY, () => act(box, slot, action))
+      else act(box, slot, action)
+    })
+    list.append(h('li', null, h('label', { class: 'layer-box-label' }, box, h('span', null, label))))
+  }
+  return list
+}

@@ -1,0 +1,50 @@
+// The map view of the region: the base picture over its rectangle, panning held inside it, zoom 11 to 13.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
+import iconUrl from 'leaflet/dist/images/marker-icon.png'
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
+import type { ScreenContext } from '../../core/screen.ts'
+
+export const PICTURE = 'img/UlmiraFondoApp0.jpg'
+export const REGION = L.latLngBounds(
+  [20.05735728575383, -103.57171886398878],
+  [20.503580359460308, -102.48993371556098],
+)
+export const MIN_ZOOM = 11
+export const MAX_ZOOM = 13
+export const START = { centre: L.latLng(20.286, -103.189), zoom: 12 }
+
+export type Renderer = 'svg' | 'canvas'
+
+// Leaflet guesses its default icon's folder from its CSS, which the bundler renames: give it the files.
+L.Icon.Default.imagePath = ''
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
+
+export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Renderer): L.Map {
+  const map = L.map(el, {
+    zoomControl: false,
+    attributionControl: false,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    // Fractional zoom by gesture; the limits are hard, with no bounce past them.
+    zoomSnap: 0,
+    zoomDelta: 0.5,
+    bounceAtZoomLimits: false,
+    maxBounds: REGION,
+    maxBoundsViscosity: 1,
+    preferCanvas: renderer === 'canvas',
+  })
+  map.setView(START.centre, START.zoom)
+  L.imageOverlay(ctx.device.files.url(PICTURE), REGION, { pane: 'tilePane', interactive: false }).addTo(map)
+  ctx.scope.defer(() => map.remove())
+  return map
+}
+
+/** Once the map's box has its size: measure it and show the start view exactly (its centre unrounded). */
+export function showStartView(map: L.Map): void {
+  map.invalidateSize({ pan: false })
+  // Leaflet's documented `reset` (missing from its types) sets the view without a pixel-rounded pan.
+  const reset: L.ZoomPanOptions & { reset: boolean } = { reset: true }
+  map.setView(START.centre, START.zoom, reset)
+}
