@@ -7,7 +7,7 @@ import type { FeatureCollection } from 'geojson'
 import sharp from 'sharp'
 import { ICONOS_SVG, ICONOS_TIEMPO } from './archivos.ts'
 import { banderasDe, escribirDb } from './db.ts'
-import { ajustarProyeccion, estadosDibujados, estadosGeo, type Ajuste } from './estados.ts'
+import { CONTORNO_RANGOS, esAjuste, estadosDibujados, estadosGeo } from './estados.ts'
 import { leerFuentes, type Fuentes } from './fuentes.ts'
 import { ARCHIVO_SELLO, hashCodigo, hashTodo, leerSello, todosPresentes, type Sello } from './sello.ts'
 import { ejecutar } from './tareas.ts'
@@ -32,9 +32,6 @@ export interface Informe {
   avisos: string[]
 }
 
-/** Outline simplification for the shipped state file and, much coarser, for the range maps drawn country-wide. */
-const CONTORNO_ESTADOS = { tolerancia: 0.15, decimales: 3 }
-const CONTORNO_RANGOS = { tolerancia: 4, decimales: 2 }
 /** The drawing is about 4 km to a unit; a fit worse than a few units means the drawing or the outline changed. */
 const ERROR_MAXIMO_KM = 12
 
@@ -61,22 +58,6 @@ export async function construir(op: Opciones): Promise<Informe> {
   mkdirSync(op.salida, { recursive: true })
   const escritos = new Set<string>()
 
-  // State outlines: the projection fit is kept between builds while the build code stays the same.
-  informar('Ajustando la proyección de los estados…', true)
-  const ajuste =
-    anterior?.ajuste?.codigo === codigo ? (anterior.ajuste.datos as Ajuste) : ajustarProyeccion(dibujados)
-  if (ajuste.errorKm > ERROR_MAXIMO_KM)
-    throw new Error(
-      `El ajuste de los estados al contorno real del país se desvía ${ajuste.errorKm.toFixed(1)} km (máximo ${ERROR_MAXIMO_KM} km)`,
-    )
-  informar(
-    `Estados: proyección ${ajuste.proyeccion}, desvío medio ${ajuste.errorKm.toFixed(1)} km del contorno real.`,
-  )
-  const estados = estadosGeo(dibujados, ajuste, CONTORNO_ESTADOS)
-  escribir(op.salida, 'GeoJason/estados.geojson', JSON.stringify(estados))
-  escritos.add('GeoJason/estados.geojson')
-  const contornosRango = estadosGeo(dibujados, ajuste, CONTORNO_RANGOS)
-
   // Media, in parallel; unchanged jobs keep their files.
   const trabajos = listarTrabajos(fuentes)
   const nuevos: Sello['trabajos'] = {}
@@ -100,6 +81,7 @@ export async function construir(op: Opciones): Promise<Informe> {
       hash: hashes.get(t) ?? '',
       archivos: h.archivos,
       ...(h.duracion !== undefined ? { duracion: h.duracion } : {}),
+      ...(h.ajuste ? { ajuste: h.ajuste } : {}),
     }
     const s = ((Date.now() - inicio) / 1000).toFixed(1)
     informar(
@@ -108,6 +90,17 @@ export async function construir(op: Opciones): Promise<Informe> {
     )
   })
   for (const v of Object.values(nuevos)) for (const a of v.archivos) escritos.add(a)
+
+  const ajuste = nuevos['GeoJason/estados.geojson']?.ajuste
+  if (!esAjuste(ajuste)) throw new Error('Falta el ajuste de la proyección de los estados')
+  if (ajuste.errorKm > ERROR_MAXIMO_KM)
+    throw new Error(
+      `El ajuste de los estados al contorno real del país se desvía ${ajuste.errorKm.toFixed(1)} km (máximo ${ERROR_MAXIMO_KM} km)`,
+    )
+  informar(
+    `Estados: proyección ${ajuste.proyeccion}, desvío medio ${ajuste.errorKm.toFixed(1)} km del contorno real.`,
+  )
+  const contornosRango = estadosGeo(dibujados, ajuste, CONTORNO_RANGOS)
 
   informar('Copiando iconos…', true)
   for (const a of await copiarIconos(op.guia, op.salida)) escritos.add(a)
@@ -138,7 +131,6 @@ export async function construir(op: Opciones): Promise<Informe> {
     codigo,
     archivos: lista,
     trabajos: nuevos,
-    ajuste: { codigo, datos: ajuste },
   }
   writeFileSync(join(op.salida, ARCHIVO_SELLO), JSON.stringify(nuevoSello))
 
@@ -157,14 +149,17 @@ export async function construir(op: Opciones): Promise<Informe> {
 }
 
 export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
-  const trabajos: Trabajo[] = fuentes.aves.map((a) => ({
-    tipo: 'ave',
-    sciNam: a.SciNam,
-    silueta: a.silueta,
-    macho: a.macho,
-    hembra: a.hembra,
-    voz: a.voz,
-  }))
+  // The outline fit is the longest single job: first in the queue, so it runs beside the birds.
+  const trabajos: Trabajo[] = [{ tipo: 'estados' }]
+  for (const a of fuentes.aves)
+    trabajos.push({
+      tipo: 'ave',
+      sciNam: a.SciNam,
+      silueta: a.silueta,
+      macho: a.macho,
+      hembra: a.hembra,
+      voz: a.voz,
+    })
   trabajos.push({ tipo: 'hembra' })
   const capas: Record<string, FeatureCollection> = {}
   for (const [tem, c] of fuentes.capas) capas[tem] = JSON.parse(c.texto) as FeatureCollection
@@ -180,12 +175,6 @@ export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
   }
   for (const [foto, l] of fotos) trabajos.push({ tipo: 'paisaje', foto, ...l })
   return trabajos
-}
-
-function escribir(salida: string, archivo: string, datos: string | Buffer): void {
-  const ruta = join(salida, archivo)
-  mkdirSync(dirname(ruta), { recursive: true })
-  writeFileSync(ruta, datos)
 }
 
 function* archivosBajo(dir: string): Generator<string> {

@@ -267,6 +267,18 @@ export interface Ajuste {
   afin: Afin
 }
 
+export function esAjuste(v: unknown): v is Ajuste {
+  if (typeof v !== 'object' || v === null) return false
+  const a = v as Partial<Ajuste>
+  return (
+    typeof a.proyeccion === 'string' &&
+    typeof a.errorKm === 'number' &&
+    Array.isArray(a.afin) &&
+    a.afin.length === 6 &&
+    a.afin.every((n) => typeof n === 'number' && Number.isFinite(n))
+  )
+}
+
 /** Drawing coordinates to longitude/latitude. */
 export function aLonLat(ajuste: Ajuste): (p: Punto) => Punto {
   const proy = PROYECCIONES.find((p) => p.nombre === ajuste.proyeccion)
@@ -347,6 +359,10 @@ export function ajustarProyeccion(estados: readonly EstadoDibujado[]): Ajuste {
   if (mejor === null) throw new Error('sin proyecciones')
   return mejor
 }
+
+/** Outline simplification for the shipped state file and, much coarser, for the range maps drawn country-wide. */
+export const CONTORNO_ESTADOS = { tolerancia: 0.15, decimales: 3 }
+export const CONTORNO_RANGOS = { tolerancia: 4, decimales: 2 }
 
 export interface OpcionesContorno {
   /** Douglas-Peucker tolerance in drawing units (about 4 km each). */

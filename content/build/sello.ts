@@ -11,8 +11,7 @@ export interface Sello {
   sello: string
   codigo: string
   archivos: string[]
-  trabajos: Record<string, { hash: string; archivos: string[]; duracion?: number }>
-  ajuste?: { codigo: string; datos: unknown }
+  trabajos: Record<string, { hash: string; archivos: string[]; duracion?: number; ajuste?: unknown }>
 }
 
 function* recorrer(dir: string): Generator<string> {
@@ -84,7 +83,6 @@ export function leerSello(salida: string): Sello | null {
       codigo: String(s.codigo ?? ''),
       archivos: s.archivos,
       trabajos: s.trabajos,
-      ajuste: s.ajuste,
     }
   } catch {
     return null

@@ -71,5 +71,7 @@ export function descripcion(t: Trabajo): string {
       return `la foto de ${t.nombre}`
     case 'fondo':
       return 'el fondo del mapa'
+    case 'estados':
+      return 'los contornos de los estados'
   }
 }

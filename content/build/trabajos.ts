@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FeatureCollection } from 'geojson'
 import { cantar } from './cantos.ts'
+import { CONTORNO_ESTADOS, ajustarProyeccion, estadosDibujados, estadosGeo, type Ajuste } from './estados.ts'
 import { fondoJpeg } from './fondo.ts'
 import { jpeg, svgFoto, svgHembra } from './fotos.ts'
 import type { Colores, Silueta, Voz } from './fuentes.ts'
@@ -15,12 +16,15 @@ export type Trabajo =
   | { tipo: 'hembra' }
   | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
   | { tipo: 'fondo'; capas: Record<string, FeatureCollection> }
+  | { tipo: 'estados' }
 
 export interface Hecho {
   /** Files written, relative to the output folder. */
   archivos: string[]
   /** Real song length, for species. */
   duracion?: number
+  /** The projection fit of the state outlines, which the range maps reuse. */
+  ajuste?: Ajuste
 }
 
 /** Files a job writes, known before it runs, so a rebuild can tell whether they are all still there. */
@@ -39,6 +43,8 @@ export function archivosDe(t: Trabajo): string[] {
       return [`senderos/${t.foto}.jpg`]
     case 'fondo':
       return ['img/UlmiraFondoApp0.jpg']
+    case 'estados':
+      return ['GeoJason/estados.geojson']
   }
 }
 
@@ -79,5 +85,12 @@ export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
     case 'fondo':
       await escribir(salida, 'img/UlmiraFondoApp0.jpg', await fondoJpeg(t.capas))
       return { archivos }
+    case 'estados': {
+      const dibujados = estadosDibujados()
+      const ajuste = ajustarProyeccion(dibujados)
+      const geo = estadosGeo(dibujados, ajuste, CONTORNO_ESTADOS)
+      await escribir(salida, 'GeoJason/estados.geojson', Buffer.from(JSON.stringify(geo)))
+      return { archivos, ajuste }
+    }
   }
 }
