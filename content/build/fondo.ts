@@ -91,6 +91,10 @@ export function svgFondo(capas: Capas): string {
       (f) =>
         `<path d="${ruta(f.geometry)}" fill="${VEGETACION[String(f.properties?.['TIP_VEG'])] ?? '#e6dfcc'}" stroke="none"/>`,
     ),
+    // A faint, fixed-seed relief grain over the land, so the picture reads as terrain rather than flat fills.
+    `<filter id="relieve" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="4" seed="11"/>` +
+      `<feColorMatrix values="0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.2  0 0 0 0.55 -0.18"/></filter>`,
+    `<rect width="${ANCHO}" height="${ALTO}" filter="url(#relieve)"/>`,
     // A pale band along every shore, as printed maps shade shallow water.
     trazar(capas['CUERPOS_AGUA'], 'fill="#a9cbe0" stroke="#d3e6f0" stroke-width="9"'),
     trazar(capas['CUERPOS_AGUA'], 'fill="none" stroke="#6d9dbf" stroke-width="1.6"'),

@@ -10,19 +10,18 @@ const { values } = parseArgs({
 const salida = values.salida ?? `${raiz}www`
 const guia = values.guia ?? `${raiz}content/guide`
 
-let provisional = false
-function informar(linea: string, esProvisional = false): void {
+// On a terminal the progress line is rewritten in place; in a log, a progress line at most every 2 s.
+let ultimo = 0
+function informar(linea: string, provisional = false): void {
   if (process.stdout.isTTY) {
-    process.stdout.write(`\r\x1b[2K${linea}${esProvisional ? '' : '\n'}`)
-    provisional = esProvisional
-  } else if (!esProvisional || !provisional) {
-    // Without a terminal, only the first line of each stage is printed, not every tick.
-    const etapa = linea.replace(/\d.*$/, '')
-    if (!esProvisional || etapa !== ultimaEtapa) console.log(linea)
-    ultimaEtapa = esProvisional ? etapa : ''
+    process.stdout.write(`\r\x1b[2K${linea}${provisional ? '' : '\n'}`)
+    return
   }
+  const ahora = Date.now()
+  if (provisional && ahora - ultimo < 2000) return
+  ultimo = provisional ? ahora : 0
+  console.log(linea)
 }
-let ultimaEtapa = ''
 
 // The no-change check loads nothing heavy, so an up-to-date rebuild returns at once.
 const anterior = leerSello(salida)
