@@ -1,0 +1,137 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { currentScreen, openGuide } from './guide.ts'
+import { fromHome, screen } from './screens.ts'
+
+// Spaces, an accent, "&", "+" and "#": the ranking shows it back exactly as typed. Unique per run, since
+// a retry meets the name already registered.
+const NAME = `Ana Pérez & Co. +1 #${Date.now() % 100000}`
+
+/** Records one observation on the sheet shown: the emulated position is inside the guide area. */
+async function recordOne(page: Page, sheet: Locator) {
+  await sheet.getByRole('button', { name: 'Registrar' }).click()
+  const text = page.locator('.record-text')
+  await expect(text).toHaveText('Obteniendo su ubicaciòn del GPS...')
+  // Let the position watch deliver its fix in real time, then jump to the test at 5000 ms and the close at 7000.
+  await page.waitForTimeout(600)
+  await page.clock.runFor(4500)
+  await expect(text).toHaveText('Registro exitoso')
+  await page.clock.runFor(2000)
+  await expect(page.locator('.record-overlay')).toBeHidden()
+}
+
+/** After the slides and the counters' two-second roll, which run on real time. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(2300)
+  await page.screenshot({ path: test.info().outputPath(name) })
+}
+
+const count = (social: Locator, which: 'total' | 'pending') =>
+  social
+    .locator(`.social-${which} number-flow`)
+    .evaluate((el) => (el as HTMLElement & { value?: number }).value)
+
+test('community: register, upload two observations, and come back through the connection check', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 20.31, longitude: -103.02 })
+  await page.clock.install()
+  const api: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) api.push(`${r.method()} ${path}`)
+  })
+
+  // Two observations of the Mexican duck.
+  await openGuide(page)
+  const box = currentScreen(page).getByPlaceholder('Buscar...')
+  await box.fill('diazi')
+  await box.press('Enter')
+  await screen(page, 'busqueda').locator('.row').first().click()
+  const sheet = screen(page, 'fichave')
+  await expect(sheet.locator('.sheet-name')).toHaveText('Pato Mexicano')
+  await recordOne(page, sheet)
+  await recordOne(page, sheet)
+
+  // First visit: the registration form, no request until it is sent.
+  await openGuide(page)
+  await page.clock.runFor(1000)
+  await fromHome(page, 'Comunidad')
+  const social = screen(page, 'Social')
+  const form = social.locator('.social-registration')
+  await expect(form).toBeVisible()
+  await expect(form.getByRole('heading')).toHaveText('Registro')
+  await shoot(page, 'social-registration.png')
+  expect(api).toEqual([])
+
+  await form.getByLabel('Nombre de usuario').fill(NAME)
+  await form.getByLabel('Correo electrónico').fill('ana.perez@correo.com.mx')
+  await form.getByRole('button', { name: 'Registrarse' }).click()
+  await expect(form).toBeHidden()
+  await expect(social.locator('.header-title')).toHaveText(NAME)
+  await expect.poll(() => count(social, 'total')).toBe(2)
+  await expect.poll(() => count(social, 'pending')).toBe(2)
+  // A new observer: in the ranking at 0, in black, with an empty bar.
+  const own = social.locator('.rank-own')
+  await expect(own.locator('.rank-name')).toHaveText(NAME)
+  await expect(own.locator('.rank-name')).toHaveCSS('color', 'rgb(0, 0, 0)')
+  await shoot(page, 'social-counters.png')
+
+  const upload = social.locator('.social-upload')
+  await expect(upload).toHaveText('Subirlas a la Red')
+  await upload.click()
+  await expect(upload).toHaveText('Gracias')
+  await expect(upload).toHaveCSS('background-color', 'rgb(52, 152, 219)')
+  await expect.poll(() => count(social, 'pending')).toBe(0)
+  await expect.poll(() => api.filter((r) => r.includes('SalvaObservacionesulmira'))).toHaveLength(1)
+  await shoot(page, 'social-gracias.png')
+  expect(api).toEqual([
+    'GET /api/observadoresulmira',
+    'GET /api/rankingulmira',
+    'POST /api/SubeObservulmira',
+    'GET /api/SalvaObservacionesulmira',
+  ])
+
+  // Second visit: straight to the connection check, which the test holds for a while.
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/conexion', async (route) => {
+    await held
+    await route.continue()
+  })
+  await social.locator('.header-back').click()
+  await page.clock.runFor(1500)
+  await expect(screen(page, 'index')).toBeVisible()
+  await page.clock.runFor(1000)
+  await fromHome(page, 'Comunidad')
+  const again = screen(page, 'Social')
+  await expect(again.locator('.social-connection')).toBeVisible()
+  await expect(again.locator('.social-connection h2')).toHaveText('CONECTANDO')
+  await expect(again.locator('.header-title')).toHaveText(NAME)
+  await expect.poll(() => api.at(-1)).toBe('GET /api/conexion')
+  // While it waits, the screen takes no input: a tap on "Menu" and the hardware back do nothing.
+  const menu = await again.locator('.header-back').boundingBox()
+  if (!menu) throw new Error('no back control')
+  await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2)
+  await page.keyboard.press('Escape')
+  await page.clock.runFor(1500)
+  await expect(again).toBeVisible()
+  await expect(again.locator('.social-status')).toHaveText('Conectando')
+  await shoot(page, 'social-connecting.png')
+  release()
+  await expect(again.locator('.social-connection')).toBeHidden()
+  await expect(again.locator('.social-registration')).toBeHidden()
+  await expect.poll(() => count(again, 'total')).toBe(2)
+  await expect.poll(() => count(again, 'pending')).toBe(0)
+  await expect(again.locator('.social-upload')).toHaveText('Nada que Subir')
+  const mine = again.locator('.rank-own')
+  await expect(mine).toHaveCount(1)
+  await expect(mine.locator('.rank-name')).toHaveText(NAME)
+  await expect(mine.locator('.rank-name')).toHaveCSS('color', 'rgb(0, 0, 0)')
+  await expect(mine.locator('.rank-count')).toHaveText('2')
+  await shoot(page, 'social-ranking.png')
+  expect(
+    await page.evaluate(() => [localStorage.getItem('registro'), localStorage.getItem('Nombre')]),
+  ).toEqual(['si', NAME])
+})
