@@ -26,8 +26,9 @@ export function index(ctx: ScreenContext): void {
     autocomplete: 'off',
   })
   const form = h('form', { class: 'home-search-form', role: 'search' }, search)
+  // The logo is the screen's heading: screen readers find the guide's name where the other screens have a title.
   const logo = h(
-    'div',
+    'h1',
     { class: 'home-logo', style: `background-image:url("${url('svg/tules_fondo.svg')}")` },
     h('img', { src: url('svg/logo_nuevo_2.svg'), alt: 'Aves del Lago de Ulmira', width: 260, height: 260 }),
   )

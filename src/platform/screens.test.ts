@@ -103,4 +103,18 @@ describe('screen host', () => {
     expect(host.current()).toBe('PreMap')
     expect(host.history()).toEqual(['index', 'PreMap'])
   })
+
+  it('moves the focus to the title of each new screen, or to the screen itself when it has none', async () => {
+    const { host, container } = setUp({
+      index: () => {},
+      OrderSelect: (c) =>
+        c.root.append(Object.assign(document.createElement('h1'), { textContent: 'Grupos' })),
+      PreMap: () => {},
+    })
+    await host.show('index')
+    await host.show('OrderSelect')
+    expect(document.activeElement?.textContent).toBe('Grupos')
+    await host.show('PreMap')
+    expect(document.activeElement).toBe(container.querySelector('[data-screen="PreMap"]'))
+  })
 })

@@ -69,11 +69,22 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     if (record === 'push') shownHistory.push(name)
     screen(ctx)
     opts.container.append(root)
-    if (old) animate(old.root, root, how)
+    if (old) {
+      animate(old.root, root, how)
+      focusTitle(root)
+    }
     await platformUp.catch(() => {})
     await Promise.resolve()
     for (const fn of readyFns) if (!scope.disposed) fn()
     return true
+  }
+
+  // The focus would otherwise fall to the body with the old screen: a screen reader announces the new screen's
+  // title, and the keyboard goes on from the top of the new screen.
+  function focusTitle(root: HTMLElement) {
+    const target = root.querySelector<HTMLElement>('h1') ?? root
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1
+    target.focus({ preventScroll: true })
   }
 
   function animate(oldRoot: HTMLElement, newRoot: HTMLElement, how: 'direct' | SlideRequest) {

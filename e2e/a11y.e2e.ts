@@ -1,0 +1,160 @@
+// axe-core on every screen of the guide, in the states a user meets: no violation of any rule it runs by default
+// (WCAG 2.x A and AA, and its best practices).
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { openGuide } from './guide.ts'
+import { fromHome, screen } from './screens.ts'
+
+async function expectNoViolations(page: Page, where: string): Promise<void> {
+  // Slides and the home menu's fan-out are finished before the page is judged.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const found = violations.map(
+    (v) =>
+      `${v.id} (${v.impact ?? ''}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+  )
+  expect.soft(found, `${where}:\n${found.join('\n')}`).toEqual([])
+}
+
+test.describe('accessibility', () => {
+  test.beforeEach(async ({ page }) => {
+    await openGuide(page)
+  })
+
+  test('home, with its menu open', async ({ page }) => {
+    await expect(screen(page, 'index').getByRole('button', { name: 'Menú' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    )
+    await expectNoViolations(page, 'index')
+  })
+
+  test('groups, subgroups, species list and search results', async ({ page }) => {
+    await fromHome(page, 'Grupos de aves')
+    const groups = screen(page, 'OrderSelect')
+    await expect(groups.getByText('PAJAROS', { exact: true })).toBeVisible()
+    await expectNoViolations(page, 'OrderSelect')
+    await groups.getByRole('listitem').filter({ hasText: 'PAJAROS' }).click()
+
+    const subgroups = screen(page, 'FamSelect')
+    await expect(subgroups.getByText('TORDOS', { exact: true })).toBeVisible()
+    await expectNoViolations(page, 'FamSelect')
+    await subgroups.getByRole('listitem').filter({ hasText: 'TORDOS' }).click()
+
+    await expect(screen(page, 'SpecSelect').locator('.row').first()).toBeVisible()
+    await expectNoViolations(page, 'SpecSelect')
+
+    await page.goto('/')
+    await screen(page, 'index').getByPlaceholder('Buscar...').fill('garza')
+    await screen(page, 'index').getByPlaceholder('Buscar...').press('Enter')
+    await expect(screen(page, 'busqueda').locator('.row').first()).toBeVisible({ timeout: 5000 })
+    await expectNoViolations(page, 'busqueda')
+  })
+
+  test('a species sheet', async ({ page }) => {
+    await fromHome(page, 'Grupos de aves')
+    await screen(page, 'OrderSelect').getByRole('listitem').filter({ hasText: 'GARZAS' }).click()
+    await screen(page, 'SpecSelect').locator('.row').first().click()
+    const sheet = screen(page, 'fichave')
+    await expect(sheet.locator('.header-title')).not.toContainText('nombre especie', { timeout: 5000 })
+    await expect
+      .poll(() => sheet.locator('.leaflet-overlay-pane path').count(), { timeout: 5000 })
+      .toBeGreaterThan(0)
+    await expectNoViolations(page, 'fichave')
+  })
+
+  test('the map, with each side panel open', async ({ page }) => {
+    await fromHome(page, 'Mapa y senderos')
+    const map = screen(page, 'MapsObserv')
+    await expect(map.locator('.header-title')).toHaveText('Lago de Ulmira', { timeout: 5000 })
+    await expectNoViolations(page, 'MapsObserv')
+
+    await map.getByRole('button', { name: 'Cartografía' }).click()
+    await expectNoViolations(page, 'MapsObserv, Cartografía')
+    await map.getByRole('checkbox', { name: 'SITIOS DE INTERES' }).check()
+
+    await map.getByRole('button', { name: 'Senderos' }).click()
+    await map.locator('select').selectOption({ index: 1 })
+    await expect(map.getByText(/Distancia: .+ km/)).toBeVisible()
+    await expectNoViolations(page, 'MapsObserv, Senderos')
+
+    await map.getByRole('button', { name: 'Tiempo' }).click()
+    await expectNoViolations(page, 'MapsObserv, Tiempo')
+  })
+
+  test('my list, with its charts drawn', async ({ page }) => {
+    await fromHome(page, 'Mi lista')
+    await expect(screen(page, 'mylist').getByText('No vistos:254')).toBeVisible({ timeout: 5000 })
+    await expectNoViolations(page, 'mylist')
+  })
+
+  test('settings', async ({ page }) => {
+    await fromHome(page, 'Configuración')
+    await expect(screen(page, 'settings').getByText('Total de especies:')).toContainText('254', {
+      timeout: 5000,
+    })
+    await expectNoViolations(page, 'settings')
+  })
+
+  test('keyboard alone: home to a sheet and back, the focus always visible and on the new screen', async ({
+    page,
+  }) => {
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        const style = el ? getComputedStyle(el) : null
+        return {
+          name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+          screen: el?.closest<HTMLElement>('section.screen')?.dataset['screen'] ?? '',
+          outlined: style !== null && style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+        }
+      })
+    await expect(screen(page, 'index').getByRole('button', { name: 'Menú' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    )
+    await page.keyboard.press('Tab')
+    expect(await focused()).toMatchObject({ name: 'Buscar especies', outlined: true })
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toMatchObject({ name: 'Grupos de aves', outlined: true })
+    await page.keyboard.press('Enter')
+    await expect.poll(focused).toMatchObject({ name: 'Grupos', screen: 'OrderSelect' })
+
+    await page.keyboard.press('Tab')
+    expect(await focused()).toMatchObject({ name: 'PATOS', outlined: true })
+    await page.keyboard.press('Enter')
+    await expect.poll(focused).toMatchObject({ name: 'Especies', screen: 'SpecSelect' })
+    await page.keyboard.press('Tab')
+    expect(await focused()).toMatchObject({ screen: 'SpecSelect', outlined: true })
+    await page.keyboard.press('Enter')
+    await expect.poll(focused, { timeout: 5000 }).toMatchObject({ screen: 'fichave' })
+    await expect(screen(page, 'fichave').locator('.header-title')).not.toContainText('nombre especie')
+
+    // Escape is the hardware back button: back up to the home screen.
+    for (const name of ['SpecSelect', 'OrderSelect', 'index']) {
+      await page.keyboard.press('Escape')
+      await expect.poll(focused, { timeout: 5000 }).toMatchObject({ screen: name })
+    }
+  })
+
+  test.describe('community', () => {
+    test.fixme(true, 'the community screen (src/screens/community) has not landed yet')
+
+    test('registration and connection overlays', async ({ page }) => {
+      await fromHome(page, 'Comunidad')
+      const social = screen(page, 'Social')
+      await expect(social.getByText('Registrese para compartir sus observaciones')).toBeVisible()
+      await expectNoViolations(page, 'Social, Registro')
+
+      await page.evaluate(() => {
+        localStorage.setItem('registro', 'si')
+        localStorage.setItem('Nombre', 'Garza Morena')
+      })
+      await page.goto('/')
+      await fromHome(page, 'Comunidad')
+      await expect(screen(page, 'Social').getByText('CONECTANDO')).toBeVisible()
+      await expectNoViolations(page, 'Social, CONECTANDO')
+    })
+  })
+})
