@@ -13,7 +13,16 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    rolldownOptions: {
+      // Leaflet serves the sheet and the map: one shared chunk under its own name, loaded with either.
+      output: { codeSplitting: { groups: [{ name: 'leaflet', test: /[\\/]node_modules[\\/]leaflet/ }] } },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
@@ -21,7 +30,10 @@ export default defineConfig({
       // Registered from main.ts once the home screen is up, so the precache never delays it.
       injectRegister: false,
       registerType: 'prompt',
+      // The icons are public files, already matched by the glob below.
+      includeManifestIcons: false,
       manifest: {
+        id: '/',
         name: 'Aves del Lago de Ulmira',
         short_name: 'Aves Ulmira',
         description: 'Guía de campo de las aves del Lago de Ulmira',
@@ -40,8 +52,10 @@ export default defineConfig({
       },
       workbox: {
         // The whole guide: app shell, the database to install, and every medium the screens name.
-        globPatterns: ['**/*.{js,css,html,wasm,db,jpg,png,svg,mp3,geojson,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,db,jpg,png,svg,mp3,geojson}'],
         globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*'],
+        // Workbox leaves a larger file out with only a warning, and the guide would then fail offline: the
+        // limit sits well above the largest file (the database, under 5 MB by its own budget).
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: null,
         // A new version waits for the next start; it never touches the installed database or stored state.
