@@ -57,7 +57,7 @@ export function connectionOverlay(
   const retry = socialButton(CONNECTION_TEXTS.retry, 'social-retry')
   const el = h(
     'div',
-    { class: 'social-overlay social-connection', hidden: true },
+    { class: 'social-overlay social-connection', role: 'dialog', 'aria-label': 'Conexión', hidden: true },
     h(
       'div',
       { class: 'social-card' },

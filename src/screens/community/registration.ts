@@ -39,12 +39,17 @@ export function registrationOverlay(
       spellcheck: 'false',
       ...extra,
     })
-  const nameField = field('Nombre de Usuario', 'Nombre de usuario', { autocomplete: 'username' })
+  // The server's limits, so that a name it would refuse cannot be typed (and reported as no connection).
+  const nameField = field('Nombre de Usuario', 'Nombre de usuario', {
+    autocomplete: 'username',
+    maxlength: '60',
+  })
   // Plain text, not type="email": the browser would trim what was typed before it is sent.
   const emailField = field('e-mail', 'Correo electrónico', {
     inputmode: 'email',
     autocapitalize: 'off',
     autocomplete: 'email',
+    maxlength: '254',
   })
   const button = socialButton(REGISTRATION_TEXTS.button, 'social-register', 'submit')
   const form = h(
@@ -56,7 +61,11 @@ export function registrationOverlay(
     emailField,
     button,
   )
-  const el = h('div', { class: 'social-overlay social-registration', hidden: true }, form)
+  const el = h(
+    'div',
+    { class: 'social-overlay social-registration', role: 'dialog', 'aria-label': 'Registro', hidden: true },
+    form,
+  )
 
   let registered = false
   let cancelReset = () => {}
