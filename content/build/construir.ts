@@ -155,6 +155,7 @@ export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
     trabajos.push({
       tipo: 'ave',
       sciNam: a.SciNam,
+      familia: a.Family,
       silueta: a.silueta,
       macho: a.macho,
       hembra: a.hembra,

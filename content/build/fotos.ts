@@ -3,7 +3,7 @@
 import sharp from 'sharp'
 import { azar, type Azar } from './azar.ts'
 import type { Colores, Silueta } from './fuentes.ts'
-import { FORMAS, dibujarAve, oscurecer, type Forma } from './siluetas.ts'
+import { FORMAS, dibujarAve, formaDe, oscurecer, type Forma } from './siluetas.ts'
 
 export const ANCHO = 300
 export const ALTO = 192
@@ -122,9 +122,9 @@ function apoyo(forma: Forma, pie: number, r: Azar): { atras: string; delante: st
   }
 }
 
-export function svgFoto(sciNam: string, silueta: Silueta, colores: Colores): string {
+export function svgFoto(sciNam: string, silueta: Silueta, colores: Colores, familia = ''): string {
   const r = azar(`foto:${sciNam}`)
-  const forma = FORMAS[silueta]
+  const forma = formaDe(silueta, familia)
   const { atras, delante } = fondo(forma, r)
   const ave = dibujarAve(forma, colores)
   const sosten = apoyo(forma, ave.pie, r)

@@ -466,3 +466,112 @@ export function dibujarAve(forma: Forma, [cuerpo, alas, cabeza]: Colores): Dibuj
   ].join('')
   return { svg, pie, caja: extension(forma, pie) }
 }
+
+/** How a family departs from its silhouette: proportions, bill, tail, posture. */
+interface Variante {
+  rx?: number
+  ry?: number
+  giro?: number
+  cabeza?: number
+  pico?: Partial<Forma['pico']>
+  cola?: Partial<Forma['cola']>
+  patas?: number
+  cresta?: Forma['cresta']
+}
+
+const VARIANTES: Record<string, Variante> = {
+  Tyrannidae: { giro: -38, cabeza: 14, pico: { tipo: 'fino', largo: 13, angulo: 4 }, cola: { largo: 34 } },
+  Parulidae: { rx: 30, ry: 17, cabeza: 12, pico: { tipo: 'fino', largo: 9, angulo: 6 }, cola: { largo: 24 } },
+  Vireonidae: { rx: 31, ry: 18, pico: { tipo: 'gancho', largo: 9, angulo: 6 }, cola: { largo: 24 } },
+  Corvidae: { rx: 44, ry: 23, cabeza: 15, pico: { tipo: 'daga', largo: 20, angulo: 6 }, cola: { largo: 40 } },
+  Troglodytidae: {
+    rx: 27,
+    ry: 18,
+    giro: -10,
+    pico: { tipo: 'largo', largo: 13, angulo: 16 },
+    cola: { largo: 20, angulo: -135 },
+  },
+  Turdidae: { rx: 36, ry: 21, giro: -28, pico: { tipo: 'fino', largo: 12, angulo: 6 }, cola: { largo: 32 } },
+  Mimidae: {
+    rx: 36,
+    ry: 18,
+    pico: { tipo: 'largo', largo: 20, angulo: 14 },
+    cola: { largo: 46, angulo: 160 },
+  },
+  Icteridae: { rx: 38, ry: 18, pico: { tipo: 'daga', largo: 17, angulo: 4 }, cola: { largo: 40 } },
+  Icteriidae: { pico: { tipo: 'fino', largo: 12, angulo: 6 }, cola: { largo: 30 } },
+  Cardinalidae: { cabeza: 14, pico: { tipo: 'cono', largo: 13, angulo: 10 } },
+  Passerellidae: { pico: { tipo: 'cono', largo: 10, angulo: 8 }, cola: { largo: 34 } },
+  Fringillidae: {
+    rx: 30,
+    pico: { tipo: 'cono', largo: 9, angulo: 8 },
+    cola: { tipo: 'horquilla', largo: 24 },
+  },
+  Thraupidae: { pico: { tipo: 'cono', largo: 10, angulo: 8 } },
+  Bombycillidae: { cresta: 'punta', pico: { tipo: 'corto', largo: 8, angulo: 8 } },
+  Ptiliogonatidae: { cresta: 'punta', pico: { tipo: 'corto', largo: 8, angulo: 8 }, cola: { largo: 40 } },
+  Laniidae: { cabeza: 15, pico: { tipo: 'gancho', largo: 12, angulo: 6 }, cola: { largo: 36 } },
+  Polioptilidae: {
+    rx: 24,
+    ry: 13,
+    cabeza: 11,
+    pico: { tipo: 'fino', largo: 8, angulo: 4 },
+    cola: { largo: 36 },
+  },
+  Regulidae: { rx: 24, ry: 16, cabeza: 12, pico: { tipo: 'fino', largo: 6, angulo: 6 }, cola: { largo: 18 } },
+  Aegithalidae: {
+    rx: 22,
+    ry: 15,
+    cabeza: 12,
+    pico: { tipo: 'corto', largo: 5, angulo: 8 },
+    cola: { largo: 36 },
+  },
+  Paridae: { rx: 24, ry: 16, cabeza: 13, pico: { tipo: 'corto', largo: 6, angulo: 8 }, cola: { largo: 24 } },
+  Sittidae: { rx: 30, ry: 17, giro: 8, pico: { tipo: 'daga', largo: 14, angulo: 0 }, cola: { largo: 12 } },
+  Momotidae: {
+    rx: 34,
+    ry: 18,
+    cabeza: 15,
+    pico: { tipo: 'daga', largo: 18, angulo: 8 },
+    cola: { largo: 70, angulo: 120 },
+  },
+  Trogonidae: {
+    giro: -60,
+    cabeza: 15,
+    pico: { tipo: 'corto', largo: 8, angulo: 10 },
+    cola: { largo: 50, angulo: 100 },
+  },
+  Tityridae: { cabeza: 16, pico: { tipo: 'gancho', largo: 12, angulo: 6 } },
+  Motacillidae: { giro: -10, pico: { tipo: 'fino', largo: 11, angulo: 4 }, cola: { largo: 36 } },
+  Charadriidae: { pico: { tipo: 'corto', largo: 10, angulo: 6 }, patas: 28 },
+  Recurvirostridae: { pico: { tipo: 'fino', largo: 34, angulo: 4 }, patas: 52 },
+  Jacanidae: { pico: { tipo: 'corto', largo: 12, angulo: 8 }, patas: 40 },
+  Threskiornithidae: { pico: { tipo: 'largo', largo: 40, angulo: 28 } },
+  Ciconiidae: { cabeza: 11, pico: { tipo: 'daga', largo: 42, angulo: 20 } },
+  Gruidae: { pico: { tipo: 'daga', largo: 22, angulo: 8 } },
+  Aramidae: { pico: { tipo: 'largo', largo: 32, angulo: 14 } },
+  Cathartidae: { cabeza: 11, pico: { tipo: 'gancho', largo: 12, angulo: 14 } },
+}
+
+/** The silhouette as the species' family draws it; the head follows the body when its proportions change. */
+export function formaDe(silueta: Silueta, familia: string): Forma {
+  const base = FORMAS[silueta]
+  const v = VARIANTES[familia]
+  if (!v) return base
+  const [cx, cy, rx0, ry0, giro0] = base.cuerpo
+  const cuerpo: Forma['cuerpo'] = [cx, cy, v.rx ?? rx0, v.ry ?? ry0, v.giro ?? giro0]
+  const [hx0, hy0, hr0] = base.cabeza
+  // Keep the head where it sat relative to the body's front.
+  const [bx, by] = enCuerpo(base.cuerpo, rx0, -ry0)
+  const [nx, ny] = enCuerpo(cuerpo, cuerpo[2], -cuerpo[3])
+  const mueve = v.rx !== undefined || v.ry !== undefined || v.giro !== undefined
+  return {
+    ...base,
+    cuerpo,
+    cabeza: [mueve ? hx0 + nx - bx : hx0, mueve ? hy0 + ny - by : hy0, v.cabeza ?? hr0],
+    pico: { ...base.pico, ...v.pico },
+    cola: { ...base.cola, ...v.cola },
+    patas: { ...base.patas, largo: v.patas ?? base.patas.largo },
+    ...(v.cresta ? { cresta: v.cresta } : {}),
+  }
+}

@@ -12,7 +12,15 @@ import { paisajeJpeg } from './paisajes.ts'
 import { calcularSonograma, sonogramaJpeg } from './sonogramas.ts'
 
 export type Trabajo =
-  | { tipo: 'ave'; sciNam: string; silueta: Silueta; macho: Colores; hembra: Colores | null; voz: Voz }
+  | {
+      tipo: 'ave'
+      sciNam: string
+      familia: string
+      silueta: Silueta
+      macho: Colores
+      hembra: Colores | null
+      voz: Voz
+    }
   | { tipo: 'hembra' }
   | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
   | { tipo: 'fondo'; capas: Record<string, FeatureCollection> }
@@ -62,8 +70,8 @@ export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
       const mp3 = codificar(canto.pcm)
       const duracion = duracionMp3(mp3)
       const [foto, hembra, sonograma] = await Promise.all([
-        jpeg(svgFoto(t.sciNam, t.silueta, t.macho)),
-        t.hembra ? jpeg(svgFoto(t.sciNam, t.silueta, t.hembra)) : Promise.resolve(null),
+        jpeg(svgFoto(t.sciNam, t.silueta, t.macho, t.familia)),
+        t.hembra ? jpeg(svgFoto(t.sciNam, t.silueta, t.hembra, t.familia)) : Promise.resolve(null),
         sonogramaJpeg(calcularSonograma(canto.pcm, duracion)),
       ])
       await escribir(salida, `photos/${t.sciNam}.jpg`, foto)
