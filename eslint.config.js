@@ -38,7 +38,9 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: '@sqlite.org/sqlite-wasm', message: 'Only src/platform/sqlite loads SQLite' }],
-          patterns: [{ group: ['**/core/**', '**/screens/**'], message: 'The device layer imports nothing above it' }],
+          patterns: [
+            { group: ['**/core/**', '**/screens/**'], message: 'The device layer imports nothing above it' },
+          ],
         },
       ],
     },
@@ -67,9 +69,10 @@ export default tseslint.config(
           paths: libsNotFor(folder),
           patterns: [
             {
-              group: screenFolders.filter((f) => f !== folder).map((f) => `**/screens/${f}/**`).concat(
-                screenFolders.filter((f) => f !== folder).map((f) => `../${f}/**`),
-              ),
+              group: screenFolders
+                .filter((f) => f !== folder)
+                .map((f) => `**/screens/${f}/**`)
+                .concat(screenFolders.filter((f) => f !== folder).map((f) => `../${f}/**`)),
               message: 'A screen never imports another screen: navigate by name',
             },
             { group: ['**/platform/sqlite/**'], message: 'Only the device layer talks to the SQLite worker' },
