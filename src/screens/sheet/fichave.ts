@@ -4,7 +4,7 @@ import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { PAGE } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
-import { header } from '../../platform/ui/header.ts'
+import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { monthChart } from './monthChart.ts'
 import { rangeMap } from './rangeMap.ts'
@@ -57,9 +57,7 @@ export function fichave(ctx: ScreenContext): void {
   }
 
   // Header: back, the two names, the seen icon.
-  const head = header('', 'Esp')
-  if (head.back) scope.on(head.back, 'click', back)
-  nav.onHardwareBack(back)
+  const head = screenHeader(ctx, '', 'Esp', back)
   const name = rich('span', 'sheet-name', PLACEHOLDERS.name)
   const sciName = rich('span', 'sheet-sci', PLACEHOLDERS.name)
   head.title.replaceChildren(name, sciName)
@@ -178,6 +176,7 @@ export function fichave(ctx: ScreenContext): void {
     })
     void query.then((r) => {
       if (!r) return
+      mark('sheet-row')
       row = r
       fill(r)
       mark('sheet-filled')

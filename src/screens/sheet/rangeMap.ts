@@ -76,6 +76,12 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
     keyboard: false,
   })
   scope.defer(() => map.remove())
+  // The map is made before the sheet is on screen, at size 0: it learns its size once laid out (and on rotation).
+  if (typeof ResizeObserver === 'function') {
+    const resized = new ResizeObserver(() => map.invalidateSize({ pan: true }))
+    resized.observe(mapEl)
+    scope.defer(() => resized.disconnect())
+  }
   // The outlines lie under the range whichever is read first.
   map.createPane('estados').style.zIndex = '350'
 
@@ -124,6 +130,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
           if (typeof name === 'string') layer.bindPopup(h('span', null, name), POPUP)
         },
       }).addTo(map)
+      performance.mark('sheet-outlines')
     })
     .catch((e: unknown) =>
       device.log.line(`contornos de estados: ${e instanceof Error ? e.message : String(e)}`),

@@ -1,0 +1,206 @@
+import Database from 'better-sqlite3'
+import { expect, test, type Page } from '@playwright/test'
+import { currentScreen, openGuide } from './guide.ts'
+
+const sheet = (page: Page) => page.locator('section.screen[data-screen="fichave"]:not(.screen-leaving)')
+
+/** Home search box, then the one result: the sheet of the Mexican duck. */
+async function openDuckSheet(page: Page) {
+  await openGuide(page)
+  const box = currentScreen(page).getByPlaceholder('Buscar...')
+  await box.fill('diazi')
+  await box.press('Enter')
+  const results = page.locator('section.screen[data-screen="busqueda"]:not(.screen-leaving)')
+  await results.locator('.row').first().click()
+  const s = sheet(page)
+  await expect(s.locator('.sheet-name')).toHaveText('Pato Mexicano')
+  return s
+}
+
+/**
+ * The observations in the guide database, read from the page's private storage once the guide is closed (its
+ * SQLite worker holds the files while it runs): each pool file starts with a 4096-byte header naming it.
+ * A test-only read, beside the app: nothing of the guide itself is used.
+ */
+async function recordedObservations(page: Page): Promise<Record<string, unknown>[]> {
+  const origin = new URL(page.url()).origin
+  await page.goto('about:blank')
+  await page.goto(`${origin}/manifest.webmanifest`)
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    // The pool keeps its files in an opaque folder of its own.
+    const pool = await (await root.getDirectoryHandle('aves-pool')).getDirectoryHandle('.opaque')
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue
+      const file = await (handle as FileSystemFileHandle).getFile()
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer())
+      const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)))
+      if (name !== '/Telva1.db') continue
+      // As base64: a 5 MB array of numbers would take seconds to cross over.
+      const url = await new Promise<string>((resolve, reject) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result))
+        reader.onerror = () => reject(reader.error)
+        reader.readAsDataURL(file.slice(4096))
+      })
+      return url.slice(url.indexOf(',') + 1)
+    }
+    return null
+  })
+  if (!bytes) throw new Error('no installed guide database in the private storage')
+  const db = new Database(Buffer.from(bytes, 'base64'), { readonly: true })
+  try {
+    return db.prepare('SELECT * FROM observaciones ORDER BY reg').all() as Record<string, unknown>[]
+  } finally {
+    db.close()
+  }
+}
+
+test.describe('species sheet', () => {
+  test('fills the sheet, draws the range over the outlines and plays the song under a moving cursor', async ({
+    page,
+  }) => {
+    const s = await openDuckSheet(page)
+    await expect(s.locator('.sheet-sci')).toHaveText('Anas_diazi')
+    await expect(s.locator('.sheet-residency')).toHaveText('Especie Residente')
+    await expect(s.locator('.month-bar')).toHaveCount(12)
+    // The guide's inline marks take effect.
+    await expect(s.locator('.sheet-text i').first()).toHaveText('Anas diazi')
+    const photo = s.locator('.sheet-photo')
+    await expect(photo).toHaveAttribute('src', /photos\/Anas_diazi\.jpg$/)
+    await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    // No female photo: "Hembra" shows the fallback picture, "Macho" the male photo again.
+    await s.getByRole('button', { name: 'Hembra' }).click()
+    await expect(photo).toHaveAttribute('src', /photos\/hembra\.jpg$/)
+    await s.getByRole('button', { name: 'Macho' }).click()
+    await expect(photo).toHaveAttribute('src', /photos\/Anas_diazi\.jpg$/)
+
+    await expect(s.locator('.leaflet-estados-pane path').first()).toBeAttached()
+    await expect(s.locator('.leaflet-overlay-pane path')).toHaveCount(1)
+    await expect(s.locator('.leaflet-overlay-pane path')).toHaveAttribute('stroke', '#3b06ff')
+    const view = await s.locator('.leaflet-map-pane').getAttribute('style')
+    // A swipe over the map scrolls the sheet and leaves the map where it was.
+    const box = await s.locator('.range-map').boundingBox()
+    if (!box) throw new Error('no map on the sheet')
+    await s.locator('.range-map').scrollIntoViewIfNeeded()
+    const before = await s.evaluate((el) => el.scrollTop)
+    await page.mouse.move(box.x + 200, 500)
+    await page.mouse.wheel(0, 300)
+    await expect.poll(() => s.evaluate((el) => el.scrollTop)).toBeGreaterThan(before)
+    expect(await s.locator('.leaflet-map-pane').getAttribute('style')).toBe(view)
+
+    const play = s.locator('.song-play')
+    await play.scrollIntoViewIfNeeded()
+    await expect(play.locator('img')).toHaveAttribute('src', /svg\/play\.svg$/)
+    await play.click()
+    await expect(play.locator('img')).toHaveAttribute('src', /svg\/stop\.svg$/)
+    const left = () => s.locator('.sono-cursor').evaluate((c: HTMLElement) => parseFloat(c.style.left))
+    await expect.poll(left, { timeout: 5000 }).toBeGreaterThan(5)
+    const sooner = await left()
+    await expect.poll(left).toBeGreaterThan(sooner)
+    await s.locator('.sono-frame').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('sheet-song.png') })
+    await play.click()
+    await expect(play.locator('img')).toHaveAttribute('src', /svg\/play\.png$/)
+    // Stopped: the song is rewound, and so is the cursor.
+    await expect.poll(left).toBe(0)
+
+    await s.locator('.month-chart').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('sheet-months.png') })
+    await s.evaluate((el) => el.scrollTo(0, 0))
+    await page.screenshot({ path: test.info().outputPath('sheet-top.png') })
+  })
+
+  test('records inside the guide area at 5000 ms and closes at 7000 ms', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 20.3, longitude: -103.1 })
+    await page.clock.install({ time: new Date(2026, 11, 23, 7, 5, 0) })
+    const s = await openDuckSheet(page)
+    const pressedAt = (await page.evaluate(() => Date.now())) + 1000
+    await page.clock.pauseAt(pressedAt)
+
+    await s.getByRole('button', { name: 'Registrar' }).click()
+    const text = page.locator('.record-text')
+    await expect(text).toHaveText('Obteniendo su ubicaciòn del GPS...')
+    await expect(text).toHaveCSS('color', 'rgb(67, 63, 63)')
+    await page.screenshot({ path: test.info().outputPath('sheet-recording.png') })
+    // The overlay takes every touch: what lies under the finger at the control is the overlay.
+    const control = await s.locator('.record-control').boundingBox()
+    if (!control) throw new Error('no Registrar control')
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.record-overlay') !== null,
+      [control.x + 10, control.y + 10],
+    )
+    expect(under).toBe(true)
+    await page.clock.runFor(4999)
+    await expect(text).toHaveText('Obteniendo su ubicaciòn del GPS...')
+    await page.clock.runFor(1)
+    await expect(text).toHaveText('Registro exitoso')
+    await expect(text).toHaveCSS('color', 'rgb(60, 106, 96)')
+    await page.screenshot({ path: test.info().outputPath('sheet-recorded.png') })
+    await page.clock.runFor(1999)
+    await expect(page.locator('.record-overlay')).toBeVisible()
+    await page.clock.runFor(1)
+    await expect(page.locator('.record-overlay')).toBeHidden()
+
+    const expected = await page.evaluate((t) => {
+      const d = new Date(t)
+      const two = (n: number) => String(n).padStart(2, '0')
+      return {
+        fecha: `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`,
+        hora: `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+      }
+    }, pressedAt)
+    await page.clock.resume()
+    expect(await recordedObservations(page)).toEqual([
+      {
+        reg: 1,
+        no_ave: '13',
+        NombreComun: 'Pato Mexicano',
+        ...expected,
+        Xcoord: 20.3,
+        Ycoord: -103.1,
+        subido: 'no',
+      },
+    ])
+  })
+
+  test('says an observation outside the guide area is outside, and writes nothing', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    // On the map's picture, just north of the recording check's edge.
+    await context.setGeolocation({ latitude: 20.502, longitude: -103.1 })
+    await page.clock.install({ time: new Date(2026, 11, 23, 18, 30, 0) })
+    const s = await openDuckSheet(page)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await s.getByRole('button', { name: 'Registrar' }).click()
+    await page.clock.runFor(5000)
+    const text = page.locator('.record-text')
+    await expect(text).toHaveText('Observación fuera del Area de la Guía')
+    await expect(text).toHaveCSS('color', 'rgb(255, 0, 0)')
+    await page.screenshot({ path: test.info().outputPath('sheet-outside.png') })
+    await page.clock.runFor(2000)
+    await expect(page.locator('.record-overlay')).toBeHidden()
+    await page.clock.resume()
+    expect(await recordedObservations(page)).toEqual([])
+  })
+
+  test('the seen mark survives the sheet, and back returns to the results', async ({ page }) => {
+    let s = await openDuckSheet(page)
+    await s.getByRole('switch', { name: 'Visto' }).click()
+    await expect(s.locator('.seen-icon img')).toHaveAttribute('src', /svg\/cheks\.svg$/)
+    await s.locator('.header-back').click()
+    const results = page.locator('section.screen[data-screen="busqueda"]:not(.screen-leaving)')
+    await expect(results).toBeVisible()
+    expect(
+      await page.evaluate(() => [localStorage.getItem('vienedebusc'), localStorage.getItem('pagant')]),
+    ).toEqual(['no', '9'])
+    await results.locator('.row').first().click()
+    s = sheet(page)
+    await expect(s.getByRole('switch', { name: 'Visto' })).toHaveAttribute('aria-checked', 'true')
+    await s.getByRole('switch', { name: 'Visto' }).click()
+    await expect(s.locator('.seen-icon img')).toHaveAttribute('src', /svg\/uncheks2\.svg$/)
+  })
+})
