@@ -1,6 +1,6 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { CIFRAS_FIXTURA, copiarGuia } from '../test/guia.ts'
@@ -95,6 +95,22 @@ describe('content build', () => {
     await build()
     expect(existsSync(join(salida, 'photos/Anas_diazi_female.jpg'))).toBe(false)
     expect(existsSync(join(salida, 'photos/Anas_diazi.jpg'))).toBe(true)
+  })
+
+  it('never removes anything outside the output folder, whatever the stamp lists', async () => {
+    const fuera = join(salida, '..', `fuera-${Date.now()}.txt`)
+    writeFileSync(fuera, 'no borrar')
+    try {
+      const ruta = join(salida, '.contenido.json')
+      const sello = JSON.parse(readFileSync(ruta, 'utf8')) as { sello: string; archivos: string[] }
+      sello.sello = 'otro'
+      sello.archivos.push(`../${basename(fuera)}`)
+      writeFileSync(ruta, JSON.stringify(sello))
+      await build()
+      expect(existsSync(fuera)).toBe(true)
+    } finally {
+      rmSync(fuera, { force: true })
+    }
   })
 
   it('gives the same bytes from the same sources in a fresh folder', async () => {

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import type { FeatureCollection } from 'geojson'
 import sharp from 'sharp'
 import { ICONOS_SVG, ICONOS_TIEMPO } from './archivos.ts'
@@ -122,8 +122,12 @@ export async function construir(op: Opciones): Promise<Informe> {
   escritos.add('Telva1.db')
 
   // Files of an earlier build that this one no longer makes (a renamed species, a removed trail).
-  for (const viejo of anterior?.archivos ?? [])
-    if (!escritos.has(viejo)) rmSync(join(op.salida, viejo), { force: true })
+  // The list comes from a file in the output folder, so nothing outside that folder is ever removed.
+  const dentro = resolve(op.salida) + sep
+  for (const viejo of anterior?.archivos ?? []) {
+    const ruta = resolve(op.salida, viejo)
+    if (!escritos.has(viejo) && ruta.startsWith(dentro)) rmSync(ruta, { force: true })
+  }
 
   const lista = [...escritos].sort()
   const nuevoSello: Sello = {

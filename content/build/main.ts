@@ -8,6 +8,11 @@ const { values } = parseArgs({
   options: { salida: { type: 'string' }, guia: { type: 'string' }, hilos: { type: 'string' } },
 })
 const salida = values.salida ?? `${raiz}www`
+const hilos = values.hilos === undefined ? undefined : Number(values.hilos)
+if (hilos !== undefined && !(Number.isInteger(hilos) && hilos >= 1)) {
+  console.error(`--hilos debe ser un número entero de 1 en adelante, no "${values.hilos}"`)
+  process.exit(2)
+}
 const guia = values.guia ?? `${raiz}content/guide`
 
 // On a terminal the progress line is rewritten in place; in a log, a progress line at most every 2 s.
@@ -35,7 +40,7 @@ if (
   const { construir } = await import('./construir.ts')
   const { ErrorContenido } = await import('./errores.ts')
   try {
-    await construir({ guia, salida, informar, ...(values.hilos ? { hilos: Number(values.hilos) } : {}) })
+    await construir({ guia, salida, informar, ...(hilos ? { hilos } : {}) })
   } catch (e) {
     if (process.stdout.isTTY) process.stdout.write('\n')
     if (e instanceof ErrorContenido) {
