@@ -49,8 +49,13 @@ export async function ejecutar(
             })
             w.on('error', rechazar)
             w.on('exit', (codigo) => {
-              if (actual && cola.length >= 0 && codigo !== 0)
-                rechazar(new Error(`Un hilo de trabajo terminó con código ${codigo}`))
+              // A worker that dies mid-job (out of memory, a native crash) must not leave the build waiting.
+              if (actual && codigo !== 0)
+                rechazar(
+                  new Error(
+                    `Un hilo de trabajo terminó con código ${codigo} durante ${descripcion(actual.t)}`,
+                  ),
+                )
             })
             siguiente()
           }),
