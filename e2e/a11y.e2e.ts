@@ -138,23 +138,27 @@ test.describe('accessibility', () => {
     }
   })
 
-  test.describe('community', () => {
-    test.fixme(true, 'the community screen (src/screens/community) has not landed yet')
+  test('community: registration, the main view, and the connection overlay', async ({ page }) => {
+    await fromHome(page, 'Comunidad')
+    const social = screen(page, 'Social')
+    await expect(social.getByText('Registrese para compartir sus observaciones')).toBeVisible()
+    await expectNoViolations(page, 'Social, Registro')
 
-    test('registration and connection overlays', async ({ page }) => {
-      await fromHome(page, 'Comunidad')
-      const social = screen(page, 'Social')
-      await expect(social.getByText('Registrese para compartir sus observaciones')).toBeVisible()
-      await expectNoViolations(page, 'Social, Registro')
+    await social.getByPlaceholder('Nombre de Usuario').fill(`Garza ${Date.now()}`)
+    await social.getByPlaceholder('e-mail').fill('garza@ejemplo.mx')
+    await social.getByRole('button', { name: 'Registrarse' }).click()
+    await expect(social.getByText('Subirlas a la Red')).toBeVisible({ timeout: 5000 })
+    await expect(social.getByText('Registrese para compartir sus observaciones')).toBeHidden()
+    await expectNoViolations(page, 'Social')
 
-      await page.evaluate(() => {
-        localStorage.setItem('registro', 'si')
-        localStorage.setItem('Nombre', 'Garza Morena')
-      })
-      await page.goto('/')
-      await fromHome(page, 'Comunidad')
-      await expect(screen(page, 'Social').getByText('CONECTANDO')).toBeVisible()
-      await expectNoViolations(page, 'Social, CONECTANDO')
+    // A failed check keeps the connection overlay up, with its retry button.
+    await page.route('**/api/conexion', (route) => route.abort())
+    await page.goto('/')
+    await fromHome(page, 'Comunidad')
+    await expect(screen(page, 'Social').getByText('CONECTANDO', { exact: true })).toBeVisible()
+    await expect(screen(page, 'Social').getByRole('button', { name: 'Conectarse' })).toBeVisible({
+      timeout: 5000,
     })
+    await expectNoViolations(page, 'Social, CONECTANDO')
   })
 })

@@ -194,8 +194,6 @@ test.describe('offline, after the first visit', () => {
   })
 
   test.describe('community', () => {
-    test.fixme(true, 'the community screen (src/screens/community) has not landed yet')
-
     test('registration says that the connection failed', async () => {
       await page.evaluate(() => localStorage.removeItem('registro'))
       await fromHome(page, 'Comunidad')
@@ -216,7 +214,7 @@ test.describe('offline, after the first visit', () => {
       })
       await fromHome(page, 'Comunidad')
       const social = screen(page, 'Social')
-      await expect(social.getByText('CONECTANDO')).toBeVisible()
+      await expect(social.getByText('CONECTANDO', { exact: true })).toBeVisible()
       await expect(social.getByText('Estableciendo Conexion con el Servidor...')).toBeVisible()
       await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })
       await expect(social.getByText('Conectarse', { exact: true }).first()).toBeVisible()
