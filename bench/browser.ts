@@ -13,6 +13,12 @@ export interface Served {
 
 /** The built app (APP_DIR, default dist/) behind the real server. */
 export async function serveBuiltApp(port = 8790, appDir = process.env['APP_DIR'] ?? 'dist'): Promise<Served> {
+  const url = `http://127.0.0.1:${port}/`
+  // Another server on the port would answer the checks below, and be measured in place of this build.
+  const taken = await fetch(url)
+    .then(() => true)
+    .catch(() => false)
+  if (taken) throw new Error(`port ${port} is already in use`)
   const dir = mkdtempSync(join(tmpdir(), 'aves-bench-'))
   const child: ChildProcess = spawn(
     process.execPath,
@@ -28,8 +34,9 @@ export async function serveBuiltApp(port = 8790, appDir = process.env['APP_DIR']
       stdio: 'inherit',
     },
   )
-  const url = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 100; i++) {
+  let exited = false
+  child.on('exit', () => (exited = true))
+  for (let i = 0; i < 100 && !exited; i++) {
     try {
       if ((await fetch(url)).ok) return { url, stop: () => child.kill('SIGTERM') }
     } catch {

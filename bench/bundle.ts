@@ -95,6 +95,9 @@ console.log(
     `page + worker script ${pageJsGzip + sum(workerJs, 'gzip') <= targetJsGzip ? 'met' : 'missed'}`,
 )
 
+const others = before.filter((s) => !isCode(s) && !s.path.endsWith('.wasm'))
+console.log(`  other requests: ${others.map((s) => `${s.path} ${kb(s.raw)}`).join(', ')}`)
+
 const prefetched = after.filter(isCode)
 console.log('Prefetched when idle, after the home screen:')
 for (const s of prefetched) console.log(`  ${s.path.padEnd(48)} ${kb(s.gzip).padStart(9)} gzip`)
