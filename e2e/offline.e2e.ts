@@ -22,10 +22,14 @@ async function precached(p: Page): Promise<string[]> {
         navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
       )
     }
-    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'))
-    if (!name) return []
-    const keys = await (await caches.open(name)).keys()
-    return keys.map((r) => decodeURIComponent(new URL(r.url).pathname.slice(1)))
+    // Every cache, not only the precache: nothing else (the community API, the weather) may be kept.
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) {
+        urls.push(decodeURIComponent(new URL(r.url).pathname.slice(1)))
+      }
+    }
+    return urls
   })
 }
 
@@ -73,6 +77,7 @@ test.describe('offline, after the first visit', () => {
     await expect(home.getByPlaceholder('Buscar...')).toBeVisible()
     await expect(home.getByRole('button', { name: 'Menú' })).toHaveAttribute('aria-expanded', 'true')
     await expectImagesLoaded(home)
+    await page.screenshot({ path: 'test-results/offline-home.png' })
     expect(
       await page.evaluate(() =>
         fetch('/api/conexion').then(
