@@ -30,6 +30,7 @@ export function busqueda(ctx: ScreenContext): void {
   })
   const form = h('form', { class: 'search-form', role: 'search' }, box)
   const list = rowList('Resultados')
+  list.classList.add('rows-search')
   ctx.root.classList.add('browse')
   ctx.root.append(top.el, form, list)
 
