@@ -227,9 +227,11 @@ describe('species sheet', () => {
 describe('range map', () => {
   it('draws the range 1000 ms after the species query, over the outlines, view unchanged', async () => {
     const s = await openSheet(f.sql, '1')
+    // The outlines are built after the next paint.
+    await vi.advanceTimersByTimeAsync(20)
     expect(mapPaths(s, 'estados')).toEqual(['#000', '#000'])
     expect(s.$('.leaflet-estados-pane path').getAttribute('fill-opacity')).toBe('0.3')
-    await vi.advanceTimersByTimeAsync(999)
+    await vi.advanceTimersByTimeAsync(979)
     expect(mapPaths(s, 'overlay')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(mapPaths(s, 'overlay')).toEqual(['#3b06ff'])

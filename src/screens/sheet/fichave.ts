@@ -35,6 +35,7 @@ export const mediaPaths = (sciNam: string) => ({
   song: `cantos/${sciNam}.mp3`,
 })
 
+// User-timing marks of the sheet's steps; bench/sheet.ts reads them.
 const mark = (name: string) => performance.mark(name)
 
 export function fichave(ctx: ScreenContext): void {
@@ -147,6 +148,7 @@ export function fichave(ctx: ScreenContext): void {
     setRichText(song, r.canto)
     setRichText(citation, r.cita)
     months.fill(r)
+    photo.alt = `Fotografía: ${name.textContent ?? ''}`
     showPhoto(paths.male)
     spectrogram.show(device.files.url(paths.spectrogram))
     seen.setCode(r.observado)

@@ -8,6 +8,7 @@ import { LocateControl } from 'leaflet.locatecontrol'
 import 'leaflet.locatecontrol/dist/L.Control.Locate.min.css'
 import type { Feature, GeoJsonObject } from 'geojson'
 import type { ScreenContext } from '../../core/screen.ts'
+import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
 
 export const OUTLINES_FILE = 'GeoJason/estados.geojson'
@@ -119,6 +120,8 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
 
   void scope
     .guard(device.files.readText(OUTLINES_FILE, scope.signal))
+    // Building the outlines takes a while on a slow phone: the sheet's texts, if just filled, are painted first.
+    .then((text) => afterNextPaint(scope).then(() => text))
     .then((text) => {
       const outlines = geoJsonFrom(text)
       if (!outlines) throw new Error(`${OUTLINES_FILE}: no es GeoJSON`)
@@ -158,6 +161,10 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
       }
     },
   }
+}
+
+function afterNextPaint(scope: Scope): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => scope.timeout(0, resolve)))
 }
 
 function propertyOf(f: Feature, name: string): unknown {
