@@ -2,6 +2,7 @@
 // the range layer painted, on the full guide, Chromium with 4x CPU slowdown. The range waits 1000 ms after the
 // query by design; what counts is the time beyond that.
 import type { Page } from '@playwright/test'
+import { consoleLines, waitForLine } from '../e2e/guide.ts'
 import { launch, median, phone, serveBuiltApp, slowPhonePage } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)
@@ -71,13 +72,9 @@ try {
   await context.addInitScript({ content: watchSheet })
   const page = await slowPhonePage(context)
   // First run: install the guide.
-  const log: string[] = []
-  page.on('console', (m) => log.push(m.text()))
+  const log = consoleLines(page)
   await page.goto(served.url)
-  for (let t = Date.now(); !log.includes('Successfully read from pre-populated DB:');) {
-    if (Date.now() - t > 60_000) throw new Error('the guide did not install')
-    await page.waitForTimeout(50)
-  }
+  await waitForLine(page, log, 'Successfully read from pre-populated DB:', 60_000)
   for (const s of species) {
     const times = await measure(page, s.search, s.name)
     const at = (t: Record<string, number>, k: string) => t[k] ?? NaN
