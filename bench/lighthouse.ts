@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium.ts'
+import { untilControlled } from '../e2e/precache.ts'
 import { median, phone, serveBuiltApp } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 3)
@@ -104,13 +105,9 @@ try {
     const page = await context.newPage()
     const t0 = Date.now()
     await page.goto(served.url)
+    await untilControlled(page)
     const sw = await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-        )
-      }
       return { scope: reg.scope, script: reg.active?.scriptURL ?? '' }
     })
     const controlledAfterMs = Date.now() - t0

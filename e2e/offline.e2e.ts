@@ -2,7 +2,7 @@
 // database to install and every medium; only the weather and the community need the network.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
-import { filesToPrecache, precacheEntries } from './precache.ts'
+import { filesToPrecache, precacheEntries, untilControlled } from './precache.ts'
 import { backToHome, expectImagesLoaded, fromHome, screen } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
@@ -13,15 +13,10 @@ let page: Page
 let lines: string[]
 let cached: string[] = []
 
-/** Resolves once the service worker controls the page, which it claims only after its precache is filled. */
+/** What the caches hold once the service worker controls the page. */
 async function precached(p: Page): Promise<string[]> {
+  await untilControlled(p)
   return p.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      )
-    }
     // Every cache, not only the precache: nothing else (the community API, the weather) may be kept.
     const urls: string[] = []
     for (const name of await caches.keys()) {

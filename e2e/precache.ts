@@ -1,6 +1,7 @@
 // What the service worker of a build precaches, read from the build itself (dist/sw.js and the files beside it).
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import type { Page } from '@playwright/test'
 
 export interface PrecacheEntry {
   url: string
@@ -37,4 +38,16 @@ export function filesToPrecache(distDir: string): string[] {
 
 export function fileSize(distDir: string, url: string): number {
   return statSync(join(distDir, url)).size
+}
+
+/** Resolves once the service worker controls the page, which it claims only after its precache is filled. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      )
+    }
+  })
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { serveBuiltApp, type Served } from '../bench/browser.ts'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
+import { untilControlled } from './precache.ts'
 import { fromHome, screen } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
@@ -45,14 +46,7 @@ test('an update waits for the next start and keeps the installed copy and the se
   const context = await browser.newContext({ baseURL: served.url, viewport, locale })
   const first = await context.newPage()
   await openGuide(first)
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      )
-    }
-  })
+  await untilControlled(first)
 
   // The user's own data: a seen mark in the installed copy, a setting in the stored state.
   await fromHome(first, 'Grupos de aves')
