@@ -78,6 +78,12 @@ test.describe('species sheet', () => {
     await expect(s.locator('.leaflet-estados-pane path').first()).toBeAttached()
     await expect(s.locator('.leaflet-overlay-pane path')).toHaveCount(1)
     await expect(s.locator('.leaflet-overlay-pane path')).toHaveAttribute('stroke', '#3b06ff')
+    // A tap on the map reaches the feature under it: its category, or the state's name, in a pop-up.
+    await s.locator('.range-map').scrollIntoViewIfNeeded()
+    const range = await s.locator('.leaflet-overlay-pane path').boundingBox()
+    if (!range) throw new Error('no range drawn')
+    await page.mouse.click(range.x + range.width * 0.45, range.y + range.height * 0.5)
+    await expect(s.locator('.leaflet-popup-content')).toHaveText('Residente Permanente')
     const view = await s.locator('.leaflet-map-pane').getAttribute('style')
     // A swipe over the map scrolls the sheet and leaves the map where it was.
     const box = await s.locator('.range-map').boundingBox()
