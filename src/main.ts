@@ -42,6 +42,10 @@ async function main() {
     prefetchScreens()
     // The offline copy of the guide downloads in the background, after the home screen is up.
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+    // Installed, the guide asks that its storage (the user's records in the installed copy, the offline files)
+    // be kept under storage pressure; Chromium grants it to an installed app without a prompt.
+    if (window.matchMedia('(display-mode: standalone)').matches)
+      void navigator.storage?.persist().catch(() => false)
   })
 }
 
