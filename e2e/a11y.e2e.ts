@@ -58,8 +58,8 @@ test.describe('accessibility', () => {
     const sheet = screen(page, 'fichave')
     await expect(sheet.locator('.header-title')).not.toContainText('nombre especie', { timeout: 5000 })
     await expect
-      .poll(() => sheet.locator('.leaflet-overlay-pane path').count(), { timeout: 5000 })
-      .toBeGreaterThan(0)
+      .poll(() => page.evaluate(() => performance.getEntriesByName('sheet-range').length), { timeout: 5000 })
+      .toBe(1)
     await expectNoViolations(page, 'fichave')
   })
 

@@ -3,7 +3,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
 import { filesToPrecache, precacheEntries, untilControlled } from './precache.ts'
-import { backToHome, expectImagesLoaded, fromHome, screen } from './screens.ts'
+import { backToHome, drawing, expectImagesLoaded, fromHome, screen } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
 const check = 'Successfully read from pre-populated DB:'
@@ -28,7 +28,6 @@ async function precached(p: Page): Promise<string[]> {
   })
 }
 
-const shapes = (where: ReturnType<typeof screen>) => where.locator('.leaflet-overlay-pane path').count()
 const markers = (where: ReturnType<typeof screen>) => where.locator('.leaflet-marker-pane img').count()
 
 test.describe('offline, after the first visit', () => {
@@ -116,9 +115,11 @@ test.describe('offline, after the first visit', () => {
       await sheet.locator('img.sheet-photo').evaluate((i: HTMLImageElement) => i.naturalWidth),
     ).toBeGreaterThan(0)
     await expectImagesLoaded(sheet)
-    // The 32 state outlines (read from the app's files), then the range over them from the database.
-    await expect.poll(() => sheet.locator('.leaflet-estados-pane path').count()).toBe(32)
-    await expect.poll(() => shapes(sheet), { timeout: 5000 }).toBeGreaterThan(0)
+    // The state outlines (read from the app's files), then the range over them from the database.
+    await expect.poll(() => drawing(sheet)).not.toBe('0:0')
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('sheet-range').length), { timeout: 5000 })
+      .toBe(1)
 
     await sheet.getByRole('button', { name: 'Reproducir el canto' }).click()
     await waitForLine(page, lines, 'exito', 5000)
@@ -137,10 +138,10 @@ test.describe('offline, after the first visit', () => {
 
     const layersButton = map.getByRole('button', { name: 'Cartografía' })
     for (const label of ['CIUDADES', 'CARRETERAS', 'RIOS Y LAGUNAS', 'VEGETACION', 'CAMINOS']) {
-      const before = await shapes(map)
+      const before = await drawing(map)
       await layersButton.click()
       await map.getByRole('checkbox', { name: label }).check()
-      await expect.poll(() => shapes(map), { message: label }).toBeGreaterThan(before)
+      await expect.poll(() => drawing(map), { message: label }).not.toBe(before)
     }
     const markersBefore = await markers(map)
     await layersButton.click()
@@ -154,11 +155,11 @@ test.describe('offline, after the first visit', () => {
     await map.getByRole('button', { name: 'Senderos' }).click()
     const trails = map.locator('select')
     await expect(trails.locator('option').first()).toHaveText('Seleccione Sendero')
-    const shapesBefore = await shapes(map)
+    const before = await drawing(map)
     await trails.selectOption({ index: 1 })
     await expect(map.getByText(/Distancia: .+ km/)).toBeVisible()
     await expect(map.locator('img.trail-photo')).not.toHaveAttribute('src', /senderos\.jpg$/)
-    await expect.poll(() => shapes(map)).toBeGreaterThan(shapesBefore)
+    await expect.poll(() => drawing(map)).not.toBe(before)
     await expectImagesLoaded(map.locator('.map-panel:not([inert])'))
 
     await map.getByRole('button', { name: 'Tiempo' }).click()

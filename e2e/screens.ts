@@ -30,3 +30,19 @@ export function brokenImages(where: Locator): Promise<string[]> {
 export async function expectImagesLoaded(where: Locator): Promise<void> {
   await expect.poll(() => brokenImages(where), { timeout: 5000 }).toEqual([])
 }
+
+/**
+ * A fingerprint of what Leaflet has drawn under `where`, as SVG paths or as canvas pixels (whichever renderer the
+ * map uses): it changes when a layer is drawn.
+ */
+export function drawing(where: Locator): Promise<string> {
+  return where.evaluate((root) => {
+    const paths = root.querySelectorAll('.leaflet-pane path').length
+    let pixels = 0
+    for (const canvas of root.querySelectorAll<HTMLCanvasElement>('.leaflet-pane canvas')) {
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? []
+      for (const byte of data) pixels = (Math.imul(pixels, 31) + byte) >>> 0
+    }
+    return `${paths}:${pixels}`
+  })
+}
