@@ -5,6 +5,6 @@ export const config = {
   weatherBaseUrl: import.meta.env.VITE_WEATHER_BASE_URL ?? 'https://api.openweathermap.org',
   /** Without a key the weather panel keeps its initial texts. */
   weatherApiKey: import.meta.env.VITE_WEATHER_API_KEY ?? '',
-  /** How the map draws its layers; `VITE_MAP_RENDERER=canvas` at build time for comparing the two. */
-  mapRenderer: import.meta.env.VITE_MAP_RENDERER === 'canvas' ? 'canvas' : 'svg',
+  /** How the map draws its layers (canvas, measured faster); `VITE_MAP_RENDERER=svg` at build time for SVG. */
+  mapRenderer: import.meta.env.VITE_MAP_RENDERER === 'svg' ? 'svg' : 'canvas',
 } as const

@@ -26,7 +26,13 @@ export function MapsObserv(ctx: ScreenContext): void {
       nav.go(transitions.mapToHomeByMenu)
     })
 
-  const mapEl = h('div', { class: 'map-view', role: 'region', 'aria-label': 'Mapa del Lago de Ulmira' })
+  // Positioned inline: Leaflet, built before the screen is attached, would otherwise make it relative.
+  const mapEl = h('div', {
+    class: 'map-view',
+    style: 'position:absolute',
+    role: 'region',
+    'aria-label': 'Mapa del Lago de Ulmira',
+  })
   const area = h('div', { class: 'map-area' }, mapEl)
   const map = createMapView(ctx, mapEl, config.mapRenderer)
   addLocateControl(ctx, map, area)

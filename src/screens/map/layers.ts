@@ -51,35 +51,37 @@ export function layersPanel(
     slot.drawn.push(layer)
   }
 
-  async function tick(slot: Slot, action: Action) {
+  async function tick(slot: Slot, action: Action, label: string) {
     const mine = ++slot.action
     clear(slot)
     const current = () => slot.action === mine
     if (action.kind === 'sites') {
       const text = await read(db.layer('SITIOS_INTERES', scope.signal))
-      if (current()) draw(slot, sitesLayer(text, url))
-      return
-    }
-    if (action.kind === 'observations') {
+      if (!current()) return
+      draw(slot, sitesLayer(text, url))
+    } else if (action.kind === 'observations') {
       const rows = await read(db.observationPoints(scope.signal))
-      if (current() && rows) draw(slot, observationsLayer(rows, url))
-      return
-    }
-    // One busy period across the box's layers; a missing row or a bad text ends it like a drawn layer.
-    busy.start()
-    try {
-      for (const key of action.keys) {
-        const text = await read(db.layer(key, scope.signal))
-        if (!current()) return
-        draw(slot, cartLayer(key, text))
+      if (!current() || !rows) return
+      draw(slot, observationsLayer(rows, url))
+    } else {
+      // One busy period across the box's layers; a missing row or a bad text ends it like a drawn layer.
+      busy.start()
+      try {
+        for (const key of action.keys) {
+          const text = await read(db.layer(key, scope.signal))
+          if (!current()) return
+          draw(slot, cartLayer(key, text))
+        }
+      } finally {
+        busy.stop()
       }
-    } finally {
-      busy.stop()
     }
+    // For the layer benchmark: the box's layers are on the map.
+    performance.mark('map-layer-drawn', { detail: label })
   }
 
-  function act(box: HTMLInputElement, slot: Slot, action: Action) {
-    if (box.checked) void tick(slot, action)
+  function act(box: HTMLInputElement, slot: Slot, action: Action, label: string) {
+    if (box.checked) void tick(slot, action, label)
     else {
       slot.action++
       clear(slot)
@@ -92,8 +94,9 @@ export function layersPanel(
     const slot: Slot = { drawn: [], action: 0 }
     scope.on(box, 'change', () => {
       toggleLayersPanel()
-      if (action.kind === 'cart' && action.delayed) scope.timeout(BOX_DELAY, () => act(box, slot, action))
-      else act(box, slot, action)
+      if (action.kind === 'cart' && action.delayed)
+        scope.timeout(BOX_DELAY, () => act(box, slot, action, label))
+      else act(box, slot, action, label)
     })
     list.append(h('li', null, h('label', { class: 'layer-box-label' }, box, h('span', null, label))))
   }

@@ -21,6 +21,15 @@ export type Renderer = 'svg' | 'canvas'
 L.Icon.Default.imagePath = ''
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
 
+/** Whether a 2D canvas can be had: some browsers (and privacy settings) refuse one, and SVG then draws. */
+function canDrawCanvas(): boolean {
+  try {
+    return document.createElement('canvas').getContext('2d') !== null
+  } catch {
+    return false
+  }
+}
+
 export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Renderer): L.Map {
   const map = L.map(el, {
     zoomControl: false,
@@ -33,7 +42,7 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
     bounceAtZoomLimits: false,
     maxBounds: REGION,
     maxBoundsViscosity: 1,
-    preferCanvas: renderer === 'canvas',
+    preferCanvas: renderer === 'canvas' && canDrawCanvas(),
   })
   map.setView(START.centre, START.zoom)
   L.imageOverlay(ctx.device.files.url(PICTURE), REGION, { pane: 'tilePane', interactive: false }).addTo(map)
@@ -43,7 +52,8 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
 
 /** Once the map's box has its size: measure it and show the start view exactly (its centre unrounded). */
 export function showStartView(map: L.Map): void {
-  map.invalidateSize({ pan: false })
+  // Keeping the centre (pan) matters: a shifted one would fall outside the panning limit and start a pan.
+  map.invalidateSize()
   // Leaflet's documented `reset` (missing from its types) sets the view without a pixel-rounded pan.
   const reset: L.ZoomPanOptions & { reset: boolean } = { reset: true }
   map.setView(START.centre, START.zoom, reset)
