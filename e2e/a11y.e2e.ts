@@ -34,12 +34,12 @@ test.describe('accessibility', () => {
     const groups = screen(page, 'OrderSelect')
     await expect(groups.getByText('PAJAROS', { exact: true })).toBeVisible()
     await expectNoViolations(page, 'OrderSelect')
-    await groups.getByRole('listitem').filter({ hasText: 'PAJAROS' }).click()
+    await groups.getByRole('button', { name: 'PAJAROS', exact: true }).click()
 
     const subgroups = screen(page, 'FamSelect')
     await expect(subgroups.getByText('TORDOS', { exact: true })).toBeVisible()
     await expectNoViolations(page, 'FamSelect')
-    await subgroups.getByRole('listitem').filter({ hasText: 'TORDOS' }).click()
+    await subgroups.getByRole('button', { name: 'TORDOS', exact: true }).click()
 
     await expect(screen(page, 'SpecSelect').locator('.row').first()).toBeVisible()
     await expectNoViolations(page, 'SpecSelect')
@@ -53,7 +53,7 @@ test.describe('accessibility', () => {
 
   test('a species sheet', async ({ page }) => {
     await fromHome(page, 'Grupos de aves')
-    await screen(page, 'OrderSelect').getByRole('listitem').filter({ hasText: 'GARZAS' }).click()
+    await screen(page, 'OrderSelect').getByRole('button', { name: 'GARZAS', exact: true }).click()
     await screen(page, 'SpecSelect').locator('.row').first().click()
     const sheet = screen(page, 'fichave')
     await expect(sheet.locator('.header-title')).not.toContainText('nombre especie', { timeout: 5000 })

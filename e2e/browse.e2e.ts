@@ -26,7 +26,7 @@ test.describe('species browsing', () => {
     await expect(groups.locator('.tile').first()).toHaveText('PATOS')
     expect(await stored(page, 'pagant')).toEqual(['2'])
     await page.screenshot({ path: 'test-results/browse-grupos.png' })
-    await groups.getByRole('listitem').filter({ hasText: 'PAJAROS' }).click()
+    await groups.getByRole('button', { name: 'PAJAROS', exact: true }).click()
 
     const subgroups = await expectHeader(page, 'FamSelect', 'Pájaros', 'Grupos')
     await expect(subgroups.locator('.tile-caption')).toHaveText([
@@ -49,7 +49,7 @@ test.describe('species browsing', () => {
       '7',
     ])
     await page.screenshot({ path: 'test-results/browse-subgrupos.png' })
-    await subgroups.getByRole('listitem').filter({ hasText: 'TORDOS' }).click()
+    await subgroups.getByRole('button', { name: 'TORDOS', exact: true }).click()
 
     const list = await expectHeader(page, 'SpecSelect', 'Especies', 'Familias')
     await expect(list.locator('.row')).toHaveCount(12)

@@ -88,13 +88,13 @@ test.describe('offline, after the first visit', () => {
     await expect(groups.locator('.header-title')).toHaveText('Grupos')
     await expect(groups.getByText('PATOS', { exact: true })).toBeVisible()
     await expectImagesLoaded(groups)
-    await groups.getByRole('listitem').filter({ hasText: 'PAJAROS' }).click()
+    await groups.getByRole('button', { name: 'PAJAROS', exact: true }).click()
 
     const subgroups = screen(page, 'FamSelect')
     await expect(subgroups.locator('.header-title')).toHaveText('Pájaros')
     await expect(subgroups.getByText('TORDOS', { exact: true })).toBeVisible()
     await expectImagesLoaded(subgroups)
-    await subgroups.getByRole('listitem').filter({ hasText: 'TORDOS' }).click()
+    await subgroups.getByRole('button', { name: 'TORDOS', exact: true }).click()
 
     const list = screen(page, 'SpecSelect')
     await expect(list.locator('.header-title')).toHaveText('Especies')
@@ -104,7 +104,7 @@ test.describe('offline, after the first visit', () => {
 
   test('a sheet: texts, photo, spectrogram, range map and song', async () => {
     await fromHome(page, 'Grupos de aves')
-    await screen(page, 'OrderSelect').getByRole('listitem').filter({ hasText: 'PATOS' }).click()
+    await screen(page, 'OrderSelect').getByRole('button', { name: 'PATOS', exact: true }).click()
     await screen(page, 'SpecSelect').locator('.row').first().click()
 
     const sheet = screen(page, 'fichave')

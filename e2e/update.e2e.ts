@@ -50,7 +50,7 @@ test('an update waits for the next start and keeps the installed copy and the se
 
   // The user's own data: a seen mark in the installed copy, a setting in the stored state.
   await fromHome(first, 'Grupos de aves')
-  await screen(first, 'OrderSelect').getByRole('listitem').filter({ hasText: 'GARZAS' }).click()
+  await screen(first, 'OrderSelect').getByRole('button', { name: 'GARZAS', exact: true }).click()
   await screen(first, 'SpecSelect').locator('.row').first().click()
   const seen = screen(first, 'fichave').getByRole('switch', { name: 'Visto' })
   await expect(screen(first, 'fichave').locator('.header-title')).not.toContainText('nombre especie')

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 
 export function tileGrid(label: string): HTMLElement {
-  return h('div', { class: 'tiles', role: 'list', 'aria-label': label })
+  return h('div', { class: 'tiles', role: 'group', 'aria-label': label })
 }
 
 /**
@@ -33,7 +33,7 @@ export function fillTiles(
     scope.on(icon, 'error', () => icon.classList.add('tile-icon-missing'))
     const tile = h(
       'button',
-      { type: 'button', class: 'tile', role: 'listitem' },
+      { type: 'button', class: 'tile' },
       icon,
       h('span', { class: 'tile-caption' }, name),
     )

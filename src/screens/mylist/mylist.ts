@@ -37,7 +37,7 @@ export function mylist(ctx: ScreenContext): void {
   ctx.root.append(
     top.el,
     h(
-      'main',
+      'div',
       { class: 'mylist-content' },
       h('h2', null, 'Especies observadas'),
       seenChart,

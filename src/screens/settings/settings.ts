@@ -43,7 +43,7 @@ export function settings(ctx: ScreenContext): void {
   ctx.root.append(
     top.el,
     h(
-      'main',
+      'div',
       { class: 'settings-content' },
       h(
         'fieldset',

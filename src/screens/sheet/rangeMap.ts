@@ -10,6 +10,7 @@ import type { Feature, GeoJsonObject } from 'geojson'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
+import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const OUTLINES_FILE = 'GeoJason/estados.geojson'
 
@@ -54,12 +55,13 @@ export interface RangeMap {
 /** Builds the map at once; the outlines arrive from the app's files when they are read. */
 export function rangeMap(ctx: ScreenContext): RangeMap {
   const { scope, device } = ctx
-  const mapEl = h('div', {
-    class: 'range-map',
-    role: 'img',
-    'aria-label': 'Mapa de distribución de la especie',
-  })
-  const el = h('div', { class: 'range-map-frame' }, mapEl)
+  const mapEl = h('div', { class: 'range-map' })
+  // A group, not an image: the map holds controls that take focus.
+  const el = h(
+    'div',
+    { class: 'range-map-frame', role: 'group', 'aria-label': 'Mapa de distribución de la especie' },
+    mapEl,
+  )
 
   const map = L.map(mapEl, {
     center: VIEW.center,
@@ -77,6 +79,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
     keyboard: false,
   })
   scope.defer(() => map.remove())
+  map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
   // The map is made before the sheet is on screen, at size 0: it learns its size once laid out (and on rotation).
   if (typeof ResizeObserver === 'function') {
     const resized = new ResizeObserver(() => map.invalidateSize({ pan: true }))
