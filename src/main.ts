@@ -37,6 +37,8 @@ async function main() {
   })
   await host.show('index')
   performance.mark('home-usable')
+  // The database engine (its script and WebAssembly) loads once the home screen is up.
+  sqlite.start()
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
   idle(() => {
     prefetchScreens()

@@ -3,12 +3,12 @@ import { browserFiles } from './files.ts'
 import { browserGeo } from './geo.ts'
 import { browserHttp } from './http.ts'
 import { createLog } from './log.ts'
-import { startSqliteWorker, type SqliteClient } from './sqlite/client.ts'
+import { browserSqliteClient } from './sqlite/client.ts'
 import { browserStore } from './store.ts'
 import type { Device } from './types.ts'
 
-export function browserDevice(): { device: Device; sqlite: SqliteClient } {
-  const sqlite = startSqliteWorker()
+export function browserDevice(): { device: Device; sqlite: ReturnType<typeof browserSqliteClient> } {
+  const sqlite = browserSqliteClient()
   const device: Device = {
     log: createLog(),
     store: browserStore(),

@@ -73,9 +73,12 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
       animate(old.root, root, how)
       focusTitle(root)
     }
-    await platformUp.catch(() => {})
-    await Promise.resolve()
-    for (const fn of readyFns) if (!scope.disposed) fn()
+    // The screen is usable at once; its device-ready waits for the platform (the database engine) only.
+    void platformUp
+      .catch(() => {})
+      .then(() => {
+        for (const fn of readyFns) if (!scope.disposed) fn()
+      })
     return true
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SqlError } from '../types.ts'
-import { sqliteClient } from './client.ts'
+import { lazySqliteClient, sqliteClient } from './client.ts'
 import type { Hello, Reply, Request } from './protocol.ts'
 
 /** A worker stand-in: answers are released by the test. */
@@ -66,5 +66,25 @@ describe('SQLite client', () => {
     })
     await expect(c.ready).rejects.toThrow('locked')
     await expect(q).rejects.toThrow('locked')
+  })
+
+  it('makes no worker until started or first asked, then serves requests through it', async () => {
+    const w = fakeWorker()
+    let made = 0
+    const c = lazySqliteClient(() => {
+      made++
+      return w as unknown as Worker
+    })
+    await tick()
+    expect(made).toBe(0)
+    const q = c.sql.transaction([{ sql: 'SELECT 1' }])
+    c.start()
+    await tick()
+    expect(made).toBe(1)
+    w.send({ hello: true, ok: true })
+    await tick()
+    w.send({ id: 1, ok: true, result: [[]] })
+    expect(await q).toEqual([[]])
+    await expect(c.ready).resolves.toBeUndefined()
   })
 })

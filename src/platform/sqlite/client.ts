@@ -13,9 +13,41 @@ export interface SqliteClient {
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }
 
-export function startSqliteWorker(): SqliteClient {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
-  return sqliteClient(worker)
+export function browserSqliteClient(): SqliteClient & { start(): void } {
+  return lazySqliteClient(
+    () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+  )
+}
+
+/**
+ * A client whose worker starts on `start()` or on the first request, so the home screen never waits for the
+ * engine's download and compilation.
+ */
+export function lazySqliteClient(makeWorker: () => Worker): SqliteClient & { start(): void } {
+  let startClient: (c: SqliteClient) => void = () => {}
+  const client = new Promise<SqliteClient>((resolve) => (startClient = resolve))
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    startClient(sqliteClient(makeWorker()))
+  }
+  const startedClient = async () => {
+    start()
+    return client
+  }
+  return {
+    start,
+    ready: client.then((c) => c.ready),
+    sql: {
+      transaction: async (statements, options) =>
+        (await startedClient()).sql.transaction(statements, options),
+    },
+    databases: {
+      exists: async (name) => (await startedClient()).databases.exists(name),
+      install: async (name, bytes) => (await startedClient()).databases.install(name, bytes),
+    },
+  }
 }
 
 export function sqliteClient(worker: Worker): SqliteClient {
