@@ -105,8 +105,9 @@ async function drag(page: Page, map: Locator, dx: number, dy: number) {
 }
 
 /**
- * Pixels of the layers' canvas within `tolerance` of one of the colours, whatever their opacity; only inside
- * a region of the view (page coordinates) when one is given.
+ * How much is drawn in one of the colours (stroke or fill), inside the view or inside a region of it (page
+ * coordinates): with SVG, the area of the matching paths' boxes there; with canvas, the matching pixels,
+ * whatever their opacity.
  */
 function pixels(
   map: Locator,
@@ -115,6 +116,22 @@ function pixels(
 ) {
   return map.evaluate(
     (el, { colours, region }) => {
+      const within = region ?? el.querySelector('.map-view')?.getBoundingClientRect()
+      const svg = el.querySelector('.leaflet-overlay-pane svg')
+      if (svg && within) {
+        const wanted = new Set(colours.map((c) => c.toLowerCase()))
+        let area = 0
+        for (const path of svg.querySelectorAll('path')) {
+          const stroke = path.getAttribute('stroke')?.toLowerCase() ?? ''
+          const fill = path.getAttribute('fill')?.toLowerCase() ?? ''
+          if (!wanted.has(stroke) && !wanted.has(fill)) continue
+          const b = path.getBoundingClientRect()
+          const w = Math.min(b.right, within.right) - Math.max(b.left, within.left)
+          const h = Math.min(b.bottom, within.bottom) - Math.max(b.top, within.top)
+          if (w > 0 && h > 0) area += w * h
+        }
+        return area
+      }
       const canvas = el.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')
       const ctx = canvas?.getContext('2d')
       if (!canvas || !ctx) return 0
@@ -122,7 +139,7 @@ function pixels(
       if (rect.width === 0 || rect.height === 0) return 0
       const sx = canvas.width / rect.width
       const sy = canvas.height / rect.height
-      const r = region ?? el.querySelector('.map-view')?.getBoundingClientRect() ?? rect
+      const r = within ?? rect
       const x0 = Math.max(0, Math.floor((r.left - rect.left) * sx))
       const y0 = Math.max(0, Math.floor((r.top - rect.top) * sy))
       const x1 = Math.min(canvas.width, Math.ceil((r.right - rect.left) * sx))

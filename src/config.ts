@@ -5,6 +5,6 @@ export const config = {
   weatherBaseUrl: import.meta.env.VITE_WEATHER_BASE_URL ?? 'https://api.openweathermap.org',
   /** Without a key the weather panel keeps its initial texts. */
   weatherApiKey: import.meta.env.VITE_WEATHER_API_KEY ?? '',
-  /** How the map draws its layers (canvas, measured faster); `VITE_MAP_RENDERER=svg` at build time for SVG. */
-  mapRenderer: import.meta.env.VITE_MAP_RENDERER === 'svg' ? 'svg' : 'canvas',
+  /** How the map draws its layers: SVG (measured as fast as canvas); `VITE_MAP_RENDERER=canvas` to compare. */
+  mapRenderer: import.meta.env.VITE_MAP_RENDERER === 'canvas' ? 'canvas' : 'svg',
 } as const
