@@ -1,5 +1,5 @@
 // GeoJSON texts of the guide database (ranges, map layers, trails), checked before a map sees them.
-import type { GeoJsonObject } from 'geojson'
+import type { Feature, GeoJsonObject } from 'geojson'
 
 const TYPES = new Set([
   'FeatureCollection',
@@ -27,4 +27,10 @@ export function parseGeoJson(text: string | null | undefined): GeoJsonObject | n
   if (typeof type !== 'string' || !TYPES.has(type)) return null
   if (type === 'FeatureCollection' && !Array.isArray((value as { features?: unknown }).features)) return null
   return value as GeoJsonObject
+}
+
+/** A property of a feature as the text gave it: the type of `properties` is only what the text claims. */
+export function featureProperty(feature: Feature | undefined, name: string): unknown {
+  const props: unknown = feature?.properties
+  return props && typeof props === 'object' ? (props as Record<string, unknown>)[name] : undefined
 }

@@ -6,7 +6,8 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
 import { LocateControl } from 'leaflet.locatecontrol'
 import 'leaflet.locatecontrol/dist/L.Control.Locate.min.css'
-import type { Feature, GeoJsonObject } from 'geojson'
+import type { Feature } from 'geojson'
+import { featureProperty, parseGeoJson } from '../../core/geojson.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
@@ -126,13 +127,13 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
     // Building the outlines takes a while on a slow phone: the sheet's texts, if just filled, are painted first.
     .then((text) => afterNextPaint(scope).then(() => text))
     .then((text) => {
-      const outlines = geoJsonFrom(text)
+      const outlines = parseGeoJson(text)
       if (!outlines) throw new Error(`${OUTLINES_FILE}: no es GeoJSON`)
       L.geoJSON(outlines, {
         pane: 'estados',
         style: OUTLINE_STYLE,
         onEachFeature: (f: Feature, layer) => {
-          const name = propertyOf(f, 'NAME')
+          const name = featureProperty(f, 'NAME')
           if (typeof name === 'string') layer.bindPopup(h('span', null, name), POPUP)
         },
       }).addTo(map)
@@ -146,13 +147,13 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
     el,
     addRange(text) {
       if (scope.disposed) return false
-      const range = geoJsonFrom(text)
+      const range = parseGeoJson(text)
       if (!range) return false
       try {
         L.geoJSON(range, {
-          style: (f) => rangeStyle(f && propertyOf(f, 'Id')),
+          style: (f) => rangeStyle(featureProperty(f, 'Id')),
           onEachFeature: (f: Feature, layer) => {
-            const id = propertyOf(f, 'Id')
+            const id = featureProperty(f, 'Id')
             const category = typeof id === 'number' ? RANGE_CATEGORIES[id] : undefined
             if (category) layer.bindPopup(h('span', null, category.label), POPUP)
           },
@@ -168,35 +169,4 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
 
 function afterNextPaint(scope: Scope): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => scope.timeout(0, resolve)))
-}
-
-function propertyOf(f: Feature, name: string): unknown {
-  const props: unknown = f.properties
-  return props && typeof props === 'object' ? (props as Record<string, unknown>)[name] : undefined
-}
-
-const GEOJSON_TYPES = new Set([
-  'FeatureCollection',
-  'Feature',
-  'Point',
-  'MultiPoint',
-  'LineString',
-  'MultiLineString',
-  'Polygon',
-  'MultiPolygon',
-  'GeometryCollection',
-])
-
-/** The text as a GeoJSON object, or null when it is not JSON or not GeoJSON. */
-export function geoJsonFrom(text: string | null | undefined): GeoJsonObject | null {
-  if (typeof text !== 'string') return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!value || typeof value !== 'object') return null
-  const type = (value as { type?: unknown }).type
-  return typeof type === 'string' && GEOJSON_TYPES.has(type) ? (value as GeoJsonObject) : null
 }
