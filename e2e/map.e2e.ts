@@ -231,6 +231,20 @@ test.describe('map', () => {
     await page.screenshot({ path: test.info().outputPath('map.png') })
   })
 
+  test('shows the position once the locate-me symbol is pressed', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 20.29, longitude: -103.18 })
+    await openGuide(page)
+    const map = await openMap(page)
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(0)
+    await map.getByRole('button', { name: 'Mostrar mi ubicación' }).click()
+    await expect(map.locator('.leaflet-control-locate')).toHaveClass(/active/)
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0)
+    const v = await where(map)
+    expect(v.lat).toBeCloseTo(20.29, 2)
+    expect(v.lon).toBeCloseTo(-103.18, 2)
+  })
+
   test('zooms by gesture only within 11 to 13, fractional steps included, and pans only over the picture', async ({
     page,
   }) => {
