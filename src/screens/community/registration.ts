@@ -1,9 +1,10 @@
 // The registration overlay: a name and an e-mail address, checked here, then offered to the server.
+import { compactDate } from '../../core/dates.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setButton, socialButton } from './buttons.ts'
 import { isValidEmail } from './email.ts'
-import { compactDate, registrationOutcome, registrationUrl } from './requests.ts'
+import { registrationOutcome, registrationUrl } from './requests.ts'
 
 export const REGISTRATION_TEXTS = {
   button: 'Registrarse',

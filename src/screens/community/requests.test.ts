@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  compactDate,
   connectionCheckUrl,
   isConnected,
   parseRanking,
@@ -80,11 +79,6 @@ describe('request formats', () => {
     expect(upload.url).toBe('/api/SubeObservulmira?NombreObservador=Ana&Len=2')
     const back = JSON.parse(upload.body) as { Xcoord: number }[]
     expect(back.map((o) => o.Xcoord)).toEqual([20.12345678901234, 20.5])
-  })
-
-  it('dates are eight digits in local time', () => {
-    expect(compactDate(new Date(2026, 0, 5, 23, 59))).toBe('20260105')
-    expect(compactDate(new Date(2025, 11, 31, 0, 0))).toBe('20251231')
   })
 })
 

@@ -25,13 +25,6 @@ function address(base: string, path: string, query: Query = []): string {
   return `${base.replace(/\/+$/, '')}${path}${pairs === '' ? '' : `?${pairs}`}`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Eight digits, year, month and day, in local time. */
-export function compactDate(d: Date): string {
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
-}
-
 export const connectionCheckUrl = (base: string): string => address(base, PATHS.conexion)
 
 export const registrationUrl = (base: string, nombre: string, email: string, fechaRegistro: string): string =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fixtureDb, type FixtureDb } from '../../test/fixtureDb.ts'
 import { settle } from '../../test/harness.ts'
-import { compactDate, insideGuideArea, timeOfDay } from './recording.ts'
+import { insideGuideArea } from './recording.ts'
 import { openSheet, type Sheet } from './sheetTesting.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -31,13 +31,6 @@ describe('guide area of the recording check', () => {
     [NaN, -103.0, false],
   ])('latitude %s, longitude %s: inside %s', (lat, lon, inside) => {
     expect(insideGuideArea(lat, lon)).toBe(inside)
-  })
-
-  it('writes the capture time as a compact date and a time of day, in local time', () => {
-    const d = new Date(2026, 0, 5, 7, 3, 9)
-    expect([compactDate(d), timeOfDay(d)]).toEqual(['20260105', '07:03:09'])
-    const late = new Date(2026, 11, 31, 23, 59, 59)
-    expect([compactDate(late), timeOfDay(late)]).toEqual(['20261231', '23:59:59'])
   })
 })
 

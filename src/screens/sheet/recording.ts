@@ -1,4 +1,5 @@
 // Recording a field observation: an overlay for seven seconds, the last position fix tested at five, one row.
+import { compactDate, timeOfDay } from '../../core/dates.ts'
 import { insertFailureMessage } from '../../core/guideDb.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { PositionWatchOptions } from '../../platform/types.ts'
@@ -29,18 +30,6 @@ export const OVERLAY_TEXTS = {
   outside: { text: 'Observación fuera del Area de la Guía', color: '#ff0000' },
   recorded: { text: 'Registro exitoso', color: '#3c6a60' },
 } as const
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Eight digits, year, month and day, in local time. */
-export function compactDate(d: Date): string {
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
-}
-
-/** Hours, minutes and seconds, two digits each, in local time. */
-export function timeOfDay(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
 
