@@ -16,6 +16,11 @@ export interface Mounted {
   pressHardwareBack(): void
   /** Leaves the screen: its scope is disposed. */
   leave(): void
+  /** The first element of the screen that matches; throws when there is none. */
+  $<T extends Element = HTMLElement>(selector: string): T
+  $$<T extends Element = HTMLElement>(selector: string): T[]
+  /** The text of the first element that matches; throws when there is none. */
+  text(selector: string): string
 }
 
 export interface MountOptions {
@@ -35,6 +40,11 @@ export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
   const history: ScreenName[] = [...(opts.history ?? []), opts.name ?? 'index']
   let back: (() => void) | null = null
   const readyFns: (() => void)[] = []
+  const $ = <T extends Element = HTMLElement>(selector: string): T => {
+    const el = root.querySelector<T>(selector)
+    if (!el) throw new Error(`nothing matches ${selector}`)
+    return el
+  }
   const m: Mounted = {
     ctx: undefined as unknown as ScreenContext,
     device,
@@ -46,6 +56,9 @@ export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
       scope.dispose()
       root.remove()
     },
+    $,
+    $$: <T extends Element = HTMLElement>(selector: string) => [...root.querySelectorAll<T>(selector)],
+    text: (selector) => $(selector).textContent ?? '',
   }
   const nav: Navigator = {
     go(t) {

@@ -30,8 +30,6 @@ export interface SocialScreen extends Mounted {
   /** Requests sent to one route, in order. */
   sent(route: Route): SentRequest[]
   query(r: SentRequest): URLSearchParams
-  $<T extends Element = HTMLElement>(selector: string): T
-  text(selector: string): string
   visible(selector: string): boolean
   counts(): { total: string | undefined; pending: string | undefined }
   rankingRows(): string[]
@@ -51,29 +49,19 @@ export function openSocial(sql: Sql, state: Record<string, string>, routes: Rout
     history: ['index'],
     device: { http, clock: { now: () => new Date(2026, 2, 7, 9, 30) } },
   })
-  const $ = <T extends Element = HTMLElement>(selector: string): T => {
-    const el = m.ctx.root.querySelector<T>(selector)
-    if (!el) throw new Error(`nothing matches ${selector}`)
-    return el
-  }
-  const s: SocialScreen = {
-    ...m,
+  // Extends the mounted screen itself: its counters keep counting.
+  const s: SocialScreen = Object.assign(m, {
     routes,
-    sent: (route) => m.device.http.sent.filter((r) => routeOf(r.url) === route),
-    query: (r) => new URL(r.url, 'http://guia.invalid').searchParams,
-    $,
-    text: (selector) => $(selector).textContent ?? '',
-    visible: (selector) => !$(selector).closest('[hidden]'),
+    sent: (route: Route) => m.device.http.sent.filter((r) => routeOf(r.url) === route),
+    query: (r: SentRequest) => new URL(r.url, 'http://guia.invalid').searchParams,
+    visible: (selector: string) => !m.$(selector).closest('[hidden]'),
     counts: () => ({
-      total: $('.social-total number-flow').dataset['value'],
-      pending: $('.social-pending number-flow').dataset['value'],
+      total: m.$('.social-total number-flow').dataset['value'],
+      pending: m.$('.social-pending number-flow').dataset['value'],
     }),
-    rankingRows: () =>
-      [...m.ctx.root.querySelectorAll('.rank-row')].map((li) =>
-        [...li.children].map((c) => c.textContent).join(' '),
-      ),
-    press: (selector) => $<HTMLButtonElement>(selector).click(),
-  }
+    rankingRows: () => m.$$('.rank-row').map((li) => [...li.children].map((c) => c.textContent).join(' ')),
+    press: (selector: string) => m.$<HTMLButtonElement>(selector).click(),
+  })
   return s
 }
 

@@ -24,11 +24,7 @@ export const OUTLINES = JSON.stringify({
   })),
 })
 
-export interface Sheet extends Mounted {
-  $<T extends Element = HTMLElement>(selector: string): T
-  $$<T extends Element = HTMLElement>(selector: string): T[]
-  text(selector: string): string
-}
+export type Sheet = Mounted
 
 /** The sheet for species `key` (absent when null), with the device ready and the row read. */
 export async function openSheet(
@@ -43,18 +39,7 @@ export async function openSheet(
     device: { files: memoryFiles({ [OUTLINES_FILE]: OUTLINES }) },
   })
   await settle()
-  const root = m.ctx.root
-  const $ = <T extends Element>(s: string): T => {
-    const el = root.querySelector<T>(s)
-    if (!el) throw new Error(`no ${s} on the sheet`)
-    return el
-  }
-  // Extends the mounted screen itself: its counters keep counting.
-  return Object.assign(m, {
-    $,
-    $$: <T extends Element>(s: string) => [...root.querySelectorAll<T>(s)],
-    text: (s: string) => $(s).textContent ?? '',
-  })
+  return m
 }
 
 /** The SVG paths the map draws, with their stroke colours, in the pane of the outlines or of the range. */
