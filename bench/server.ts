@@ -11,7 +11,7 @@ import { createInterface } from 'node:readline'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from '../server/src/app.ts'
-import { defaultSettings } from '../server/src/settings.ts'
+import { defaultSettings, type StoreChoice } from '../server/src/settings.ts'
 import type { KyselyStore } from '../server/src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore } from '../server/src/store/index.ts'
 import { scratchSchema } from '../server/test/pgSchema.ts'
@@ -47,18 +47,16 @@ type Autocannon = (options: {
 }) => Promise<Result>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
-type StoreSpec = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }
-
-function openStore(spec: StoreSpec): Promise<KyselyStore> {
-  return spec.kind === 'sqlite'
-    ? openSqliteStore(spec.file)
-    : openPostgresStore({ connectionString: spec.url })
+function openStore(choice: StoreChoice): Promise<KyselyStore> {
+  return choice.kind === 'sqlite'
+    ? openSqliteStore(choice.file)
+    : openPostgresStore({ connectionString: choice.url })
 }
 
 // ---- the server side: a child process, so the load generator does not share its event loop
 
-async function serve(spec: StoreSpec): Promise<void> {
-  const store = await openStore(spec)
+async function serve(choice: StoreChoice): Promise<void> {
+  const store = await openStore(choice)
   const unlimited = { max: 1_000_000_000, timeWindow: 60_000 }
   const app = await buildApp({
     store,
@@ -78,9 +76,9 @@ async function serve(spec: StoreSpec): Promise<void> {
 
 // ---- the driver
 
-async function seed(spec: StoreSpec): Promise<number> {
+async function seed(choice: StoreChoice): Promise<number> {
   const started = performance.now()
-  const store = await openStore(spec)
+  const store = await openStore(choice)
   // One transaction of set-based inserts; the observer of each observation is skewed towards the
   // first ids, so the ranking has a long tail like a real community.
   await store.db.transaction().execute(async (trx) => {
@@ -105,11 +103,11 @@ async function seed(spec: StoreSpec): Promise<number> {
 }
 
 async function startServer(
-  spec: StoreSpec,
+  choice: StoreChoice,
 ): Promise<{ appUrl: string; bareUrl: string; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', import.meta.filename, 'serve', JSON.stringify(spec)],
+    ['--import', 'tsx', import.meta.filename, 'serve', JSON.stringify(choice)],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -168,12 +166,12 @@ const uploadRequests: Request[] = [
   },
 ]
 
-async function benchStore(label: string, spec: StoreSpec): Promise<Row[]> {
-  const seconds = await seed(spec)
+async function benchStore(label: string, choice: StoreChoice): Promise<Row[]> {
+  const seconds = await seed(choice)
   console.error(
     `${label}: ${observers} observadores y ${observations} observaciones sembrados en ${seconds.toFixed(1)} s`,
   )
-  const server = await startServer(spec)
+  const server = await startServer(choice)
   try {
     const bare = await measure(`${server.bareUrl}/bare`)
     const ranking = await measure(`${server.appUrl}/api/rankingulmira`)
@@ -238,5 +236,5 @@ async function drive(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'serve') await serve(JSON.parse(process.argv[3] ?? '{}') as StoreSpec)
+if (process.argv[2] === 'serve') await serve(JSON.parse(process.argv[3] ?? '{}') as StoreChoice)
 else await drive()
