@@ -141,7 +141,8 @@ export function weatherPanel(
     const name = `_jsonp_${counter}`
     counter++
     waiting.add(name)
-    const q = [...query, ['callback', name]].map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')
+    const all: [string, string][] = [...query, ['callback', name]]
+    const q = all.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
     scope.guard(device.http.get(`${base}${path}?${q}`, { signal: scope.signal })).then(
       (answer) => {
         if (answer.status < 200 || answer.status > 299 || !waiting.has(name)) return
