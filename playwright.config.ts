@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumPath } from './e2e/chromium.ts'
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.ts'
 
 const port = Number(process.env['E2E_PORT'] ?? 8765)
 
@@ -16,12 +16,7 @@ export default defineConfig({
     locale: 'es-MX',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { chromiumPath } from '../e2e/chromium.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts'
 
 export interface Served {
   url: string
@@ -51,12 +51,7 @@ export async function serveBuiltApp(port = 8790, appDir = process.env['APP_DIR']
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   })
 }
 

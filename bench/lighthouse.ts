@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../e2e/chromium.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts'
 import { untilControlled } from '../e2e/precache.ts'
 import { median, phone, serveBuiltApp } from './browser.ts'
 
@@ -32,15 +32,7 @@ function readReport(path: string): Report {
   return data as Report
 }
 
-const chromeFlags = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-].join(' ')
+const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...CHROMIUM_ARGS].join(' ')
 
 mkdirSync('bench/out', { recursive: true })
 const served = await serveBuiltApp(8793)
@@ -94,12 +86,7 @@ try {
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'aves-lh-')), {
     ...phone,
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   })
   try {
     const page = await context.newPage()
