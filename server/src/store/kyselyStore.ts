@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { CommunityDatabase } from './schema.ts'
+import { migrate } from './migrations.ts'
+import type { CommunityDatabase, Dialect } from './schema.ts'
 import type {
   CommunityStore,
   NewObserver,
@@ -77,4 +78,15 @@ export class KyselyStore implements CommunityStore {
   close(): Promise<void> {
     return this.db.destroy()
   }
+}
+
+/** The store over a database brought to the latest schema; a database that cannot be brought there is closed. */
+export async function migratedStore(db: Kysely<CommunityDatabase>, dialect: Dialect): Promise<KyselyStore> {
+  try {
+    await migrate(db as Kysely<unknown>, dialect)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  return new KyselyStore(db)
 }

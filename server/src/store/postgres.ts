@@ -1,7 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
-import { KyselyStore } from './kyselyStore.ts'
-import { migrate } from './migrations.ts'
+import { migratedStore, type KyselyStore } from './kyselyStore.ts'
 import type { CommunityDatabase } from './schema.ts'
 
 export interface PostgresOptions {
@@ -15,11 +14,5 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Kysel
   const pool = new pg.Pool({ connectionString: options.connectionString, max: options.poolSize ?? 10 })
   pool.on('error', (error) => options.onPoolError?.(error))
   const db = new Kysely<CommunityDatabase>({ dialect: new PostgresDialect({ pool }) })
-  try {
-    await migrate(db as Kysely<unknown>, 'postgres')
-  } catch (error) {
-    await db.destroy()
-    throw error
-  }
-  return new KyselyStore(db)
+  return migratedStore(db, 'postgres')
 }

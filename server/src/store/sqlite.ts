@@ -2,8 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
-import { KyselyStore } from './kyselyStore.ts'
-import { migrate } from './migrations.ts'
+import { migratedStore, type KyselyStore } from './kyselyStore.ts'
 import type { CommunityDatabase } from './schema.ts'
 
 export async function openSqliteStore(file: string): Promise<KyselyStore> {
@@ -15,11 +14,5 @@ export async function openSqliteStore(file: string): Promise<KyselyStore> {
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
   const db = new Kysely<CommunityDatabase>({ dialect: new SqliteDialect({ database }) })
-  try {
-    await migrate(db as Kysely<unknown>, 'sqlite')
-  } catch (error) {
-    await db.destroy()
-    throw error
-  }
-  return new KyselyStore(db)
+  return migratedStore(db, 'sqlite')
 }
