@@ -104,13 +104,6 @@ export function redondear(v: number, decimales: number): number {
   return Math.round(v * f) / f
 }
 
-export interface Caja {
-  oeste: number
-  sur: number
-  este: number
-  norte: number
-}
-
 /** Every position of a GeoJSON value, whatever its nesting. */
 export function* posiciones(v: unknown): Generator<Position> {
   if (!Array.isArray(v)) {

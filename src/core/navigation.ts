@@ -45,8 +45,6 @@ export const transitions = {
   settingsToHome: back('index', 150, 250),
 } as const
 
-export type TransitionName = keyof typeof transitions
-
 /** Delays before a transition is requested (tap feedback, menu presses). */
 export const DELAYS = {
   homeMenuItem: 100,
