@@ -1,10 +1,9 @@
 // First-run installation and the start-up check, run by the home screen on device-ready.
+import { GUIDE_DB } from '../platform/sqlite/client.ts'
 import { isSqliteFile } from '../platform/sqlite/engine.ts'
 import type { AppFiles, Log, PrivateDatabases } from '../platform/types.ts'
 import type { GuideDb } from './guideDb.ts'
 import { FIRST_RUN_DEFAULTS, type StoredState } from './state.ts'
-
-export const GUIDE_DB_FILE = 'Telva1.db'
 
 export interface StartupDeps {
   log: Log
@@ -15,9 +14,9 @@ export interface StartupDeps {
 }
 
 async function readSource(files: AppFiles): Promise<Uint8Array> {
-  const bytes = await files.read(GUIDE_DB_FILE)
+  const bytes = await files.read(GUIDE_DB)
   // A server's HTML answer (a single-page fallback) must never be installed as the guide.
-  if (!isSqliteFile(bytes)) throw new Error(`${GUIDE_DB_FILE} no es una base de datos SQLite`)
+  if (!isSqliteFile(bytes)) throw new Error(`${GUIDE_DB} no es una base de datos SQLite`)
   return bytes
 }
 
@@ -34,7 +33,7 @@ export async function startUp({ log, state, files, databases, db }: StartupDeps)
     // The source and the private directory are found side by side.
     source = readSource(files)
     source.catch(() => {})
-    const [, exists] = await Promise.all([source, databases.exists(GUIDE_DB_FILE)])
+    const [, exists] = await Promise.all([source, databases.exists(GUIDE_DB)])
     installed = exists
   } catch (e) {
     log.line(`error de instalación: ${describe(e)}`)
@@ -47,7 +46,7 @@ export async function startUp({ log, state, files, databases, db }: StartupDeps)
     for (const [k, v] of FIRST_RUN_DEFAULTS) state.set(k, v)
     log.line('variables locales listas')
     try {
-      await databases.install(GUIDE_DB_FILE, await source)
+      await databases.install(GUIDE_DB, await source)
       log.line('database file copied')
     } catch (e) {
       log.line(`error de copia: ${describe(e)}`)

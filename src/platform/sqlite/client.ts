@@ -2,6 +2,7 @@
 import { SqlError, type PrivateDatabases, type Row, type Sql, type Statement } from '../types.ts'
 import type { Hello, OpName, Ops, Reply, Request } from './protocol.ts'
 
+/** The installed guide database, the one every statement runs on. */
 export const GUIDE_DB = 'Telva1.db'
 
 export interface SqliteClient {
