@@ -33,17 +33,19 @@ const check = [
   '[{"GRUPO":"GARZAS"},{"GRUPO":"PAJAROS"},{"GRUPO":"PATOS"}]',
 ]
 
+const firstRun = [
+  'en jala',
+  'en copy database',
+  "file doesn't exist, copying it",
+  'variables locales listas',
+  'database file copied',
+  ...check,
+]
+
 describe('start-up', () => {
   it('installs on the first run, storing the defaults first, then only checks', async () => {
     const w = await world()
-    expect(await w.run()).toEqual([
-      'en jala',
-      'en copy database',
-      "file doesn't exist, copying it",
-      'variables locales listas',
-      'database file copied',
-      ...check,
-    ])
+    expect(await w.run()).toEqual(firstRun)
     expect([...w.store.data]).toEqual([
       ['boton1', 'on'],
       ['boton2', 'on'],
@@ -99,14 +101,7 @@ describe('start-up', () => {
     expect(w.log.lines.at(-1)).toBe('variables locales listas')
     void cut
     // The application is left and started again.
-    expect(await w.run()).toEqual([
-      'en jala',
-      'en copy database',
-      "file doesn't exist, copying it",
-      'variables locales listas',
-      'database file copied',
-      ...check,
-    ])
+    expect(await w.run()).toEqual(firstRun)
     expect(w.databases.installed.get('Telva1.db')).toEqual(guideBytes)
   })
 })
