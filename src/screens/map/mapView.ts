@@ -5,6 +5,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
 import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
 import type { ScreenContext } from '../../core/screen.ts'
+import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const PICTURE = 'img/UlmiraFondoApp0.jpg'
 export const REGION = L.latLngBounds(
@@ -47,6 +48,7 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
   map.setView(START.centre, START.zoom)
   L.imageOverlay(ctx.device.files.url(PICTURE), REGION, { pane: 'tilePane', interactive: false }).addTo(map)
   ctx.scope.defer(() => map.remove())
+  map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
   return map
 }
 
