@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { currentScreen, openGuide } from './guide.ts'
+import { screen } from './screens.ts'
 
 const stored = (page: Page, ...keys: string[]) =>
   page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys)
-
-function screen(page: Page, name: string) {
-  return page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
-}
 
 async function expectHeader(page: Page, name: string, title: string, back: string) {
   const s = screen(page, name)

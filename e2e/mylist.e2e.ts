@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { currentScreen, openGuide } from './guide.ts'
-
-function screen(page: Page, name: string) {
-  return page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
-}
-
-async function menu(page: Page, item: string) {
-  const home = screen(page, 'index')
-  await expect(home.getByRole('button', { name: 'Menú' })).toHaveAttribute('aria-expanded', 'true')
-  await home.getByRole('button', { name: item }).click()
-}
+import { fromHome, screen } from './screens.ts'
 
 async function markSeen(page: Page, search: string, name: string) {
   const box = currentScreen(page).getByPlaceholder('Buscar...')
@@ -31,7 +22,7 @@ test.describe('my list and settings', () => {
     await markSeen(page, 'garza', 'Garza Azul')
     await markSeen(page, 'cucharón', 'Pato Cucharón Norteño')
     await page.goBack()
-    await menu(page, 'Mi lista')
+    await fromHome(page, 'Mi lista')
 
     const mine = screen(page, 'mylist')
     await expect(mine.locator('.header-title')).toHaveText('Mi Lista')
@@ -73,7 +64,7 @@ test.describe('my list and settings', () => {
 
   test('the categories chosen in the settings shape the groups and the species lists', async ({ page }) => {
     await openGuide(page)
-    await menu(page, 'Configuración')
+    await fromHome(page, 'Configuración')
     const settings = screen(page, 'settings')
     await expect(settings.locator('.header-title')).toHaveText('Configuración')
     await expect(settings.locator('legend')).toHaveText('Epecies a mostrar')
@@ -89,7 +80,7 @@ test.describe('my list and settings', () => {
       await page.evaluate(() => ['boton1', 'boton2', 'boton3'].map((k) => localStorage.getItem(k))),
     ).toEqual(['on', 'off', 'off'])
 
-    await menu(page, 'Grupos de aves')
+    await fromHome(page, 'Grupos de aves')
     const groups = screen(page, 'OrderSelect')
     await expect(groups.locator('.tile')).toHaveCount(12)
     await expect(groups.locator('.tile', { hasText: 'CODORNICES' })).toHaveCount(0)
@@ -106,11 +97,11 @@ test.describe('my list and settings', () => {
     // All three off: the total is 0, the groups screen empty like the species lists.
     await screen(page, 'SpecSelect').locator('.header-back').click()
     await screen(page, 'OrderSelect').locator('.header-back').click()
-    await menu(page, 'Configuración')
+    await fromHome(page, 'Configuración')
     await screen(page, 'settings').getByLabel('Aves comunes').uncheck()
     await expect(screen(page, 'settings').locator('.settings-total')).toHaveText('Total de especies: 0')
     await page.goBack()
-    await menu(page, 'Grupos de aves')
+    await fromHome(page, 'Grupos de aves')
     await expect(screen(page, 'OrderSelect').locator('.header-title')).toHaveText('Grupos')
     await page.waitForTimeout(500)
     await expect(screen(page, 'OrderSelect').locator('.tile')).toHaveCount(0)

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
 import { currentScreen, openGuide } from './guide.ts'
+import { screen } from './screens.ts'
 
-const sheet = (page: Page) => page.locator('section.screen[data-screen="fichave"]:not(.screen-leaving)')
+const sheet = (page: Page) => screen(page, 'fichave')
 
 /** Home search box, then the one result: the sheet of the Mexican duck. */
 async function openDuckSheet(page: Page) {
