@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentScreen, openGuide } from './guide.ts'
-import { fromHome, screen } from './screens.ts'
+import { openGuide } from './guide.ts'
+import { fromHome, openDuckSheet, screen } from './screens.ts'
 
 // Spaces, an accent, "&", "+" and "#": the ranking shows it back exactly as typed. Unique per run, since
 // a retry meets the name already registered.
@@ -44,13 +44,7 @@ test('community: register, upload two observations, and come back through the co
   })
 
   // Two observations of the Mexican duck.
-  await openGuide(page)
-  const box = currentScreen(page).getByPlaceholder('Buscar...')
-  await box.fill('diazi')
-  await box.press('Enter')
-  await screen(page, 'busqueda').locator('.row').first().click()
-  const sheet = screen(page, 'fichave')
-  await expect(sheet.locator('.sheet-name')).toHaveText('Pato Mexicano')
+  const sheet = await openDuckSheet(page)
   await recordOne(page, sheet)
   await recordOne(page, sheet)
 

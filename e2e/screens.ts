@@ -1,5 +1,6 @@
 // Reaching and reading the screens in the browser tests that walk the whole guide (offline, accessibility).
 import { expect, type Locator, type Page } from '@playwright/test'
+import { currentScreen, openGuide } from './guide.ts'
 
 /** The screen of that name once it is the one shown (not the one sliding out). */
 export function screen(page: Page, name: string): Locator {
@@ -11,6 +12,18 @@ export async function fromHome(page: Page, item: string): Promise<void> {
   const home = screen(page, 'index')
   await expect(home.getByRole('button', { name: 'Menú' })).toHaveAttribute('aria-expanded', 'true')
   await home.getByRole('button', { name: item }).click()
+}
+
+/** Opens the guide, searches the home box, and opens the one result: the sheet of the Mexican duck. */
+export async function openDuckSheet(page: Page): Promise<Locator> {
+  await openGuide(page)
+  const box = currentScreen(page).getByPlaceholder('Buscar...')
+  await box.fill('diazi')
+  await box.press('Enter')
+  await screen(page, 'busqueda').locator('.row').first().click()
+  const sheet = screen(page, 'fichave')
+  await expect(sheet.locator('.sheet-name')).toHaveText('Pato Mexicano')
+  return sheet
 }
 
 export async function backToHome(page: Page, from: string): Promise<void> {

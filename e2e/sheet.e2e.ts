@@ -1,22 +1,8 @@
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
-import { currentScreen, openGuide } from './guide.ts'
-import { screen } from './screens.ts'
+import { openDuckSheet, screen } from './screens.ts'
 
 const sheet = (page: Page) => screen(page, 'fichave')
-
-/** Home search box, then the one result: the sheet of the Mexican duck. */
-async function openDuckSheet(page: Page) {
-  await openGuide(page)
-  const box = currentScreen(page).getByPlaceholder('Buscar...')
-  await box.fill('diazi')
-  await box.press('Enter')
-  const results = page.locator('section.screen[data-screen="busqueda"]:not(.screen-leaving)')
-  await results.locator('.row').first().click()
-  const s = sheet(page)
-  await expect(s.locator('.sheet-name')).toHaveText('Pato Mexicano')
-  return s
-}
 
 /**
  * The observations in the guide database, read from the page's private storage once the guide is closed (its
