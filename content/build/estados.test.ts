@@ -39,7 +39,7 @@ describe('state outlines', () => {
   })
 
   it.each([
-    ['Guadalajara', 20.6767, -103.3475, 'Jalisco'],
+    ['Puerto Vallarta', 20.6534, -105.2253, 'Jalisco'],
     ['Monterrey', 25.6866, -100.3161, 'Nuevo León'],
     ['Mérida', 20.9674, -89.5926, 'Yucatán'],
     ['Oaxaca', 17.0732, -96.7266, 'Oaxaca'],
