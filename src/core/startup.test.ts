@@ -65,7 +65,9 @@ describe('start-up', () => {
     await w.run()
     const installed = w.databases.installed.get('Telva1.db')
     w.files.files.set('Telva1.db', new Uint8Array([...guideBytes, 0]))
-    await w.run()
+    // A later start only looks at the source's header: reading it whole would fail here.
+    w.files.read = () => Promise.reject(new Error('read whole'))
+    expect(await w.run()).toContain('file already copied')
     expect(w.databases.installed.get('Telva1.db')).toBe(installed)
   })
 

@@ -13,9 +13,8 @@ export interface StartupDeps {
   db: GuideDb
 }
 
-async function readSource(files: AppFiles): Promise<Uint8Array> {
-  const bytes = await files.read(GUIDE_DB)
-  // A server's HTML answer (a single-page fallback) must never be installed as the guide.
+// A server's HTML answer (a single-page fallback) must never be taken for the guide.
+function checked(bytes: Uint8Array): Uint8Array {
   if (!isSqliteFile(bytes)) throw new Error(`${GUIDE_DB} no es una base de datos SQLite`)
   return bytes
 }
@@ -28,12 +27,13 @@ export async function startUp({ log, state, files, databases, db }: StartupDeps)
   log.line('en jala')
   log.line('en copy database')
   let installed: boolean
-  let source: Promise<Uint8Array>
   try {
-    // The source and the private directory are found side by side.
-    source = readSource(files)
-    source.catch(() => {})
-    const [, exists] = await Promise.all([source, databases.exists(GUIDE_DB)])
+    // The source and the private directory are found side by side; finding the source reads only its header,
+    // since on every later start the copy is there and the file is not needed.
+    const [, exists] = await Promise.all([
+      files.readHead(GUIDE_DB, 100).then(checked),
+      databases.exists(GUIDE_DB),
+    ])
     installed = exists
   } catch (e) {
     log.line(`error de instalación: ${describe(e)}`)
@@ -46,7 +46,7 @@ export async function startUp({ log, state, files, databases, db }: StartupDeps)
     for (const [k, v] of FIRST_RUN_DEFAULTS) state.set(k, v)
     log.line('variables locales listas')
     try {
-      await databases.install(GUIDE_DB, await source)
+      await databases.install(GUIDE_DB, checked(await files.read(GUIDE_DB)))
       log.line('database file copied')
     } catch (e) {
       log.line(`error de copia: ${describe(e)}`)

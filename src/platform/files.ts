@@ -12,5 +12,22 @@ export function browserFiles(base: string = import.meta.env.BASE_URL): AppFiles 
     url,
     read: async (path, signal) => new Uint8Array(await (await get(path, signal)).arrayBuffer()),
     readText: async (path, signal) => (await get(path, signal)).text(),
+    async readHead(path, length, signal) {
+      const res = await get(path, signal)
+      const reader = res.body?.getReader()
+      if (!reader) return new Uint8Array(await res.arrayBuffer()).slice(0, length)
+      const head = new Uint8Array(length)
+      let filled = 0
+      while (filled < length) {
+        const { done, value } = await reader.read()
+        if (done) break
+        const part = value.subarray(0, length - filled)
+        head.set(part, filled)
+        filled += part.length
+      }
+      // The rest of the file is not wanted: stop its download.
+      await reader.cancel().catch(() => {})
+      return head.slice(0, filled)
+    },
   }
 }

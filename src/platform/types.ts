@@ -91,6 +91,8 @@ export interface AppFiles {
   /** Reads one of the application's own files; rejects unless the answer is 200. */
   read(path: string, signal?: AbortSignal): Promise<Uint8Array>
   readText(path: string, signal?: AbortSignal): Promise<string>
+  /** Reads the first bytes of one of the application's own files (fewer if it is shorter); 200 only. */
+  readHead(path: string, length: number, signal?: AbortSignal): Promise<Uint8Array>
 }
 
 // --- Position, audio, HTTP, clock, dialogs -----------------------------------

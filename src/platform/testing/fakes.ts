@@ -43,6 +43,10 @@ export function memoryFiles(files: Record<string, Uint8Array | string> = {}): Ap
       const f = await get(p)
       return typeof f === 'string' ? new TextEncoder().encode(f) : f
     },
+    readHead: async (p, length) => {
+      const f = await get(p)
+      return (typeof f === 'string' ? new TextEncoder().encode(f) : f).slice(0, length)
+    },
     readText: async (p) => {
       const f = await get(p)
       return typeof f === 'string' ? f : new TextDecoder().decode(f)
