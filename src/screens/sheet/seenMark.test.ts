@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sql } from '../../platform/types.ts'
 import { fixtureDb, type FixtureDb } from '../../test/fixtureDb.ts'
 import { settle } from '../../test/harness.ts'
-import { openSheet, type Sheet } from './sheetTesting.ts'
+import { mountSheet, openSheet, type Sheet } from './sheetTesting.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -41,6 +41,14 @@ describe('seen mark', () => {
     s.leave()
     // Switched off on the sheet, then entered again: the plain "not seen" icon.
     expect(shown(await openSheet(f.sql, '5'))).toEqual(['/svg/uncheks.svg', 'false'])
+  })
+
+  it('does nothing when tapped before the species row has arrived', async () => {
+    const s = mountSheet(f.sql, '5')
+    s.$('.seen-switch').click()
+    await settle()
+    expect(stored(5)).toBe('x')
+    expect(shown(s)).toEqual(['/svg/uncheks.svg', 'false'])
   })
 
   it('turns an unusual code off at the first tap', async () => {

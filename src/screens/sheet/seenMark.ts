@@ -33,6 +33,8 @@ export function seenMark(ctx: ScreenContext, speciesKey: () => string | null): S
     switchEl,
   )
   let code = 'x'
+  // Until the species row has arrived the mark is not known: a toggle then would write a guess.
+  let known = false
 
   const show = (iconPath: string) => {
     const seen = code !== 'x'
@@ -44,6 +46,7 @@ export function seenMark(ctx: ScreenContext, speciesKey: () => string | null): S
   show(SEEN_ICONS.notSeen)
 
   const toggle = () => {
+    if (!known) return
     const next = code === 'x' ? 's' : 'x'
     code = next
     show(next === 'x' ? SEEN_ICONS.switchedOff : SEEN_ICONS.seen)
@@ -58,6 +61,7 @@ export function seenMark(ctx: ScreenContext, speciesKey: () => string | null): S
     icon,
     control,
     setCode(c) {
+      known = true
       code = c ?? ''
       show(code === 'x' ? SEEN_ICONS.notSeen : SEEN_ICONS.seen)
     },

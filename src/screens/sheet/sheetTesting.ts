@@ -27,17 +27,22 @@ export const OUTLINES = JSON.stringify({
 export type Sheet = Mounted
 
 /** The sheet for species `key` (absent when null), with the device ready and the row read. */
-export async function openSheet(
-  sql: Sql,
-  key: string | null,
-  state: Record<string, string> = {},
-): Promise<Sheet> {
-  const m = mountScreen(fichave, {
+/** The sheet as built, before its database answers have arrived. */
+export function mountSheet(sql: Sql, key: string | null, state: Record<string, string> = {}): Sheet {
+  return mountScreen(fichave, {
     sql,
     name: 'fichave',
     state: key === null ? state : { key, ...state },
     device: { files: memoryFiles({ [OUTLINES_FILE]: OUTLINES }) },
   })
+}
+
+export async function openSheet(
+  sql: Sql,
+  key: string | null,
+  state: Record<string, string> = {},
+): Promise<Sheet> {
+  const m = mountSheet(sql, key, state)
   await settle()
   return m
 }
