@@ -25,6 +25,8 @@ export interface Forma {
   cresta?: 'punta' | 'penacho' | 'orejas'
   /** Two eyes looking out, as owls have. */
   ojosFrente?: boolean
+  /** A long, showy bill: a pale bird's yellow or orange third colour is the bill's, not the head's. */
+  picoVistoso?: boolean
 }
 
 const OSCURO = '#2b2622'
@@ -74,6 +76,7 @@ export const FORMAS: Record<Silueta, Forma> = {
     cola: { tipo: 'punta', largo: 14, ancho: 18, angulo: -165 },
     ala: 0.3,
     patas: { largo: 0, color: '#e2a43a' },
+    picoVistoso: true,
   },
   gaviota: {
     habitat: 'agua',
@@ -85,6 +88,7 @@ export const FORMAS: Record<Silueta, Forma> = {
     cola: { tipo: 'punta', largo: 18, ancho: 14, angulo: -175 },
     ala: 0.55,
     patas: { largo: 28, color: '#c07050' },
+    picoVistoso: true,
   },
   garza: {
     habitat: 'agua',
@@ -96,6 +100,7 @@ export const FORMAS: Record<Silueta, Forma> = {
     cola: { tipo: 'punta', largo: 12, ancho: 12, angulo: 165 },
     ala: 0.15,
     patas: { largo: 62, color: '#3a3530' },
+    picoVistoso: true,
   },
   playero: {
     habitat: 'agua',
@@ -107,6 +112,7 @@ export const FORMAS: Record<Silueta, Forma> = {
     cola: { tipo: 'punta', largo: 14, ancho: 11, angulo: 175 },
     ala: 0.3,
     patas: { largo: 32, color: '#6a7040' },
+    picoVistoso: true,
   },
   martin: {
     habitat: 'agua',
@@ -263,9 +269,9 @@ export function oscurecer(color: string, k: number): string {
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`
 }
 
-function pico(forma: Forma): string {
+function pico(forma: Forma, color: string): string {
   const [hx, hy, r] = forma.cabeza
-  const { tipo, largo, angulo, color } = forma.pico
+  const { tipo, largo, angulo } = forma.pico
   const a = rad(angulo)
   const dx = Math.cos(a)
   const dy = Math.sin(a)
@@ -432,8 +438,33 @@ function extension(forma: Forma, pie: number): [number, number, number, number] 
   return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]
 }
 
+function hsl(color: string): [number, number, number] {
+  const n = parseInt(color.slice(1), 16)
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255) as [number, number, number]
+  const alto = Math.max(r, g, b)
+  const bajo = Math.min(r, g, b)
+  const l = (alto + bajo) / 2
+  const d = alto - bajo
+  if (d === 0) return [0, 0, l]
+  const h = alto === r ? ((g - b) / d + 6) % 6 : alto === g ? (b - r) / d + 2 : (r - g) / d + 4
+  return [h * 60, d / (1 - Math.abs(2 * l - 1)), l]
+}
+
+/**
+ * Whether the third colour is the bill's: authors of white herons, gulls and pelicans give the bill's yellow or
+ * orange there, while a dark, red or dull third colour on any bird is a real head (hoods, caps, cinnamon necks).
+ */
+export function acentoEnPico(forma: Forma, cuerpo: string, tercero: string): boolean {
+  if (!forma.picoVistoso) return false
+  const [, , claroCuerpo] = hsl(cuerpo)
+  const [h, s, l] = hsl(tercero)
+  return claroCuerpo >= 0.8 && h >= 20 && h <= 60 && s >= 0.5 && l >= 0.35 && l <= 0.8
+}
+
 /** The bird alone, without background: body colour, wing colour, head and accent colour. */
-export function dibujarAve(forma: Forma, [cuerpo, alas, cabeza]: Colores): Dibujo {
+export function dibujarAve(forma: Forma, [cuerpo, alas, tercero]: Colores): Dibujo {
+  const enPico = acentoEnPico(forma, cuerpo, tercero)
+  const cabeza = enPico ? cuerpo : tercero
   const c = forma.cuerpo
   const [cx, cy, rx, ry, giro] = c
   const [hx, hy, hr] = forma.cabeza
@@ -461,7 +492,7 @@ export function dibujarAve(forma: Forma, [cuerpo, alas, cabeza]: Colores): Dibuj
     cresta(forma, cabeza),
     `<circle cx="${f(hx)}" cy="${f(hy)}" r="${f(hr)}" fill="${cabeza}" stroke="${oscurecer(cabeza, 0.3)}" stroke-width="0.9"/>`,
     `<circle cx="${f(hx)}" cy="${f(hy)}" r="${f(hr)}" fill="url(#luz)"/>`,
-    pico(forma),
+    pico(forma, enPico ? tercero : forma.pico.color),
     ojos(forma),
   ].join('')
   return { svg, pie, caja: extension(forma, pie) }
