@@ -51,7 +51,7 @@ describe('content build', () => {
       height: 160,
     })
     const fondo = await sharp(join(salida, 'img/UlmiraFondoApp0.jpg')).metadata()
-    expect(fondo.width).toBe(2048)
+    expect(fondo.width).toBe(4096)
   })
 
   it('stores the real length of each song file, a near-whole number of seconds from 2 to 10', async () => {
