@@ -1,6 +1,6 @@
 // Times the content build as a user runs it (npm run content, through tsx): a full build into an empty
 // temporary folder, then a rebuild with nothing changed, then one after a single species' colours changed.
-// Prints the sizes that the offline install depends on. HILOS sets the worker threads (default: cores − 1).
+// Prints the sizes that the offline install depends on. THREADS sets the worker threads (default: cores − 1).
 import { execFileSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { availableParallelism, cpus, tmpdir } from 'node:os'
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 const raiz = fileURLToPath(new URL('..', import.meta.url))
 const tsx = join(raiz, 'node_modules/.bin/tsx')
 const main = join(raiz, 'content/build/main.ts')
-const hilos = process.env['HILOS'] ?? String(Math.max(1, availableParallelism() - 1))
+const hilos = process.env['THREADS'] ?? String(Math.max(1, availableParallelism() - 1))
 
 function tamano(dir: string): number {
   let total = 0
@@ -23,7 +23,7 @@ function tamano(dir: string): number {
 
 function cronometrar(args: string[]): number {
   const t = process.hrtime.bigint()
-  execFileSync(tsx, [main, ...args, '--hilos', hilos], { stdio: ['ignore', 'ignore', 'inherit'] })
+  execFileSync(tsx, [main, ...args, '--threads', hilos], { stdio: ['ignore', 'ignore', 'inherit'] })
   return Number(process.hrtime.bigint() - t) / 1e9
 }
 
@@ -32,7 +32,7 @@ const salida = join(tmp, 'www')
 const guia = join(tmp, 'guide')
 cpSync(join(raiz, 'content/guide'), guia, { recursive: true })
 try {
-  const args = ['--salida', salida, '--guia', guia]
+  const args = ['--out', salida, '--guide', guia]
   const completa = cronometrar(args)
   const sinCambios = cronometrar(args)
   const ave = readdirSync(join(guia, 'aves')).find((f) => f.endsWith('.yaml')) ?? ''

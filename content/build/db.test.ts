@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { FIXTURA } from '../test/guia.ts'
+import { FIXTURA } from '../test/guide.ts'
 import { banderasDe, compararNombres, escribirDb, type EntradaDb } from './db.ts'
-import { leerFuentes, TEMAS } from './fuentes.ts'
-import type { Contornos } from './rangos.ts'
+import { leerFuentes, TEMAS } from './sources.ts'
+import type { Contornos } from './ranges.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))

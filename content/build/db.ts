@@ -1,9 +1,9 @@
 // Writes Telva1.db. Rows go in a fixed order and the file is vacuumed, so the same sources give the same bytes.
 import { readFileSync, renameSync, rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import { elegirBanderas, nombrarCombinacion, type Banderas } from './banderas.ts'
-import { MESES, TEMAS, type Ave, type Fuentes } from './fuentes.ts'
-import { rangoDe, type Contornos } from './rangos.ts'
+import { elegirBanderas, nombrarCombinacion, type Banderas } from './groupFlags.ts'
+import { MESES, TEMAS, type Ave, type Fuentes } from './sources.ts'
+import { rangoDe, type Contornos } from './ranges.ts'
 
 /** Accent- and case-blind key first, raw text second: a stable order that does not depend on the ICU build. */
 export function claveOrden(s: string): string {

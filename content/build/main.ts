@@ -1,19 +1,19 @@
-// npm run content: builds www/ from content/guide. Options: --salida <dir>, --guia <dir>, --hilos <n>.
+// npm run content: builds www/ from content/guide. Options: --out <dir>, --guide <dir>, --threads <n>.
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
-import { hashCodigo, hashTodo, leerSello, todosPresentes } from './sello.ts'
+import { hashCodigo, hashTodo, leerSello, todosPresentes } from './stamp.ts'
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url))
 const { values } = parseArgs({
-  options: { salida: { type: 'string' }, guia: { type: 'string' }, hilos: { type: 'string' } },
+  options: { out: { type: 'string' }, guide: { type: 'string' }, threads: { type: 'string' } },
 })
-const salida = values.salida ?? `${raiz}www`
-const hilos = values.hilos === undefined ? undefined : Number(values.hilos)
+const salida = values.out ?? `${raiz}www`
+const hilos = values.threads === undefined ? undefined : Number(values.threads)
 if (hilos !== undefined && !(Number.isInteger(hilos) && hilos >= 1)) {
-  console.error(`--hilos debe ser un número entero de 1 en adelante, no "${values.hilos}"`)
+  console.error(`--threads debe ser un número entero de 1 en adelante, no "${values.threads}"`)
   process.exit(2)
 }
-const guia = values.guia ?? `${raiz}content/guide`
+const guia = values.guide ?? `${raiz}content/guide`
 
 // On a terminal the progress line is rewritten in place; in a log, a progress line at most every 2 s.
 let ultimo = 0
@@ -37,8 +37,8 @@ if (
 ) {
   informar('Contenido al día: las fuentes no cambiaron, no hay nada que hacer.')
 } else {
-  const { construir } = await import('./construir.ts')
-  const { ErrorContenido } = await import('./errores.ts')
+  const { construir } = await import('./build.ts')
+  const { ErrorContenido } = await import('./errors.ts')
   try {
     await construir({ guia, salida, informar, ...(hilos ? { hilos } : {}) })
   } catch (e) {

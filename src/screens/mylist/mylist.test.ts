@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { transitions } from '../../core/navigation.ts'
 import { fixtureDb } from '../../test/fixtureDb.ts'
 import { mountScreen, settle } from '../../test/harness.ts'
-import { PALETTE } from './anillos.ts'
+import { PALETTE } from './ringCharts.ts'
 import { mylist } from './mylist.ts'
 
 const CONTENT_WIDTH = 351

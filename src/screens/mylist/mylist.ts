@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
-import { drawRing, type Slice } from './anillos.ts'
+import { drawRing, type Slice } from './ringCharts.ts'
 
 /** The number of species in the guide. */
 export const GUIDE_TOTAL = 254

@@ -92,7 +92,7 @@ describe('species sheet', () => {
       residency: 'Especie Residente',
       family: 'Anatidae',
       texts: ['Pato grande', 'Tulares.', 'Altiplano.', 'Graznido.'],
-      citation: 'Grabación de prueba.',
+      citation: 'Sonido sintético de prueba.',
       photoShown: true,
       spectrogram: '/espectrogramas/Anas_diazi.jpg',
       bars: 12,

@@ -11,7 +11,7 @@ import { rangeMap } from './rangeMap.ts'
 import { recording } from './recording.ts'
 import { seenMark } from './seenMark.ts'
 import { songPlayer } from './songPlayer.ts'
-import { sonograma } from './sonograma.ts'
+import { spectrogramView } from './spectrogramView.ts'
 
 /** The range is drawn this long after the species query is issued, and not before the row is read. */
 export const RANGE_DELAY_MS = 1000
@@ -103,7 +103,7 @@ export function fichave(ctx: ScreenContext): void {
   const distribution = rich('div', 'sheet-text', PLACEHOLDERS.text)
   const map = rangeMap(ctx)
   const song = rich('div', 'sheet-text', PLACEHOLDERS.text)
-  const spectrogram = sonograma(scope)
+  const spectrogram = spectrogramView(scope)
   const player = songPlayer(ctx, spectrogram)
   const citation = rich('p', 'sheet-citation', '')
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fixtureDb, type FixtureDb } from '../../test/fixtureDb.ts'
 import { openSheet, type Sheet } from './sheetTesting.ts'
-import { cursorPercent } from './sonograma.ts'
+import { cursorPercent } from './spectrogramView.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

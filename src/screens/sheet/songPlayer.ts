@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../../core/screen.ts'
 import type { AudioPlayer } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
-import type { Sonograma } from './sonograma.ts'
+import type { SpectrogramView } from './spectrogramView.ts'
 
 export const POLL_MS = 100
 
@@ -24,7 +24,7 @@ export interface SongPlayer {
   setSong(song: Song): void
 }
 
-export function songPlayer(ctx: ScreenContext, spectrogram: Sonograma): SongPlayer {
+export function songPlayer(ctx: ScreenContext, spectrogram: SpectrogramView): SongPlayer {
   const { scope, device } = ctx
   const icon = h('img', { src: device.files.url(PLAY_ICONS.entry), alt: '', width: 56, height: 56 })
   const el = h('button', { type: 'button', class: 'song-play', 'aria-label': 'Reproducir el canto' }, icon)

@@ -1,6 +1,6 @@
 // Songs synthesized from a few note shapes per kind of call, varied per species by its own seeded stream.
-import { azar, type Azar } from './azar.ts'
-import type { Voz } from './fuentes.ts'
+import { azar, type Azar } from './random.ts'
+import type { Voz } from './sources.ts'
 import { FRECUENCIA, muestrasPara } from './mp3.ts'
 
 interface Nota {

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
-import { CIFRAS_FIXTURA, copiarGuia } from '../test/guia.ts'
-import { construir } from './construir.ts'
+import { CIFRAS_FIXTURA, copiarGuia } from '../test/guide.ts'
+import { construir } from './build.ts'
 import { duracionMp3 } from './mp3.ts'
 
 const guia = copiarGuia()

@@ -12,7 +12,7 @@ import {
   simplificarAnillo,
   type Anillo,
   type Punto,
-} from './geometria.ts'
+} from './geometry.ts'
 
 export interface EstadoDibujado {
   nombre: string

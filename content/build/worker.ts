@@ -1,7 +1,7 @@
 // Worker thread: runs the jobs it is sent, one at a time, and answers each by its id.
 import { parentPort } from 'node:worker_threads'
 import sharp from 'sharp'
-import { hacer, type Trabajo } from './trabajos.ts'
+import { hacer, type Trabajo } from './jobs.ts'
 
 // Each worker is one core's worth of work; libvips' own thread pool would only fight the other workers.
 sharp.concurrency(1)

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getIssues } from '@placemarkio/check-geojson'
-import { ajustarProyeccion, anillosDeRuta, estadosDibujados, estadosGeo } from './estados.ts'
-import { dentroDeGeometria } from './geometria.ts'
+import { ajustarProyeccion, anillosDeRuta, estadosDibujados, estadosGeo } from './stateOutlines.ts'
+import { dentroDeGeometria } from './geometry.ts'
 
 describe('state outlines', () => {
   const dibujados = estadosDibujados()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Colores, Silueta } from './fuentes.ts'
-import { dibujarAve, formaDe } from './siluetas.ts'
+import type { Colores, Silueta } from './sources.ts'
+import { dibujarAve, formaDe } from './silhouettes.ts'
 
 /** The head's fill and the bill's fill, read from the drawing. */
 function cabezaYPico(silueta: Silueta, familia: string, colores: Colores): [string, string] {

@@ -2,14 +2,20 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FeatureCollection } from 'geojson'
-import { cantar } from './cantos.ts'
-import { CONTORNO_ESTADOS, ajustarProyeccion, estadosDibujados, estadosGeo, type Ajuste } from './estados.ts'
-import { fondoJpeg } from './fondo.ts'
-import { jpeg, svgFoto, svgHembra } from './fotos.ts'
-import type { Colores, Silueta, Voz } from './fuentes.ts'
+import { cantar } from './songs.ts'
+import {
+  CONTORNO_ESTADOS,
+  ajustarProyeccion,
+  estadosDibujados,
+  estadosGeo,
+  type Ajuste,
+} from './stateOutlines.ts'
+import { fondoJpeg } from './basemap.ts'
+import { jpeg, svgFoto, svgHembra } from './photos.ts'
+import type { Colores, Silueta, Voz } from './sources.ts'
 import { codificar, duracionMp3 } from './mp3.ts'
-import { paisajeJpeg } from './paisajes.ts'
-import { calcularSonograma, sonogramaJpeg } from './sonogramas.ts'
+import { paisajeJpeg } from './landscapes.ts'
+import { calcularSonograma, sonogramaJpeg } from './spectrograms.ts'
 
 export type Trabajo =
   | {

@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { getIssues } from '@placemarkio/check-geojson'
-import { AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './archivos.ts'
-import { Registro } from './errores.ts'
-import { CATEGORIAS_RANGO, MESES, type Fuentes, type Tema } from './fuentes.ts'
-import { posiciones } from './geometria.ts'
+import { AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './requiredFiles.ts'
+import { Registro } from './errors.ts'
+import { CATEGORIAS_RANGO, MESES, type Fuentes, type Tema } from './sources.ts'
+import { posiciones } from './geometry.ts'
 
 export interface Cifras {
   total: number

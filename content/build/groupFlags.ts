@@ -1,6 +1,6 @@
 // The app selects groups through a fixed mask table, so the VAR1..VAR7 flags of each group are derived from its
 // birds' abundance codes rather than typed by hand.
-import type { Estatus } from './fuentes.ts'
+import type { Estatus } from './sources.ts'
 
 /** A toggle combination: common, frequent, rare on or off. */
 export type Combinacion = readonly [boolean, boolean, boolean]

@@ -1,6 +1,6 @@
 // One parametric bird, posed and proportioned per family: a body, wing, neck, head, bill, tail and legs in the
 // species' own colours. The numbers are in the 300 x 192 frame of the photos, bird facing right.
-import type { Colores, Silueta } from './fuentes.ts'
+import type { Colores, Silueta } from './sources.ts'
 
 type Pico = 'cono' | 'fino' | 'daga' | 'largo' | 'aguja' | 'gancho' | 'pato' | 'pelicano' | 'cincel' | 'corto'
 type Cola = 'punta' | 'abanico' | 'horquilla'

@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parse } from 'yaml'
-import { Registro } from './errores.ts'
+import { Registro } from './errors.ts'
 
 export const SILUETAS = [
   'pato',

@@ -2,7 +2,7 @@
 // longitude and latitude, as the map view stretches the picture over that rectangle.
 import sharp from 'sharp'
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson'
-import { AREA } from './archivos.ts'
+import { AREA } from './requiredFiles.ts'
 
 export const ANCHO = 4096
 /** Strokes, fonts and grain were tuned on a 2048 px picture; this keeps them the same on the ground. */

@@ -1,9 +1,9 @@
 // Species pictures: the family's silhouette in the species' colours over a soft, out-of-focus habitat, framed
 // like a field photo. Drawn as SVG and rendered by sharp.
 import sharp from 'sharp'
-import { azar, type Azar } from './azar.ts'
-import type { Colores, Silueta } from './fuentes.ts'
-import { FORMAS, dibujarAve, formaDe, oscurecer, type Forma } from './siluetas.ts'
+import { azar, type Azar } from './random.ts'
+import type { Colores, Silueta } from './sources.ts'
+import { FORMAS, dibujarAve, formaDe, oscurecer, type Forma } from './silhouettes.ts'
 
 export const ANCHO = 300
 export const ALTO = 192

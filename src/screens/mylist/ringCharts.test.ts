@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { labelGeometry, PALETTE, ringLayout } from './anillos.ts'
+import { labelGeometry, PALETTE, ringLayout } from './ringCharts.ts'
 
 const close = (actual: readonly number[], expected: readonly number[]) =>
   actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i] ?? NaN, 6))

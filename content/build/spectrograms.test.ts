@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { cantar } from './cantos.ts'
-import { VOCES } from './fuentes.ts'
+import { cantar } from './songs.ts'
+import { VOCES } from './sources.ts'
 import { FRECUENCIA, RETARDO, codificar, duracionMp3 } from './mp3.ts'
-import { calcularSonograma } from './sonogramas.ts'
+import { calcularSonograma } from './spectrograms.ts'
 
 /** Columns whose darkest pixel is clearly marked. */
 function columnasMarcadas(pixeles: Uint8Array, ancho: number, alto: number): number[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { TABLA_MASCARA, elegirBanderas, nombrarCombinacion, seleccionada, tieneAves } from './banderas.ts'
-import type { Estatus } from './fuentes.ts'
+import { TABLA_MASCARA, elegirBanderas, nombrarCombinacion, seleccionada, tieneAves } from './groupFlags.ts'
+import type { Estatus } from './sources.ts'
 
 const shown = (banderas: readonly ('x' | '')[]) =>
   TABLA_MASCARA.filter((f) => seleccionada(banderas, f.mascara)).map((f) => nombrarCombinacion(f.combinacion))

@@ -1,6 +1,6 @@
 // A pool of worker threads that takes jobs as they come and hands each to the next free worker.
 import { Worker } from 'node:worker_threads'
-import type { Hecho, Trabajo } from './trabajos.ts'
+import type { Hecho, Trabajo } from './jobs.ts'
 
 interface Respuesta {
   id: number
@@ -11,7 +11,7 @@ interface Respuesta {
 
 /** Workers load TypeScript through tsx, registered inside the worker before the module is imported. */
 function nuevoTrabajador(): Worker {
-  const modulo = new URL('./trabajador.ts', import.meta.url).href
+  const modulo = new URL('./worker.ts', import.meta.url).href
   const codigo = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(modulo)}) })`
   return new Worker(codigo, { eval: true })
 }

@@ -1,7 +1,7 @@
 // Landscape pictures of the trails and sites: layered hills, the lake, shore reeds and trees, with what the
 // place's name promises (a pier, an island, a dam, oaks, mesquites) and a path for a trail.
 import sharp from 'sharp'
-import { azar, type Azar } from './azar.ts'
+import { azar, type Azar } from './random.ts'
 
 export const ANCHO = 400
 export const ALTO = 260

@@ -14,14 +14,14 @@ export function cursorPercent(position: number, duration: number | null): number
   return Number.isFinite(percent) ? percent : null
 }
 
-export interface Sonograma {
+export interface SpectrogramView {
   el: HTMLElement
   show(url: string): void
   /** Moves the cursor to a position of the song; does nothing when cursorPercent gives no place. */
   follow(position: number, duration: number | null): void
 }
 
-export function sonograma(scope: Scope): Sonograma {
+export function spectrogramView(scope: Scope): SpectrogramView {
   const img = h('img', { class: 'sono-image', alt: 'Espectrograma del canto', hidden: true })
   const cursor = h('div', { class: 'sono-cursor', style: 'left:0%', 'aria-hidden': 'true' })
   const el = h('div', { class: 'sono-frame' }, img, cursor)

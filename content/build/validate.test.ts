@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CIFRAS_FIXTURA, copiarGuia, type Copia } from '../test/guia.ts'
-import { ErrorContenido, type Problema } from './errores.ts'
-import { estadosDibujados } from './estados.ts'
-import { leerFuentes } from './fuentes.ts'
-import { validar } from './validar.ts'
+import { CIFRAS_FIXTURA, copiarGuia, type Copia } from '../test/guide.ts'
+import { ErrorContenido, type Problema } from './errors.ts'
+import { estadosDibujados } from './stateOutlines.ts'
+import { leerFuentes } from './sources.ts'
+import { validar } from './validate.ts'
 
 const estados = estadosDibujados().map((e) => e.nombre)
 

@@ -1,6 +1,6 @@
 // A species' range map: the state outlines of each residency kind gathered into one feature per kind.
 import type { Feature, FeatureCollection, MultiPolygon } from 'geojson'
-import { CATEGORIAS_RANGO, type Ave } from './fuentes.ts'
+import { CATEGORIAS_RANGO, type Ave } from './sources.ts'
 
 export type Contornos = FeatureCollection<MultiPolygon, { NAME: string }>
 
