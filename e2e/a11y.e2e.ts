@@ -32,9 +32,9 @@ test.describe('accessibility', () => {
   test('groups, subgroups, species list and search results', async ({ page }) => {
     await fromHome(page, 'Grupos de aves')
     const groups = screen(page, 'OrderSelect')
-    await expect(groups.getByText('PAJAROS', { exact: true })).toBeVisible()
+    await expect(groups.getByText('PÁJAROS', { exact: true })).toBeVisible()
     await expectNoViolations(page, 'OrderSelect')
-    await groups.getByRole('button', { name: 'PAJAROS', exact: true }).click()
+    await groups.getByRole('button', { name: 'PÁJAROS', exact: true }).click()
 
     const subgroups = screen(page, 'FamSelect')
     await expect(subgroups.getByText('TORDOS', { exact: true })).toBeVisible()

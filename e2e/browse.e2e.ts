@@ -21,9 +21,17 @@ test.describe('species browsing', () => {
     const groups = await expectHeader(page, 'OrderSelect', 'Grupos', 'Menu')
     await expect(groups.locator('.tile')).toHaveCount(15)
     await expect(groups.locator('.tile').first()).toHaveText('PATOS')
+    // Icon files are named after the groups, accents included: every one must load.
+    const unloaded = () =>
+      groups
+        .locator('img.tile-icon')
+        .evaluateAll(
+          (imgs) => imgs.filter((i) => !(i instanceof HTMLImageElement) || i.naturalWidth === 0).length,
+        )
+    await expect.poll(unloaded).toBe(0)
     expect(await stored(page, 'pagant')).toEqual(['2'])
     await page.screenshot({ path: 'test-results/browse-grupos.png' })
-    await groups.getByRole('button', { name: 'PAJAROS', exact: true }).click()
+    await groups.getByRole('button', { name: 'PÁJAROS', exact: true }).click()
 
     const subgroups = await expectHeader(page, 'FamSelect', 'Pájaros', 'Grupos')
     await expect(subgroups.locator('.tile-caption')).toHaveText([
@@ -40,9 +48,9 @@ test.describe('species browsing', () => {
       'ZORZALES',
     ])
     expect(await stored(page, 'key', 'regresa_a_Familias', 'OrdenNombre', 'pagant')).toEqual([
-      'PAJAROS',
+      'PÁJAROS',
       'si',
-      'PAJAROS',
+      'PÁJAROS',
       '7',
     ])
     await page.screenshot({ path: 'test-results/browse-subgrupos.png' })
@@ -64,7 +72,7 @@ test.describe('species browsing', () => {
     await list.locator('.header-back').click()
     const backToSubgroups = await expectHeader(page, 'FamSelect', 'Pájaros', 'Grupos')
     await expect(backToSubgroups.locator('.tile')).toHaveCount(11)
-    expect(await stored(page, 'OrdenNombre', 'pagant')).toEqual(['PAJAROS', '7'])
+    expect(await stored(page, 'OrdenNombre', 'pagant')).toEqual(['PÁJAROS', '7'])
 
     await page.goBack()
     await expectHeader(page, 'OrderSelect', 'Grupos', 'Menu')

@@ -88,7 +88,7 @@ test.describe('offline, after the first visit', () => {
     await expect(groups.locator('.header-title')).toHaveText('Grupos')
     await expect(groups.getByText('PATOS', { exact: true })).toBeVisible()
     await expectImagesLoaded(groups)
-    await groups.getByRole('button', { name: 'PAJAROS', exact: true }).click()
+    await groups.getByRole('button', { name: 'PÁJAROS', exact: true }).click()
 
     const subgroups = screen(page, 'FamSelect')
     await expect(subgroups.locator('.header-title')).toHaveText('Pájaros')

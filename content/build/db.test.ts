@@ -61,7 +61,7 @@ describe('guide database', () => {
     const db = new Database(a, { readonly: true })
     expect(db.prepare('SELECT _id, GRUPO, SUBGRUPO, VAR5, VAR7 FROM GRUPOS ORDER BY _id').all()).toEqual([
       { _id: 1, GRUPO: 'PATOS', SUBGRUPO: 'no', VAR5: '', VAR7: '' },
-      { _id: 2, GRUPO: 'PAJAROS', SUBGRUPO: 'si', VAR5: '', VAR7: '' },
+      { _id: 2, GRUPO: 'PÁJAROS', SUBGRUPO: 'si', VAR5: '', VAR7: '' },
     ])
     // Common-only ducks take VAR1; frequent-only warblers VAR3; rare-only sparrows VAR5.
     expect(db.prepare('SELECT VAR1, VAR3 FROM GRUPOS WHERE GRUPO = ?').get('PATOS')).toEqual({

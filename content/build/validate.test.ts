@@ -66,7 +66,7 @@ describe('content validation', () => {
     ],
     [
       'a GRUPO that names a group divided into subgroups',
-      (c) => c.editar('aves/Setophaga_coronata.yaml', (t) => t.replace('GRUPO: CHIPES', 'GRUPO: PAJAROS')),
+      (c) => c.editar('aves/Setophaga_coronata.yaml', (t) => t.replace('GRUPO: CHIPES', 'GRUPO: PÁJAROS')),
       { campo: 'GRUPO', mensaje: expect.stringContaining('tiene subgrupos') },
     ],
     [

@@ -14,13 +14,13 @@ beforeEach(async () => {
 
 describe('browsing statements', () => {
   it('lists groups by _id whose flags meet the mask, subgroups by name', async () => {
-    expect((await db.groups(allOn)).map((g) => g.GRUPO)).toEqual(['PATOS', 'GARZAS', 'PAJAROS'])
+    expect((await db.groups(allOn)).map((g) => g.GRUPO)).toEqual(['PATOS', 'GARZAS', 'PÁJAROS'])
     // Only VAR2 asked: GARZAS has no flag there.
     expect((await db.groups(['0', 'x', '0', '0', '0', '0', '0'])).map((g) => g.GRUPO)).toEqual([
       'PATOS',
-      'PAJAROS',
+      'PÁJAROS',
     ])
-    expect(await db.subgroups('PAJAROS', allOn)).toEqual(['CHIPES', 'TORDOS'])
+    expect(await db.subgroups('PÁJAROS', allOn)).toEqual(['CHIPES', 'TORDOS'])
   })
 
   it('selects a row holding "0" whenever the mask asks for "0" in that column', async () => {

@@ -30,7 +30,7 @@ async function world(files: Record<string, Uint8Array | string> = { 'Telva1.db':
 
 const check = [
   'Successfully read from pre-populated DB:',
-  '[{"GRUPO":"GARZAS"},{"GRUPO":"PAJAROS"},{"GRUPO":"PATOS"}]',
+  '[{"GRUPO":"GARZAS"},{"GRUPO":"PATOS"},{"GRUPO":"PÁJAROS"}]',
 ]
 
 const firstRun = [

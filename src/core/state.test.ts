@@ -8,9 +8,9 @@ describe('back recognition', () => {
   it('follows the typical visit down to a sheet and back', () => {
     const s = fresh({ pagant: PAGE.home })
     s.set('pagant', PAGE.groups)
-    s.set('key', 'PAJAROS')
-    expect(enterSubgroups(s)).toBe('PAJAROS')
-    expect(s.get('OrdenNombre')).toBe('PAJAROS')
+    s.set('key', 'PÁJAROS')
+    expect(enterSubgroups(s)).toBe('PÁJAROS')
+    expect(s.get('OrdenNombre')).toBe('PÁJAROS')
     s.set('key', 'TORDOS')
     expect(enterSpeciesList(s)).toBe('TORDOS')
     s.set('key', '4')
@@ -19,13 +19,13 @@ describe('back recognition', () => {
     expect(enterSpeciesList(s)).toBe('TORDOS')
     expect(s.get('pagant')).toBe(PAGE.speciesList)
     // Back from the list: the subgroups come from OrdenNombre.
-    expect(enterSubgroups(s)).toBe('PAJAROS')
+    expect(enterSubgroups(s)).toBe('PÁJAROS')
     expect(s.get('pagant')).toBe(PAGE.subgroups)
   })
 
   it('does not take a stale OrdenNombre after the groups screen', () => {
-    const s = fresh({ OrdenNombre: 'RAPACES', pagant: PAGE.groups, key: 'PAJAROS' })
-    expect(enterSubgroups(s)).toBe('PAJAROS')
+    const s = fresh({ OrdenNombre: 'RAPACES', pagant: PAGE.groups, key: 'PÁJAROS' })
+    expect(enterSubgroups(s)).toBe('PÁJAROS')
   })
 
   it('takes the list from key when coming from the search (pagant "1")', () => {

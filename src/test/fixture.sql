@@ -2,10 +2,10 @@
 INSERT INTO GRUPOS (_id, GRUPO, SUBGRUPO, VAR1, VAR2, VAR3, VAR4, VAR5, VAR6, VAR7) VALUES
   (1, 'PATOS', 'no', 'x', 'x', 'x', 'x', 'x', 'x', 'x'),
   (2, 'GARZAS', 'no', 'x', '', '', '', '', '', ''),
-  (3, 'PAJAROS', 'si', 'x', 'x', 'x', 'x', 'x', 'x', 'x');
+  (3, 'PÁJAROS', 'si', 'x', 'x', 'x', 'x', 'x', 'x', 'x');
 INSERT INTO SUBGRUPOS (GRUPO, NOMBRE, VAR1, VAR2, VAR3, VAR4, VAR5, VAR6, VAR7) VALUES
-  ('PAJAROS', 'TORDOS', 'x', 'x', 'x', 'x', 'x', 'x', 'x'),
-  ('PAJAROS', 'CHIPES', 'x', 'x', 'x', 'x', 'x', 'x', 'x');
+  ('PÁJAROS', 'TORDOS', 'x', 'x', 'x', 'x', 'x', 'x', 'x'),
+  ('PÁJAROS', 'CHIPES', 'x', 'x', 'x', 'x', 'x', 'x', 'x');
 INSERT INTO Species (_id, SciNam, ComNameS, ComNamE, GRUPO, estatus, resumen, descripcion, Tamano, Peso, WingSpan,
   Family, Orderr, Mig, habitat, distribucion, canto, duracioncanto, cita,
   Ene, Feb, Mar, Abr, May, Jun, Jul, Ago, Sep, Oct, Nov, Dic, observado) VALUES

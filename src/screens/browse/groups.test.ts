@@ -25,7 +25,7 @@ const FLAGGED = `INSERT INTO GRUPOS (_id, GRUPO, SUBGRUPO, VAR1, VAR2, VAR3, VAR
   (1, 'PATOS', 'no', 'x', '', '', '', '', '', ''),
   (2, 'GARZAS', 'no', '', '0', '', '', '', '', ''),
   (3, 'RAPACES', 'no', '', '', '', '', 'x', '', ''),
-  (4, 'PAJAROS', 'si', '', '', '', '', '', '', 'x');`
+  (4, 'PÁJAROS', 'si', '', '', '', '', '', '', 'x');`
 
 describe('groups screen', () => {
   it('stores pagant "2" at once and shows one tile per group in _id order, icon over caption', async () => {
@@ -33,16 +33,16 @@ describe('groups screen', () => {
     expect(m.device.store.get('pagant')).toBe('2')
     expect(m.ctx.root.querySelector('.header-title')?.textContent).toBe('Grupos')
     expect(m.ctx.root.querySelector('.header-back')?.textContent).toBe('Menu')
-    expect(captions()).toEqual(['PATOS', 'GARZAS', 'PAJAROS'])
+    expect(captions()).toEqual(['PATOS', 'GARZAS', 'PÁJAROS'])
     expect(tiles()[0]?.querySelector('img')?.getAttribute('src')).toBe('/img/orders/PATOS.svg')
   })
 
   it.each([
-    ['on', 'on', 'on', ['PATOS', 'RAPACES', 'PAJAROS']],
-    ['on', 'off', 'off', ['PATOS', 'GARZAS', 'PAJAROS']],
-    ['off', 'on', 'on', ['PATOS', 'GARZAS', 'RAPACES', 'PAJAROS']],
-    ['on', 'off', 'on', ['PATOS', 'GARZAS', 'RAPACES', 'PAJAROS']],
-    ['off', 'on', 'off', ['PAJAROS']],
+    ['on', 'on', 'on', ['PATOS', 'RAPACES', 'PÁJAROS']],
+    ['on', 'off', 'off', ['PATOS', 'GARZAS', 'PÁJAROS']],
+    ['off', 'on', 'on', ['PATOS', 'GARZAS', 'RAPACES', 'PÁJAROS']],
+    ['on', 'off', 'on', ['PATOS', 'GARZAS', 'RAPACES', 'PÁJAROS']],
+    ['off', 'on', 'off', ['PÁJAROS']],
     ['off', 'off', 'off', []],
   ])('toggles %s-%s-%s list %j', async (boton1, boton2, boton3, expected) => {
     const { captions } = await open(OrderSelect, { boton1, boton2, boton3 }, FLAGGED)
@@ -55,7 +55,7 @@ describe('groups screen', () => {
     ['', 'no', transitions.groupsToSpecies],
     ['SI', 'no', transitions.groupsToSpecies],
   ])('a group with SUBGRUPO %j stores regresa_a_Familias %j and slides on', async (sub, back, t) => {
-    const inserts = `INSERT INTO GRUPOS (_id, GRUPO, SUBGRUPO, VAR1) VALUES (1, 'PAJAROS', '${sub}', 'x')`
+    const inserts = `INSERT INTO GRUPOS (_id, GRUPO, SUBGRUPO, VAR1) VALUES (1, 'PÁJAROS', '${sub}', 'x')`
     const { m, tiles } = await open(OrderSelect, ALL_ON, inserts)
     const tile = tiles()[0]
     tile?.click()
@@ -63,7 +63,7 @@ describe('groups screen', () => {
     await vi.advanceTimersByTimeAsync(49)
     expect(m.device.store.get('key')).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    expect(m.device.store.get('key')).toBe('PAJAROS')
+    expect(m.device.store.get('key')).toBe('PÁJAROS')
     expect(m.device.store.get('regresa_a_Familias')).toBe(back)
     await vi.advanceTimersByTimeAsync(t.delay)
     expect(m.went).toEqual([t])
@@ -75,7 +75,7 @@ describe('groups screen', () => {
     await vi.advanceTimersByTimeAsync(10)
     tiles()[0]?.click()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(m.device.store.get('key')).toBe('PAJAROS')
+    expect(m.device.store.get('key')).toBe('PÁJAROS')
     expect(m.went).toEqual([transitions.groupsToSubgroups])
     expect(tiles()[0]?.querySelector('img')?.style.opacity).toBe('')
   })
@@ -119,17 +119,17 @@ describe('groups screen', () => {
 
 describe('subgroups screen', () => {
   it('takes the group from key, stores OrdenNombre and pagant "7", lists subgroups by name', async () => {
-    const { m, captions, tiles } = await open(FamSelect, { ...ALL_ON, pagant: '2', key: 'PAJAROS' })
+    const { m, captions, tiles } = await open(FamSelect, { ...ALL_ON, pagant: '2', key: 'PÁJAROS' })
     expect(m.ctx.root.querySelector('.header-title')?.textContent).toBe('Pájaros')
     expect(m.ctx.root.querySelector('.header-back')?.textContent).toBe('Grupos')
-    expect(m.device.store.get('OrdenNombre')).toBe('PAJAROS')
+    expect(m.device.store.get('OrdenNombre')).toBe('PÁJAROS')
     expect(m.device.store.get('pagant')).toBe('7')
     expect(captions()).toEqual(['CHIPES', 'TORDOS'])
     expect(tiles()[1]?.querySelector('img')?.getAttribute('src')).toBe('/img/orders/TORDOS.svg')
   })
 
   it('dims the tapped icon, stores the subgroup under key after 50 ms and slides to the list', async () => {
-    const { m, tiles } = await open(FamSelect, { ...ALL_ON, key: 'PAJAROS' })
+    const { m, tiles } = await open(FamSelect, { ...ALL_ON, key: 'PÁJAROS' })
     tiles()[1]?.click()
     expect(tiles()[1]?.querySelector('img')?.style.opacity).toBe('0.3')
     await vi.advanceTimersByTimeAsync(50)
@@ -140,31 +140,31 @@ describe('subgroups screen', () => {
 
   it('applies the mask to the subgroups; none passing, or all toggles off, leaves the grid empty', async () => {
     const inserts = `INSERT INTO SUBGRUPOS (GRUPO, NOMBRE, VAR1, VAR2) VALUES
-      ('PAJAROS', 'TORDOS', '', '0'), ('PAJAROS', 'CHIPES', 'x', ''), ('RAPACES', 'HALCONES', 'x', '')`
-    const state = { key: 'PAJAROS', boton1: 'on', boton2: 'off', boton3: 'off' }
+      ('PÁJAROS', 'TORDOS', '', '0'), ('PÁJAROS', 'CHIPES', 'x', ''), ('RAPACES', 'HALCONES', 'x', '')`
+    const state = { key: 'PÁJAROS', boton1: 'on', boton2: 'off', boton3: 'off' }
     expect((await open(FamSelect, state, inserts)).captions()).toEqual(['CHIPES', 'TORDOS'])
     const frequent = { ...state, boton1: 'off', boton2: 'on' }
     expect((await open(FamSelect, frequent, inserts)).captions()).toEqual([])
     const off = await open(FamSelect, { ...state, boton1: 'off' }, inserts)
     expect(off.captions()).toEqual([])
     // The group is still taken and recorded, so back recognition keeps working.
-    expect(off.m.device.store.get('OrdenNombre')).toBe('PAJAROS')
+    expect(off.m.device.store.get('OrdenNombre')).toBe('PÁJAROS')
     expect(off.m.device.store.get('pagant')).toBe('7')
   })
 
   it('goes back to the groups by "Grupos" or hardware back, and runs nothing once left', async () => {
     for (const press of ['button', 'hardware'] as const) {
-      const { m } = await open(FamSelect, { ...ALL_ON, key: 'PAJAROS' })
+      const { m } = await open(FamSelect, { ...ALL_ON, key: 'PÁJAROS' })
       if (press === 'button') m.ctx.root.querySelector<HTMLButtonElement>('.header-back')?.click()
       else m.pressHardwareBack()
       await vi.advanceTimersByTimeAsync(500)
       expect(m.went).toEqual([transitions.subgroupsToGroups])
     }
-    const { m, tiles } = await open(FamSelect, { ...ALL_ON, key: 'PAJAROS' })
+    const { m, tiles } = await open(FamSelect, { ...ALL_ON, key: 'PÁJAROS' })
     tiles()[0]?.click()
     m.leave()
     await vi.advanceTimersByTimeAsync(5000)
     expect(m.went).toEqual([])
-    expect(m.device.store.get('key')).toBe('PAJAROS')
+    expect(m.device.store.get('key')).toBe('PÁJAROS')
   })
 })

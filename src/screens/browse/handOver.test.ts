@@ -44,11 +44,11 @@ describe('browsing hand-over', () => {
     const { store, enter, texts, tap, back } = await walk()
     const groups = await enter(OrderSelect)
     expect(store.get('pagant')).toBe('2')
-    expect(await tap(groups, '.tile', 'PAJAROS')).toEqual(transitions.groupsToSubgroups)
-    expect([store.get('key'), store.get('regresa_a_Familias')]).toEqual(['PAJAROS', 'si'])
+    expect(await tap(groups, '.tile', 'PÁJAROS')).toEqual(transitions.groupsToSubgroups)
+    expect([store.get('key'), store.get('regresa_a_Familias')]).toEqual(['PÁJAROS', 'si'])
 
     const subgroups = await enter(FamSelect)
-    expect([store.get('OrdenNombre'), store.get('pagant')]).toEqual(['PAJAROS', '7'])
+    expect([store.get('OrdenNombre'), store.get('pagant')]).toEqual(['PÁJAROS', '7'])
     expect(await tap(subgroups, '.tile', 'TORDOS')).toEqual(transitions.subgroupsToSpecies)
 
     const list = await enter(SpecSelect)
@@ -83,9 +83,9 @@ describe('browsing hand-over', () => {
     expect(list.ctx.root.querySelector('.header-back')?.textContent).toBe('Grupos')
     expect(texts(list, '.row-title')).toEqual(['Pato Mexicano', 'Pato Cucharón Norteño'])
     expect(await back(list)).toEqual(transitions.speciesToGroups)
-    expect(await tap(await enter(OrderSelect), '.tile', 'PAJAROS')).toEqual(transitions.groupsToSubgroups)
+    expect(await tap(await enter(OrderSelect), '.tile', 'PÁJAROS')).toEqual(transitions.groupsToSubgroups)
     expect(texts(await enter(FamSelect), '.tile-caption')).toEqual(['CHIPES', 'TORDOS'])
-    expect(store.get('OrdenNombre')).toBe('PAJAROS')
+    expect(store.get('OrdenNombre')).toBe('PÁJAROS')
   })
 
   it('lists nothing when coming back from a sheet with no FamilyNombre stored', async () => {
