@@ -11,22 +11,22 @@ INSERT INTO Species (_id, SciNam, ComNameS, ComNamE, GRUPO, estatus, resumen, de
   Ene, Feb, Mar, Abr, May, Jun, Jul, Ago, Sep, Oct, Nov, Dic, observado) VALUES
   (1, 'Anas_diazi', 'Pato Mexicano', 'Mexican Duck', 'PATOS', 'c', 'Pato pardo de pico <i>amarillo</i>.',
    'Pato grande y pardo.', '51-56', '1000', '88', 'Anatidae', 'Anseriformes', 'R', 'Tulares.', 'Altiplano.',
-   'Graznido.', 4.5, 'Grabación de prueba.', 'x','x','x','x','u','u','u','u','x','x','x','x', 'x'),
+   'Graznido.', 4.5, 'Sonido sintético de prueba.', 'x','x','x','x','u','u','u','u','x','x','x','x', 'x'),
   (2, 'Spatula_clypeata', 'Pato Cucharón Norteño', 'Northern Shoveler', 'PATOS', 'f', 'Pico en cuchara.',
    'Pico ancho.', '44-51', '600', '76', 'Anatidae', 'Anseriformes', 'M', 'Orillas.', 'Norteamérica.',
-   'Cloqueo.', 3.2, 'Grabación de prueba.', 'x','x','u','r','o','o','o','o','r','u','x','x', 'x'),
+   'Cloqueo.', 3.2, 'Sonido sintético de prueba.', 'x','x','u','r','o','o','o','o','r','u','x','x', 'x'),
   (3, 'Ardea_alba', 'Garza Blanca', 'Great Egret', 'GARZAS', 'c', 'Garza grande y blanca.',
    'Blanca con pico amarillo.', '94-104', '870', '131', 'Ardeidae', 'Pelecaniformes', 'R', 'Orillas.', 'América.',
-   'Graznido ronco.', 2.0, 'Grabación de prueba.', 'x','x','x','x','x','x','x','x','x','x','x','x', 'x'),
+   'Graznido ronco.', 2.0, 'Sonido sintético de prueba.', 'x','x','x','x','x','x','x','x','x','x','x','x', 'x'),
   (4, 'Quiscalus_mexicanus', 'Zanate Mayor', 'Great-tailed Grackle', 'TORDOS', 'c', 'Negro de cola larga.',
    'Macho negro irisado.', '38-46', '190', '57', 'Icteridae', 'Passeriformes', 'R', 'Poblados.', 'México.',
-   'Silbidos.', 6.0, 'Grabación de prueba.', 'x','x','x','x','x','x','x','x','x','x','x','x', 'x'),
+   'Silbidos.', 6.0, 'Sonido sintético de prueba.', 'x','x','x','x','x','x','x','x','x','x','x','x', 'x'),
   (5, 'Setophaga_coronata', 'Chipe Rabadilla Amarilla', 'Yellow-rumped Warbler', 'CHIPES', 'r', 'Rabadilla amarilla.',
    'Chipe gris.', '12-14', '12', '22', 'Parulidae', 'Passeriformes', 'M', 'Huertas.', 'Norteamérica.',
-   'Chip seco.', 2.5, 'Grabación de prueba.', 'x','x','u','r','o','o','o','o','o','r','u','x', 'x'),
+   'Chip seco.', 2.5, 'Sonido sintético de prueba.', 'x','x','u','r','o','o','o','o','o','r','u','x', 'x'),
   (6, 'Agelaius_phoeniceus', 'Tordo Sargento', 'Red-winged Blackbird', 'TORDOS', 'f', 'Hombros rojos.',
    'Negro con charreteras.', '17-23', '52', '35', 'Icteridae', 'Passeriformes', 'R', 'Tulares.', 'América.',
-   'Conk-la-ri.', 3.0, 'Grabación de prueba.', 'x','x','x','x','x','x','x','x','x','x','x','x', 'x');
+   'Conk-la-ri.', 3.0, 'Sonido sintético de prueba.', 'x','x','x','x','x','x','x','x','x','x','x','x', 'x');
 INSERT INTO Range (SciNam, RangeMap) VALUES
   ('Anas_diazi', '{"type":"FeatureCollection","features":[{"type":"Feature","properties":{"Id":0},"geometry":{"type":"Polygon","coordinates":[[[-104,19],[-102,19],[-102,21],[-104,21],[-104,19]]]}}]}');
 INSERT INTO cart (tem, geo) VALUES
