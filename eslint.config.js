@@ -19,7 +19,18 @@ const browserGlobals = ['localStorage', 'fetch', 'Worker', 'navigator', 'indexed
 )
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'www', 'data', 'bench/out', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-server',
+      'www',
+      'data',
+      'bench/out',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

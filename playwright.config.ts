@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.ts'
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/browser/chromium.ts'
+import { SERVER_MAIN } from './scripts/serverBuild.ts'
 
 const port = Number(process.env['E2E_PORT'] ?? 8765)
 
@@ -20,7 +21,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs server/src/main.ts`,
+    // The built server, as production runs it; rebuilt first so a test never meets stale server code.
+    command: `node node_modules/typescript/bin/tsc -p tsconfig.server.json && node ${SERVER_MAIN}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

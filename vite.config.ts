@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { recordBuildSettings } from './scripts/buildSettings.ts'
 
 const env = (name: string, fallback = '') => JSON.stringify(process.env[name] ?? fallback)
 
@@ -26,6 +27,13 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
+    {
+      name: 'record-build-settings',
+      apply: 'build',
+      writeBundle(options) {
+        if (options.dir !== undefined) recordBuildSettings(options.dir)
+      },
+    },
     VitePWA({
       // Registered from main.ts once the home screen is up, so the precache never delays it.
       injectRegister: false,

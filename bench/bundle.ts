@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Request } from '@playwright/test'
-import { fileSize, filesToPrecache, precacheEntries } from '../e2e/precache.ts'
+import { fileSize, filesToPrecache, precacheEntries } from '../scripts/browser/precache.ts'
 import { launch, phone, serveBuiltApp } from './browser.ts'
 
 const appDir = process.env['APP_DIR'] ?? 'dist'

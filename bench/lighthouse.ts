@@ -6,8 +6,8 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts'
-import { untilControlled } from '../e2e/precache.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
+import { untilControlled } from '../scripts/browser/precache.ts'
 import { median, phone, serveBuiltApp } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 3)

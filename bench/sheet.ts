@@ -2,7 +2,7 @@
 // the range layer painted, on the full guide, Chromium with 4x CPU slowdown. The range waits 1000 ms after the
 // query by design; what counts is the time beyond that.
 import type { Page } from '@playwright/test'
-import { consoleLines, waitForLine } from '../e2e/guide.ts'
+import { consoleLines, waitForLine } from '../scripts/browser/console.ts'
 import { launch, median, phone, serveBuiltApp, slowPhonePage } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)

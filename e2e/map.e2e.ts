@@ -6,6 +6,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { currentScreen, openGuide, waitForLine } from './guide.ts'
 import { fromHome, screen } from './screens.ts'
 import { startWeatherStandIn, type WeatherStandIn } from './weatherStandIn.ts'
+import { SERVER_MAIN } from '../scripts/serverBuild.ts'
 
 // The picture's rectangle, as the map lays it.
 const WEST = -103.57171886398878
@@ -483,7 +484,7 @@ test.describe('weather panel', () => {
       },
     )
     if (built.status !== 0) throw new Error('the build for the weather stand-in failed')
-    server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
+    server = spawn(process.execPath, [SERVER_MAIN], {
       env: {
         ...process.env,
         PORT: String(port),

@@ -2,7 +2,7 @@
 // database to install and every medium; only the weather and the community need the network.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
-import { filesToPrecache, precacheEntries, untilControlled } from './precache.ts'
+import { filesToPrecache, precacheEntries, untilControlled } from '../scripts/browser/precache.ts'
 import { backToHome, drawing, expectImagesLoaded, fromHome, screen } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'

@@ -1,5 +1,6 @@
 // What a build was made from: one hash over the sources and the build code, and the files it wrote. A rebuild
 // with the same hash and every file in place does nothing.
+import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -56,7 +57,7 @@ function resumir(archivos: Iterable<string>, base: string, extra: string): strin
   return h.digest('hex')
 }
 
-export const DIR_CODIGO = new URL('.', import.meta.url).pathname
+export const DIR_CODIGO = fileURLToPath(new URL('.', import.meta.url))
 
 /** The build code alone: a change here remakes every media file. */
 export function hashCodigo(): string {

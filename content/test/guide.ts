@@ -2,8 +2,9 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-export const FIXTURA = new URL('./fixtures/guia', import.meta.url).pathname
+export const FIXTURA = fileURLToPath(new URL('./fixtures/guia', import.meta.url))
 export const CIFRAS_FIXTURA = { total: 3, c: 1, f: 1, r: 1 }
 
 export interface Copia {

@@ -1,4 +1,5 @@
 // Starts the community server from the environment and stops it cleanly on SIGTERM or SIGINT.
+import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { createLogger } from './log.ts'
 import { configFromEnv, maskUrl, type StoreChoice } from './settings.ts'
@@ -21,6 +22,8 @@ function openStore(choice: StoreChoice, log: Logger): Promise<CommunityStore> {
 }
 
 async function main(): Promise<void> {
+  // Settings can live in a .env file in the working folder; what the environment already says wins.
+  if (existsSync('.env')) process.loadEnvFile('.env')
   const log = createLogger(process.env['LOG_LEVEL']?.trim() || 'info')
   let config
   try {

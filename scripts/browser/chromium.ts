@@ -13,7 +13,9 @@ export function chromiumPath(): string {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its path.',
+  )
 }
 
 /** Keeps Chromium's own background traffic (updates, sync, first-run pages) out of what the tests and benchmarks see. */
