@@ -2,7 +2,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FeatureCollection } from 'geojson'
-import { cantar } from './songs.ts'
+import { sing } from './songs.ts'
 import {
   CONTORNO_ESTADOS,
   ajustarProyeccion,
@@ -12,7 +12,8 @@ import {
 } from './stateOutlines.ts'
 import { fondoJpeg } from './basemap.ts'
 import { jpeg, svgFoto, svgHembra } from './photos.ts'
-import type { Colores, Silueta, Voz } from './sources.ts'
+import type { Colores, Silueta } from './sources.ts'
+import type { Voice } from './voice.ts'
 import { codificar, duracionMp3 } from './mp3.ts'
 import { paisajeJpeg } from './landscapes.ts'
 import { calcularSonograma, sonogramaJpeg } from './spectrograms.ts'
@@ -25,7 +26,7 @@ export type Trabajo =
       silueta: Silueta
       macho: Colores
       hembra: Colores | null
-      voz: Voz
+      voz: Voice
     }
   | { tipo: 'hembra' }
   | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
@@ -72,7 +73,7 @@ export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
   const archivos = archivosDe(t)
   switch (t.tipo) {
     case 'ave': {
-      const canto = cantar(t.sciNam, t.voz)
+      const canto = sing(t.sciNam, t.voz)
       const mp3 = codificar(canto.pcm)
       const duracion = duracionMp3(mp3)
       const [foto, hembra, sonograma] = await Promise.all([

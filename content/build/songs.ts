@@ -1,295 +1,298 @@
-// Songs synthesized from a few note shapes per kind of call, varied per species by its own seeded stream.
+// Songs synthesized from a species' voice data: each kind of note has its own sound model, laid out as the data
+// says (count, rhythm, pitch range, contour, repeats); the species' seed only adds small natural variation.
 import { azar, type Azar } from './random.ts'
-import type { Voz } from './sources.ts'
 import { FRECUENCIA, muestrasPara } from './mp3.ts'
+import { phraseStarts, partSeconds, songSeconds, type NoteKind, type Voice, type VoicePart } from './voice.ts'
 
-interface Nota {
+const RATE = FRECUENCIA
+const NYQUIST_GUARD = RATE / 2 - 400
+const PEAK: Record<Voice['volumen'], number> = { normal: 0.8, bajo: 0.3 }
+
+interface Note {
   /** Start and length in seconds. */
   t: number
   d: number
-  /** Frequency in Hz at fraction u of the note and at s seconds into it. */
-  f: (u: number, s: number) => number
+  /** Pitch at fraction u of the note, in Hz. */
+  hz: (u: number) => number
   amp: number
-  /** Relative strength of harmonics 1, 2, 3... */
-  armonicos: number[]
-  /** Share of band noise around the carrier: the harshness of quacks and screams. */
-  ruido?: number
-  /** Pulses per second that chop the note: the rattle of croaks. */
-  pulsos?: number
-  /** Fraction of the note spent rising and falling. */
-  borde?: number
 }
 
-const LIMITE = FRECUENCIA / 2 - 300
+/** Second-order filter (RBJ cookbook), run sample by sample. */
+class Biquad {
+  private x1 = 0
+  private x2 = 0
+  private y1 = 0
+  private y2 = 0
+  private b0 = 0
+  private b1 = 0
+  private b2 = 0
+  private a1 = 0
+  private a2 = 0
 
-function sintetizar(notas: readonly Nota[], muestras: number, r: Azar): Float32Array {
-  const pcm = new Float32Array(muestras)
-  for (const n of notas) {
-    const i0 = Math.round(n.t * FRECUENCIA)
-    const largo = Math.round(n.d * FRECUENCIA)
-    const borde = n.borde ?? 0.15
-    let fase = 0
-    let ruido = 0
-    let ruido1 = 0
-    for (let i = 0; i < largo && i0 + i < muestras; i++) {
-      const u = i / largo
-      const s = i / FRECUENCIA
-      const f = n.f(u, s)
-      fase += (2 * Math.PI * f) / FRECUENCIA
-      const sube = Math.min(1, u / borde)
-      const baja = Math.min(1, (1 - u) / borde)
-      let env = Math.sin((Math.PI / 2) * sube) * Math.sin((Math.PI / 2) * baja)
-      if (n.pulsos) env *= Math.pow(0.5 + 0.5 * Math.cos(2 * Math.PI * n.pulsos * s), 3)
-      let v = 0
-      n.armonicos.forEach((a, k) => {
-        if (a > 0 && f * (k + 1) < LIMITE) v += a * Math.sin((k + 1) * fase)
-      })
-      if (n.ruido) {
-        // Slow noise modulating the amplitude spreads each harmonic into a rough band, as in a quack.
-        ruido1 = 0.95 * ruido1 + 0.05 * (r() * 2 - 1)
-        ruido = 0.95 * ruido + 0.05 * ruido1
-        v *= 1 + n.ruido * 40 * ruido
-      }
-      const j = i0 + i
-      pcm[j] = (pcm[j] ?? 0) + n.amp * env * v
-    }
+  constructor(kind: 'lowpass' | 'highpass' | 'bandpass', hz: number, q: number) {
+    this.set(kind, hz, q)
   }
-  let pico = 0
-  for (const v of pcm) pico = Math.max(pico, Math.abs(v))
-  if (pico > 0) for (let i = 0; i < pcm.length; i++) pcm[i] = ((pcm[i] ?? 0) / pico) * 0.8
-  return pcm
-}
 
-type Generador = (r: Azar, inicio: number, fin: number) => Nota[]
-
-const lineal = (a: number, b: number) => (u: number) => a + (b - a) * u
-const arco = (a: number, pico: number, b: number) => (u: number) =>
-  u < 0.5 ? a + (pico - a) * Math.sin(Math.PI * u) : b + (pico - b) * Math.sin(Math.PI * u)
-
-/** Repeats phrases made by `frase` with pauses between them until the time runs out. */
-function frases(r: Azar, inicio: number, fin: number, pausa: [number, number], frase: (t: number) => Nota[]) {
-  const notas: Nota[] = []
-  let t = inicio
-  while (t < fin) {
-    const f = frase(t).filter((n) => n.t + n.d <= fin)
-    if (f.length === 0) break
-    notas.push(...f)
-    t = Math.max(...f.map((n) => n.t + n.d)) + r.entre(...pausa)
+  set(kind: 'lowpass' | 'highpass' | 'bandpass', hz: number, q: number): void {
+    const w = (2 * Math.PI * Math.min(hz, NYQUIST_GUARD)) / RATE
+    const alpha = Math.sin(w) / (2 * q)
+    const cos = Math.cos(w)
+    const a0 = 1 + alpha
+    let b: [number, number, number]
+    if (kind === 'lowpass') b = [(1 - cos) / 2, 1 - cos, (1 - cos) / 2]
+    else if (kind === 'highpass') b = [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2]
+    else b = [alpha, 0, -alpha]
+    this.b0 = b[0] / a0
+    this.b1 = b[1] / a0
+    this.b2 = b[2] / a0
+    this.a1 = (-2 * cos) / a0
+    this.a2 = (1 - alpha) / a0
   }
-  return notas
+
+  run(x: number): number {
+    const y = this.b0 * x + this.b1 * this.x1 + this.b2 * this.x2 - this.a1 * this.y1 - this.a2 * this.y2
+    this.x2 = this.x1
+    this.x1 = x
+    this.y2 = this.y1
+    this.y1 = y
+    return y
+  }
 }
 
-const GENERADORES: Record<Voz, Generador> = {
-  trino: (r, inicio, fin) => {
-    const base = r.entre(2800, 5200)
-    const caida = r.entre(0.15, 0.4)
-    const ritmo = r.entre(9, 22)
-    const largo = r.entre(0.9, 2.2)
-    const deriva = r.entre(-0.25, 0.15)
-    return frases(r, inicio, fin, [0.5, 1.3], (t0) => {
-      const n = Math.floor(largo * ritmo)
-      return Array.from({ length: n }, (_, k) => {
-        const f0 = base * (1 + (deriva * k) / n) * r.entre(0.98, 1.02)
-        return {
-          t: t0 + k / ritmo,
-          d: 0.6 / ritmo,
-          f: lineal(f0 * (1 + caida / 2), f0 * (1 - caida / 2)),
-          amp: 0.6 + (0.4 * k) / n,
-          armonicos: [1, 0.04],
-        }
-      })
-    })
-  },
-  silbido: (r, inicio, fin) => {
-    const base = r.entre(1600, 3600)
-    const patron = Array.from({ length: r.entero(2, 4) }, () => ({
-      d: r.entre(0.25, 0.7),
-      a: r.entre(0.8, 1.25),
-      b: r.entre(0.75, 1.3),
-      pico: r.entre(0.9, 1.35),
-    }))
-    const vibrato = r.entre(0, 40)
-    return frases(r, inicio, fin, [0.8, 1.6], (t0) => {
-      let t = t0
-      return patron.map((p) => {
-        const n: Nota = {
-          t,
-          d: p.d,
-          f: (u, s) => base * arco(p.a, p.pico, p.b)(u) + vibrato * Math.sin(2 * Math.PI * 6 * s),
-          amp: 1,
-          armonicos: [1, 0.02],
-          borde: 0.2,
-        }
-        t += p.d + r.entre(0.08, 0.25)
-        return n
-      })
-    })
-  },
-  arrullo: (r, inicio, fin) => {
-    const base = r.entre(330, 620)
-    const notasFrase = r.entero(2, 5)
-    const largos = Array.from({ length: notasFrase }, () => r.entre(0.25, 0.75))
-    return frases(r, inicio, fin, [0.7, 1.4], (t0) => {
-      let t = t0
-      return largos.map((d, k) => {
-        const f0 = base * (k === 1 ? 1.12 : 1) * r.entre(0.98, 1.02)
-        const n: Nota = {
-          t,
-          d,
-          f: arco(f0 * 0.92, f0 * 1.04, f0 * 0.85),
-          amp: k === 1 ? 1 : 0.75,
-          armonicos: [1, 0.35, 0.12],
-          borde: 0.3,
-        }
-        t += d + r.entre(0.1, 0.3)
-        return n
-      })
-    })
-  },
-  graznido: (r, inicio, fin) => {
-    const base = r.entre(420, 950)
-    const serie = r.entero(3, 7)
-    // Harmonics fade out by about 6 kHz, as in a duck's quack.
-    const armonicos = Array.from(
-      { length: 9 },
-      (_, k) => (k === 2 || k === 3 ? 1.2 : 1) / Math.pow(k + 1, 0.8),
+/** Raised-cosine rise and fall over the given shares of the note. */
+function envelope(u: number, rise: number, fall: number): number {
+  const a = Math.min(1, u / rise)
+  const b = Math.min(1, (1 - u) / fall)
+  return Math.sin((Math.PI / 2) * a) * Math.sin((Math.PI / 2) * b)
+}
+
+type Model = (n: Note, out: Float32Array, r: Azar) => void
+
+/** Runs a note sample by sample: `sample` gets the pitch, the phase, the fraction u and the seconds s. */
+function render(
+  n: Note,
+  out: Float32Array,
+  sample: (hz: number, phase: number, u: number, s: number) => number,
+): void {
+  const i0 = Math.round(n.t * RATE)
+  const length = Math.max(1, Math.round(n.d * RATE))
+  let phase = 0
+  for (let i = 0; i < length && i0 + i < out.length; i++) {
+    const u = i / length
+    const hz = n.hz(u)
+    phase += (2 * Math.PI * hz) / RATE
+    const j = i0 + i
+    out[j] = (out[j] ?? 0) + n.amp * sample(hz, phase, u, i / RATE)
+  }
+}
+
+/** A sum of harmonics of the phase, each dropped above the band the file can hold. */
+function harmonics(hz: number, phase: number, weights: readonly number[]): number {
+  let v = 0
+  for (let k = 0; k < weights.length; k++) {
+    const w = weights[k] ?? 0
+    if (w > 0 && hz * (k + 1) < NYQUIST_GUARD) v += w * Math.sin((k + 1) * phase)
+  }
+  return v
+}
+
+/** Slow random wobble in -1..1, smoothed twice, for jitter and rough amplitude. */
+function wobble(r: Azar, smooth: number): () => number {
+  let a = 0
+  let b = 0
+  return () => {
+    a += smooth * (r() * 2 - 1 - a)
+    b += smooth * (a - b)
+    return Math.max(-1, Math.min(1, b * 3))
+  }
+}
+
+const MODELS: Record<NoteKind, Model> = {
+  // A pure tone with a slight vibrato.
+  silbido: (n, out, r) => {
+    const rate = r.entre(5, 8)
+    const depth = r.entre(0.004, 0.012)
+    const rise = Math.min(0.3, 0.012 / n.d + 0.08)
+    render(
+      { ...n, hz: (u) => n.hz(u) * (1 + depth * Math.sin(2 * Math.PI * rate * u * n.d)) },
+      out,
+      (hz, ph, u) => envelope(u, rise, rise * 1.3) * harmonics(hz, ph, [1, 0.03]),
     )
-    return frases(r, inicio, fin, [0.6, 1.2], (t0) => {
-      let t = t0
-      return Array.from({ length: serie }, (_, k) => {
-        const d = r.entre(0.14, 0.3) * (1 - (0.3 * k) / serie)
-        const f0 = base * (1 - (0.12 * k) / serie)
-        const n: Nota = {
-          t,
-          d,
-          f: lineal(f0 * 1.05, f0 * 0.9),
-          amp: 1 - (0.5 * k) / serie,
-          armonicos,
-          ruido: 0.25,
-          borde: 0.1,
-        }
-        t += d + r.entre(0.06, 0.16)
-        return n
-      })
+  },
+  // One element of a trill: a quick tonal slur with a sharp onset.
+  trino: (n, out) => {
+    render(
+      { ...n, hz: (u) => n.hz(u) * (1.04 - 0.08 * u) },
+      out,
+      (hz, ph, u) => envelope(u, 0.12, 0.45) * harmonics(hz, ph, [1, 0.08]),
+    )
+  },
+  // A band of noise around the pitch, beaten by a fast amplitude modulation.
+  zumbido: (n, out, r) => {
+    const am = r.entre(110, 190)
+    const bp = new Biquad('bandpass', n.hz(0.5), 5)
+    render(n, out, (hz, ph, u, s) => {
+      bp.set('bandpass', hz, 5)
+      const band = bp.run(r() * 2 - 1) * 3
+      const beat = 0.35 + 0.65 * Math.pow(0.5 + 0.5 * Math.sin(2 * Math.PI * am * s), 2)
+      return envelope(u, 0.08, 0.12) * beat * (0.8 * band + 0.35 * Math.sin(ph))
     })
   },
-  croar: (r, inicio, fin) => {
-    const base = r.entre(260, 700)
-    const pulsos = r.entre(18, 55)
-    return frases(r, inicio, fin, [0.4, 1.1], (t0) => {
-      let t = t0
-      return Array.from({ length: r.entero(1, 3) }, () => {
-        const d = r.entre(0.2, 0.6)
-        const n: Nota = {
-          t,
-          d,
-          f: lineal(base, base * r.entre(0.85, 1.1)),
-          amp: 1,
-          armonicos: Array.from({ length: 14 }, (_, k) => 1 / Math.pow(k + 1, 0.4)),
-          ruido: 0.45,
-          pulsos,
-          borde: 0.08,
-        }
-        t += d + r.entre(0.12, 0.3)
-        return n
-      })
+  // A short click-tone: a steep sweep with a noisy onset, dying away fast.
+  chip: (n, out, r) => {
+    const hp = new Biquad('highpass', n.hz(0) * 0.5, 0.7)
+    render(n, out, (hz, ph, u) => {
+      const click = u < 0.25 ? hp.run(r() * 2 - 1) * (1 - u / 0.25) : 0
+      return envelope(u, 0.04, 0.7) * (harmonics(hz, ph, [1, 0.35, 0.15]) + 1.3 * click)
     })
   },
-  chillido: (r, inicio, fin) => {
-    const base = r.entre(1700, 3400)
-    const serie = r.entero(2, 6)
-    return frases(r, inicio, fin, [0.7, 1.5], (t0) => {
-      let t = t0
-      return Array.from({ length: serie }, () => {
-        const d = r.entre(0.3, 0.8)
-        const n: Nota = {
-          t,
-          d,
-          f: arco(base * 0.95, base * 1.12, base * 0.7),
-          amp: r.entre(0.8, 1),
-          armonicos: [1, 0.5, 0.3, 0.15],
-          ruido: 0.15,
-          borde: 0.12,
-        }
-        t += d + r.entre(0.1, 0.35)
-        return n
+  // Nasal and rich in harmonics, loudest around a formant, with a rough jitter.
+  graznido: (n, out, r) => {
+    const formant = r.entre(1300, 2200)
+    const jitter = wobble(r, 0.02)
+    const rough = wobble(r, 0.08)
+    const weights = (hz: number) =>
+      Array.from({ length: 16 }, (_, k) => {
+        const f = hz * (k + 1)
+        return (1 / Math.sqrt(k + 1)) * (0.35 + Math.exp(-Math.pow(Math.log(f / formant) / 0.45, 2)))
       })
+    render(
+      { ...n, hz: (u) => n.hz(u) * (1 + 0.03 * jitter()) },
+      out,
+      (hz, ph, u) => envelope(u, 0.08, 0.2) * (1 + 0.3 * rough()) * harmonics(hz, ph, weights(hz)),
+    )
+  },
+  // Low and soft: a fundamental with a little of two harmonics.
+  arrullo: (n, out) => {
+    render(n, out, (hz, ph, u) => envelope(u, 0.25, 0.35) * harmonics(hz, ph, [1, 0.22, 0.07]))
+  },
+  // A low tone that swells in slowly and fades, with a breath of noise.
+  ululato: (n, out, r) => {
+    const lp = new Biquad('lowpass', 900, 0.7)
+    render(n, out, (hz, ph, u) => {
+      const breath = lp.run(r() * 2 - 1) * 0.04
+      return envelope(u, 0.4, 0.4) * (harmonics(hz, ph, [1, 0.1, 0.03]) + breath)
     })
   },
-  gorjeo: (r, inicio, fin) => {
-    const bajo = r.entre(1800, 3000)
-    const alto = bajo * r.entre(1.6, 2.4)
-    const motivo = Array.from({ length: r.entero(8, 18) }, () => {
-      const a = r.entre(bajo, alto)
-      const b = r.entre(bajo, alto)
-      const forma = r.entero(0, 2)
-      return { d: r.entre(0.04, 0.14), hueco: r.entre(0.01, 0.06), a, b, forma }
-    })
-    return frases(r, inicio, fin, [0.6, 1.4], (t0) => {
-      let t = t0
-      return motivo.map((m) => {
-        const f =
-          m.forma === 0
-            ? lineal(m.a, m.b)
-            : m.forma === 1
-              ? arco(m.a, Math.max(m.a, m.b) * 1.1, m.b)
-              : () => m.a
-        const n: Nota = { t, d: m.d, f, amp: r.entre(0.6, 1), armonicos: [1, 0.04], borde: 0.2 }
-        t += m.d + m.hueco
-        return n
-      })
+  // One dry pulse of a rattle: a burst of band noise with a faint ring, gone within the note.
+  matraca: (n, out, r) => {
+    const bp = new Biquad('bandpass', n.hz(0.5), 1.2)
+    render(n, out, (hz, ph, u) => {
+      const decay = Math.exp(-5 * u)
+      return envelope(u, 0.05, 0.3) * decay * (bp.run(r() * 2 - 1) * 2.5 + 0.25 * Math.sin(ph))
     })
   },
-  zumbido: (r, inicio, fin) => {
-    const base = r.entre(3800, 7000)
-    const fm = r.entre(70, 180)
-    const chips = r.entero(1, 4)
-    return frases(r, inicio, fin, [0.6, 1.3], (t0) => {
-      const notas: Nota[] = []
-      let t = t0
-      for (let k = 0; k < chips; k++) {
-        notas.push({ t, d: 0.05, f: lineal(base * 1.1, base * 0.9), amp: 0.5, armonicos: [1], borde: 0.3 })
-        t += r.entre(0.15, 0.3)
-      }
-      const d = r.entre(0.5, 1.3)
-      notas.push({
-        t,
-        d,
-        f: (u, s) => base * (0.95 + 0.05 * u) + base * 0.03 * Math.sin(2 * Math.PI * fm * s),
-        amp: 1,
-        armonicos: [1, 0.1],
-        pulsos: fm,
-        ruido: 0.1,
-        borde: 0.1,
-      })
-      return notas
+  // Harsh: strong harmonics torn by fast noise and pitch jitter, spread over a wide band.
+  chillido: (n, out, r) => {
+    const jitter = wobble(r, 0.15)
+    const hp = new Biquad('bandpass', n.hz(0.5) * 1.5, 0.6)
+    render({ ...n, hz: (u) => n.hz(u) * (1 + 0.04 * jitter()) }, out, (hz, ph, u) => {
+      const noise = hp.run(r() * 2 - 1)
+      const tone = harmonics(hz, ph, [1, 0.7, 0.5, 0.35, 0.25, 0.15])
+      return envelope(u, 0.06, 0.15) * (tone * (0.6 + 0.8 * Math.abs(noise)) + 1.2 * noise)
+    })
+  },
+  // Filtered noise over the band: no pitch at all.
+  siseo: () => {
+    // Handled by the part renderer, which knows the whole band.
+  },
+  // Low noisy pulses, as of a throat: a slow pulse train of dark noise.
+  gruñido: (n, out, r) => {
+    const rate = r.entre(28, 55)
+    const lp = new Biquad('lowpass', n.hz(0.5), 1)
+    let phase = 0
+    render(n, out, (hz, ph, u) => {
+      phase += rate / RATE
+      const pulse = Math.pow(Math.max(0, Math.cos(2 * Math.PI * phase)), 8)
+      lp.set('lowpass', hz, 1)
+      return envelope(u, 0.1, 0.25) * pulse * (lp.run(r() * 2 - 1) * 4 + 0.6 * Math.sin(ph))
     })
   },
 }
 
-const DURACIONES: Record<Voz, [number, number]> = {
-  trino: [3, 8],
-  silbido: [3, 8],
-  arrullo: [3, 7],
-  graznido: [2, 6],
-  croar: [2, 6],
-  chillido: [3, 7],
-  gorjeo: [4, 10],
-  zumbido: [2, 6],
+/** Band-limited noise between the part's low and high frequency, the shape of a hiss. */
+function hiss(n: Note, band: [number, number], out: Float32Array, r: Azar): void {
+  const hp = new Biquad('highpass', band[0], 0.7)
+  const hp2 = new Biquad('highpass', band[0], 0.7)
+  const lp = new Biquad('lowpass', band[1], 0.7)
+  const lp2 = new Biquad('lowpass', band[1], 0.7)
+  const rough = wobble(r, 0.01)
+  render(n, out, (_hz, _ph, u) => {
+    const x = lp2.run(lp.run(hp2.run(hp.run(r() * 2 - 1))))
+    return envelope(u, 0.2, 0.3) * x * 2 * (1 + 0.3 * rough())
+  })
 }
 
-export interface Canto {
+const SHAPES: Record<VoicePart['contorno'], (u: number) => number> = {
+  sube: (u) => u,
+  baja: (u) => 1 - u,
+  plano: () => 0.5,
+  arco: (u) => Math.sin(Math.PI * u),
+  valle: (u) => 1 - Math.sin(Math.PI * u),
+}
+
+/** The notes of one run: times follow the rhythm, pitches the series and the contour within the range. */
+function layout(p: VoicePart, start: number, r: Azar): Note[] {
+  const tempo = p.ritmo ?? (p.serie === 'acelera' || p.serie === 'frena' ? p.serie : undefined)
+  const moves = p.serie === 'sube' || p.serie === 'baja'
+  const swept = p.contorno !== 'plano'
+  // How much of the range one note covers, and where across the range note k sits.
+  const span = p.variado ? (swept ? 0.35 : 0) : swept ? (moves ? 0.5 : 1) : 0
+  const step = (k: number) => (p.notas === 1 ? 0.5 : k / (p.notas - 1))
+  const [lo, hi] = p.frecuencia
+  const hz = (x: number) => lo * Math.pow(hi / lo, Math.max(0, Math.min(1, x)))
+  const scale = (k: number) => {
+    if (!tempo || p.notas === 1) return 1
+    const x = step(k)
+    return tempo === 'acelera' ? 1.45 - 0.9 * x : 0.55 + 0.9 * x
+  }
+  const raw: { t: number; d: number }[] = []
+  let t = 0
+  for (let k = 0; k < p.notas; k++) {
+    const f = scale(k)
+    raw.push({ t, d: (p.nota_ms / 1000) * f })
+    t += ((p.nota_ms + p.pausa_ms) / 1000) * f
+  }
+  const last = raw[raw.length - 1]
+  const fit = last ? partSeconds(p) / (last.t + last.d) : 1
+  const shape = SHAPES[p.contorno]
+  return raw.map(({ t: tk, d }, k) => {
+    const base = p.variado ? r.entre(0, 1 - span) : moves ? (p.serie === 'sube' ? step(k) : 1 - step(k)) : 0.5
+    const low = p.variado ? base : moves ? base * (1 - span) : swept ? 0 : base
+    const wander = r.entre(-0.015, 0.015)
+    return {
+      t: start + tk * fit,
+      d: d * fit,
+      hz: (u: number) => hz(low + span * shape(u) + (span === 0 ? wander : 0)) * (1 + wander / 3),
+      amp: r.entre(0.85, 1),
+    }
+  })
+}
+
+function renderPart(p: VoicePart, start: number, out: Float32Array, r: Azar): void {
+  for (const n of layout(p, start, r)) {
+    if (p.tipo === 'siseo') hiss(n, p.frecuencia, out, r)
+    else MODELS[p.tipo](n, out, r)
+  }
+}
+
+export interface Song {
   pcm: Float32Array
   /** Whole seconds the file is made to last; the stored duration is read back from the file. */
-  segundos: number
+  seconds: number
 }
 
-/** The app rounds the stored duration to whole seconds for its cursor, so songs are made about a whole length. */
-export function cantar(sciNam: string, voz: Voz): Canto {
+export function sing(sciNam: string, voice: Voice): Song {
   const r = azar(`canto:${sciNam}`)
-  const [a, b] = DURACIONES[voz]
-  const segundos = r.entero(a, b)
-  const muestras = muestrasPara(segundos)
-  const notas = GENERADORES[voz](r, 0.15, muestras / FRECUENCIA - 0.2)
-  return { pcm: sintetizar(notas, muestras, r), segundos }
+  const seconds = songSeconds(voice)
+  const pcm = new Float32Array(muestrasPara(seconds))
+  for (const start of phraseStarts(voice)) {
+    renderPart(voice, start, pcm, r)
+    if (voice.remate) renderPart(voice.remate, start + partSeconds(voice) + voice.pausa_ms / 1000, pcm, r)
+  }
+  let peak = 0
+  for (const v of pcm) peak = Math.max(peak, Math.abs(v))
+  const gain = peak > 0 ? PEAK[voice.volumen] / peak : 0
+  for (let i = 0; i < pcm.length; i++) pcm[i] = (pcm[i] ?? 0) * gain
+  return { pcm, seconds }
 }

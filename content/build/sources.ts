@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parse } from 'yaml'
 import { Registro } from './errors.ts'
+import { citaProblem, readVoice, type Voice } from './voice.ts'
 
 export const SILUETAS = [
   'pato',
@@ -26,18 +27,6 @@ export const SILUETAS = [
   'codorniz',
 ] as const
 export type Silueta = (typeof SILUETAS)[number]
-
-export const VOCES = [
-  'trino',
-  'silbido',
-  'arrullo',
-  'graznido',
-  'croar',
-  'chillido',
-  'gorjeo',
-  'zumbido',
-] as const
-export type Voz = (typeof VOCES)[number]
 
 /** Range kinds in the order of their `Id` in the range maps. */
 export const CATEGORIAS_RANGO = [
@@ -86,7 +75,7 @@ export interface Ave {
   silueta: Silueta
   macho: Colores
   hembra: Colores | null
-  voz: Voz
+  voz: Voice
   rango: Record<CategoriaRango, string[]>
   resumen: string
   descripcion: string
@@ -246,6 +235,11 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
       else rango[k as CategoriaRango] = v as string[]
     }
 
+  const canto = c.texto('canto')
+  const cita = c.texto('cita')
+  const falsa = citaProblem(cita)
+  if (falsa) c.problema('cita', falsa)
+
   return {
     archivo: ruta,
     SciNam,
@@ -264,14 +258,14 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
     silueta,
     macho,
     hembra,
-    voz: c.codigo('voz', VOCES),
+    voz: readVoice(datos['voz'], canto, c.problema),
     rango,
     resumen: c.texto('resumen'),
     descripcion: c.texto('descripcion'),
     habitat: c.texto('habitat'),
     distribucion: c.texto('distribucion'),
-    canto: c.texto('canto'),
-    cita: c.texto('cita'),
+    canto,
+    cita,
   }
 }
 

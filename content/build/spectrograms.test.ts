@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cantar } from './songs.ts'
-import { VOCES } from './sources.ts'
-import { FRECUENCIA, RETARDO, codificar, duracionMp3 } from './mp3.ts'
+import { FRECUENCIA, RETARDO } from './mp3.ts'
 import { calcularSonograma } from './spectrograms.ts'
 
 /** Columns whose darkest pixel is clearly marked. */
@@ -45,24 +43,5 @@ describe('sonogram', () => {
     }
     expect(fila(8000)).toBeLessThan(fila(2000))
     expect(fila(500)).toBeGreaterThan(140)
-  })
-})
-
-describe('songs', () => {
-  it.each(VOCES)('a %s song is the same every time, heard, and lasts a near-whole 2 to 10 s', (voz) => {
-    const a = cantar('Genero_prueba', voz)
-    const b = cantar('Genero_prueba', voz)
-    expect(Buffer.from(a.pcm.buffer).equals(Buffer.from(b.pcm.buffer))).toBe(true)
-    expect(Math.max(...a.pcm.map(Math.abs))).toBeGreaterThan(0.5)
-    const d = duracionMp3(codificar(a.pcm))
-    expect(d).toBeGreaterThanOrEqual(2)
-    expect(d).toBeLessThanOrEqual(10.05)
-    expect(Math.abs(d - a.segundos)).toBeLessThan(0.05)
-  })
-
-  it('differs between species of the same kind of call', () => {
-    const a = cantar('Genero_uno', 'trino').pcm
-    const b = cantar('Genero_dos', 'trino').pcm
-    expect(a.length === b.length && Buffer.from(a.buffer).equals(Buffer.from(b.buffer))).toBe(false)
   })
 })

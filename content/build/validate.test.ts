@@ -143,7 +143,7 @@ describe('content validation', () => {
 
   it('reports every fault of a build at once, in a message that names file and field', () => {
     copia = copiarGuia()
-    copia.editar(DUCK, (t) => t.replace('voz: graznido', 'voz: maullido').replace('Mig: R', 'Mig: X'))
+    copia.editar(DUCK, (t) => t.replace('tipo: graznido', 'tipo: maullido').replace('Mig: R', 'Mig: X'))
     try {
       validar(leerFuentes(copia.dir), { cifras: CIFRAS_FIXTURA, estados })
       expect.unreachable()
@@ -151,7 +151,7 @@ describe('content validation', () => {
       expect(e).toBeInstanceOf(ErrorContenido)
       const m = (e as Error).message
       expect(m).toMatch(/2 problemas/)
-      expect(m).toMatch(/aves\/Anas_diazi\.yaml \[voz\]: código desconocido "maullido"/)
+      expect(m).toMatch(/aves\/Anas_diazi\.yaml \[voz.tipo\]: código desconocido "maullido"/)
       expect(m).toMatch(/aves\/Anas_diazi\.yaml \[Mig\]: código desconocido "X"/)
     }
   })

@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest'
+import { sing } from './songs.ts'
+import { codificar, duracionMp3 } from './mp3.ts'
+import { NOTE_KINDS, type Voice, type VoicePart } from './voice.ts'
+import {
+  band,
+  centroid,
+  envelope,
+  harmonicCount,
+  modulationRate,
+  onsets,
+  peakHz,
+  purity,
+  spectrum,
+} from '../test/sound.ts'
+
+/** Songs start a little after the file does. */
+const LEAD = 0.15
+
+function voice(part: Partial<VoicePart>, more: Partial<Voice> = {}): Voice {
+  return {
+    tipo: 'silbido',
+    notas: 1,
+    nota_ms: 400,
+    pausa_ms: 0,
+    frecuencia: [3000, 3300],
+    contorno: 'plano',
+    serie: 'plano',
+    variado: false,
+    repeticiones: 1,
+    volumen: 'normal',
+    ...part,
+    ...more,
+  }
+}
+
+/** The middle of the first note. */
+const middle = (v: Voice) => LEAD + v.nota_ms / 2000
+const pcmOf = (v: Voice) => sing('Genero_prueba', v).pcm
+
+describe('note kinds: each has its own signature', () => {
+  it.each<[string, Voice, (pcm: Float32Array, v: Voice) => void]>([
+    [
+      'a whistle is one pure tone within its range',
+      voice({ tipo: 'silbido' }),
+      (pcm, v) => {
+        const p = spectrum(pcm, middle(v))
+        expect(purity(p)).toBeGreaterThan(0.9)
+        expect(peakHz(p)).toBeGreaterThan(2950)
+        expect(peakHz(p)).toBeLessThan(3350)
+      },
+    ],
+    [
+      'a trill is a fast train of tonal elements, at the rate the notes and pauses give',
+      voice({ tipo: 'trino', notas: 30, nota_ms: 30, pausa_ms: 20, frecuencia: [4000, 4500] }),
+      (pcm) => {
+        expect(modulationRate(pcm, LEAD, LEAD + 1.4, 8, 60)).toBeCloseTo(20, 0)
+        expect(purity(spectrum(pcm, LEAD + 0.5))).toBeGreaterThan(0.5)
+      },
+    ],
+    [
+      'a buzz is a noisy band around its pitch, beaten fast',
+      voice({ tipo: 'zumbido', nota_ms: 600, frecuencia: [5000, 5400] }),
+      (pcm, v) => {
+        const p = spectrum(pcm, middle(v))
+        expect(purity(p)).toBeLessThan(0.5)
+        const [a, b] = band(p)
+        expect(a).toBeGreaterThan(3500)
+        expect(b).toBeLessThan(7000)
+        expect(modulationRate(pcm, LEAD + 0.1, LEAD + 0.5, 60, 300)).toBeGreaterThan(100)
+      },
+    ],
+    [
+      'a chip is short and spreads over a wide band',
+      voice({ tipo: 'chip', nota_ms: 30, frecuencia: [3000, 7000], contorno: 'baja' }),
+      (pcm) => {
+        const env = envelope(pcm)
+        const loud = [...env].filter((x) => x > Math.max(...env) * 0.1).length
+        expect(loud).toBeLessThan(40)
+        const [a, b] = band(spectrum(pcm, LEAD + 0.015))
+        expect(b - a).toBeGreaterThan(2500)
+      },
+    ],
+    [
+      'a quack is rich in harmonics of a low fundamental',
+      voice({ tipo: 'graznido', nota_ms: 250, frecuencia: [500, 540] }),
+      (pcm, v) => {
+        const p = spectrum(pcm, middle(v))
+        expect(harmonicCount(p, 520)).toBeGreaterThanOrEqual(8)
+        expect(centroid(p)).toBeGreaterThan(1000)
+      },
+    ],
+    [
+      'a coo is low and soft, a fundamental with little above it',
+      voice({ tipo: 'arrullo', nota_ms: 500, frecuencia: [400, 440] }),
+      (pcm, v) => {
+        const p = spectrum(pcm, middle(v))
+        expect(centroid(p)).toBeLessThan(700)
+        expect(purity(p)).toBeGreaterThan(0.6)
+        expect(harmonicCount(p, peakHz(p))).toBeLessThanOrEqual(3)
+      },
+    ],
+    [
+      'a hoot is a low tone that swells in slowly',
+      voice({ tipo: 'ululato', nota_ms: 600, frecuencia: [300, 330] }),
+      (pcm, v) => {
+        const env = envelope(pcm)
+        const max = Math.max(...env)
+        const start = env.findIndex((x) => x > max * 0.05)
+        const full = env.findIndex((x) => x > max * 0.9)
+        expect(full - start).toBeGreaterThan(0.25 * v.nota_ms)
+        expect(centroid(spectrum(pcm, middle(v)))).toBeLessThan(600)
+      },
+    ],
+    [
+      'a rattle is a dry pulse train at the rate of its notes, not a tone',
+      voice({ tipo: 'matraca', notas: 25, nota_ms: 12, pausa_ms: 38, frecuencia: [1500, 4000] }),
+      (pcm) => {
+        expect(modulationRate(pcm, LEAD, LEAD + 1.2, 5, 60)).toBeCloseTo(20, 0)
+        expect(onsets(envelope(pcm), 0.3).length).toBeGreaterThanOrEqual(20)
+        expect(purity(spectrum(pcm, LEAD + 0.5))).toBeLessThan(0.4)
+      },
+    ],
+    [
+      'a screech is harsh: noisy and broad',
+      voice({ tipo: 'chillido', nota_ms: 500, frecuencia: [2500, 2800] }),
+      (pcm, v) => {
+        const p = spectrum(pcm, middle(v))
+        expect(purity(p)).toBeLessThan(0.5)
+        const [a, b] = band(p)
+        expect(b - a).toBeGreaterThan(2000)
+      },
+    ],
+    [
+      'a hiss is noise filling its band, with no pitch',
+      voice({ tipo: 'siseo', nota_ms: 600, frecuencia: [2000, 6000] }),
+      (pcm, v) => {
+        const p = spectrum(pcm, middle(v))
+        expect(purity(p)).toBeLessThan(0.15)
+        const [a, b] = band(p)
+        expect(a).toBeGreaterThan(1200)
+        expect(b).toBeLessThan(7500)
+      },
+    ],
+    [
+      'a grunt is low noisy pulses, as of a throat',
+      voice({ tipo: 'gruñido', nota_ms: 500, frecuencia: [150, 600] }),
+      (pcm, v) => {
+        expect(centroid(spectrum(pcm, middle(v)))).toBeLessThan(900)
+        const rate = modulationRate(pcm, LEAD + 0.05, LEAD + 0.45, 15, 100)
+        expect(rate).toBeGreaterThan(25)
+        expect(rate).toBeLessThan(60)
+      },
+    ],
+  ])('%s', (_, v, check) => check(pcmOf(v), v))
+
+  it('covers every kind', () => {
+    expect(NOTE_KINDS.length).toBe(11)
+  })
+})
+
+describe('pitch and rhythm follow the data', () => {
+  const at = (pcm: Float32Array, t: number) => peakHz(spectrum(pcm, t))
+
+  it.each<['sube' | 'baja', boolean]>([
+    ['sube', true],
+    ['baja', false],
+  ])('a note with contour %s moves that way through the range', (contorno, rises) => {
+    const v = voice({ nota_ms: 600, frecuencia: [2000, 4000], contorno })
+    const pcm = pcmOf(v)
+    const early = at(pcm, LEAD + 0.12)
+    const late = at(pcm, LEAD + 0.48)
+    expect(rises ? late / early : early / late).toBeGreaterThan(1.4)
+  })
+
+  it('an arch rises and falls back within the note', () => {
+    const v = voice({ nota_ms: 600, frecuencia: [2000, 4000], contorno: 'arco' })
+    const pcm = pcmOf(v)
+    expect(at(pcm, LEAD + 0.3)).toBeGreaterThan(1.4 * at(pcm, LEAD + 0.06))
+    expect(at(pcm, LEAD + 0.3)).toBeGreaterThan(1.4 * at(pcm, LEAD + 0.54))
+  })
+
+  it('a falling series steps down from note to note, each note level', () => {
+    const v = voice({ notas: 4, nota_ms: 200, pausa_ms: 100, frecuencia: [2000, 4000], serie: 'baja' })
+    const pcm = pcmOf(v)
+    const peaks = [0, 1, 2, 3].map((k) => at(pcm, LEAD + 0.1 + k * 0.3))
+    for (let k = 1; k < 4; k++) expect(peaks[k] ?? 0).toBeLessThan((peaks[k - 1] ?? 0) * 0.93)
+    expect(peaks[0]).toBeGreaterThan(3700)
+    expect(peaks[3]).toBeLessThan(2200)
+  })
+
+  it.each<['acelera' | 'frena', boolean]>([
+    ['acelera', true],
+    ['frena', false],
+  ])('a series that %s shortens or lengthens the gaps, keeping its length', (serie, faster) => {
+    const v = voice({ tipo: 'chip', notas: 10, nota_ms: 30, pausa_ms: 120, frecuencia: [3000, 6000], serie })
+    const o = onsets(envelope(pcmOf(v)), 0.3)
+    expect(o.length).toBe(10)
+    const first = (o[1] ?? 0) - (o[0] ?? 0)
+    const last = (o[9] ?? 0) - (o[8] ?? 0)
+    expect(faster ? first / last : last / first).toBeGreaterThan(1.8)
+    expect((o[9] ?? 0) - (o[0] ?? 0)).toBeGreaterThan(1000 * 1.2)
+    expect((o[9] ?? 0) - (o[0] ?? 0)).toBeLessThan(1000 * 1.5)
+  })
+
+  it('repeats the phrase, and ends it with its second part', () => {
+    const v = voice(
+      { tipo: 'chip', notas: 2, nota_ms: 30, pausa_ms: 100, frecuencia: [3000, 6000] },
+      {
+        repeticiones: 3,
+        pausa_frase_ms: 500,
+        remate: { ...voice({ tipo: 'trino', notas: 10, nota_ms: 30, pausa_ms: 20 }) },
+      },
+    )
+    const o = onsets(envelope(pcmOf(v)), 0.3)
+    // Two chips and ten trill elements, three times.
+    expect(o.length).toBe(36)
+  })
+})
+
+describe('songs as files', () => {
+  it.each(NOTE_KINDS)('a %s song is the same every time and lasts a near-whole number of seconds', (tipo) => {
+    const v = voice({ tipo, notas: 3, nota_ms: 120, pausa_ms: 80 }, { repeticiones: 3 })
+    const a = sing('Genero_prueba', v)
+    const b = sing('Genero_prueba', v)
+    expect(Buffer.from(a.pcm.buffer).equals(Buffer.from(b.pcm.buffer))).toBe(true)
+    expect(Math.max(...a.pcm.map(Math.abs))).toBeCloseTo(0.8, 2)
+    const d = duracionMp3(codificar(a.pcm))
+    expect(Number.isInteger(a.seconds)).toBe(true)
+    expect(Math.abs(d - a.seconds)).toBeLessThan(0.01)
+  })
+
+  it('makes a quiet voice quiet, and varies between species of the same voice', () => {
+    const v = voice({ tipo: 'siseo', frecuencia: [1500, 6000] }, { volumen: 'bajo' })
+    const a = sing('Genero_uno', v).pcm
+    expect(Math.max(...a.map(Math.abs))).toBeCloseTo(0.3, 2)
+    expect(Buffer.from(a.buffer).equals(Buffer.from(sing('Genero_dos', v).pcm.buffer))).toBe(false)
+  })
+})

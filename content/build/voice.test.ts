@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { copiarGuia, type Copia } from '../test/guide.ts'
+import { ErrorContenido, type Problema } from './errors.ts'
+import { leerFuentes } from './sources.ts'
+
+let copia: Copia | undefined
+afterEach(() => copia?.quitar())
+
+const DUCK = 'aves/Anas_diazi.yaml'
+
+function problemsAfter(change: (t: string) => string): Problema[] {
+  copia = copiarGuia()
+  copia.editar(DUCK, change)
+  try {
+    leerFuentes(copia.dir)
+    return []
+  } catch (e) {
+    if (e instanceof ErrorContenido) return e.problemas
+    throw e
+  }
+}
+
+const voiceless = (t: string) => t.replace('canto: Canto.', 'canto: Sin voz verdadera; sisea y gruñe.')
+
+describe('voice and citation checks of a species file', () => {
+  it.each<[string, (t: string) => string, string, RegExp]>([
+    [
+      'the old one-word voice',
+      (t) => t.replace(/^voz:\n( {2}.*\n)*/m, 'voz: graznido\n'),
+      'voz',
+      /bloque de la voz/,
+    ],
+    ['an unknown note kind', (t) => t.replace('tipo: graznido', 'tipo: maullido'), 'voz.tipo', /"maullido"/],
+    ['a missing note count', (t) => t.replace(/^ {2}notas: 4\n/m, ''), 'voz.notas', /falta el campo/],
+    [
+      'a pitch range upside down',
+      (t) => t.replace('frecuencia: [500, 800]', 'frecuencia: [800, 500]'),
+      'voz.frecuencia',
+      /la baja y la alta/,
+    ],
+    [
+      'a pitch the file cannot hold',
+      (t) => t.replace('frecuencia: [500, 800]', 'frecuencia: [500, 15000]'),
+      'voz.frecuencia',
+      /entre 60 y 10000/,
+    ],
+    [
+      'a chip as long as a whistle',
+      (t) => t.replace('tipo: graznido', 'tipo: chip').replace('nota_ms: 200', 'nota_ms: 400'),
+      'voz.nota_ms',
+      /como mucho 150 ms/,
+    ],
+    [
+      'an unknown contour',
+      (t) => t.replace('contorno: baja', 'contorno: zigzag'),
+      'voz.contorno',
+      /"zigzag"/,
+    ],
+    ['no repeats', (t) => t.replace('repeticiones: 2', 'repeticiones: 0'), 'voz.repeticiones', /1 a 20/],
+    [
+      'a song too long for the sheet',
+      (t) => t.replace('repeticiones: 2', 'repeticiones: 20'),
+      'voz',
+      /duraría \d+ s; el máximo es 12 s/,
+    ],
+    [
+      'a broken second part',
+      (t) => t.replace('volumen: normal', 'volumen: normal\n  remate:\n    tipo: trino\n    notas: 8'),
+      'voz.remate.nota_ms',
+      /falta el campo/,
+    ],
+    [
+      'a bird without a true voice that quacks',
+      (t) => voiceless(t).replace('volumen: normal', 'volumen: bajo'),
+      'voz.tipo',
+      /sin voz verdadera solo sisea, gruñe o castañetea/,
+    ],
+    [
+      'a bird without a true voice heard at full voice',
+      (t) => voiceless(t).replace('tipo: graznido', 'tipo: siseo'),
+      'voz.volumen',
+      /volumen bajo/,
+    ],
+    [
+      'a citation that claims a recording',
+      (t) => t.replace(/^cita: .*$/m, 'cita: "Grabación: R. Ortega, Presa del Carrizal, 2019"'),
+      'cita',
+      /no puede presentarlo como una grabación/,
+    ],
+  ])('refuses %s, naming file and field', (_, change, campo, mensaje) => {
+    expect(problemsAfter(change)).toContainEqual({
+      archivo: expect.stringContaining(DUCK),
+      campo,
+      mensaje: expect.stringMatching(mensaje),
+    })
+  })
+
+  it('accepts a quiet hiss for a bird without a true voice, and a citation that calls the sound synthetic', () => {
+    expect(
+      problemsAfter((t) =>
+        voiceless(t)
+          .replace('tipo: graznido', 'tipo: siseo')
+          .replace('volumen: normal', 'volumen: bajo')
+          .replace(/^cita: .*$/m, 'cita: "Sonido sintético de referencia; no es una grabación."'),
+      ),
+    ).toEqual([])
+  })
+})

@@ -1,0 +1,216 @@
+// A species' synthetic voice as data: the kind of note, how many, how long, how high, and how they move.
+
+export const NOTE_KINDS = [
+  'silbido',
+  'trino',
+  'zumbido',
+  'chip',
+  'graznido',
+  'arrullo',
+  'ululato',
+  'matraca',
+  'chillido',
+  'siseo',
+  'gruñido',
+] as const
+export type NoteKind = (typeof NOTE_KINDS)[number]
+
+export const CONTOURS = ['sube', 'baja', 'plano', 'arco', 'valle'] as const
+export type Contour = (typeof CONTOURS)[number]
+export const SERIES = ['sube', 'baja', 'plano', 'acelera', 'frena'] as const
+export type Series = (typeof SERIES)[number]
+export const TEMPOS = ['acelera', 'frena'] as const
+export type Tempo = (typeof TEMPOS)[number]
+
+/** One run of notes of one kind. */
+export interface VoicePart {
+  tipo: NoteKind
+  notas: number
+  nota_ms: number
+  pausa_ms: number
+  frecuencia: [number, number]
+  contorno: Contour
+  serie: Series
+  /** Tempo change across the notes, for a series that also moves in pitch. */
+  ritmo?: Tempo
+  /** Each note at its own pitch within the range: a warble. */
+  variado: boolean
+}
+
+export interface Voice extends VoicePart {
+  repeticiones: number
+  volumen: 'normal' | 'bajo'
+  /** Silence between phrases; by default about half a phrase. */
+  pausa_frase_ms?: number
+  /** A second run of another kind that ends each phrase (the trill after the opening notes). */
+  remate?: VoicePart
+}
+
+/** Kinds a bird without a true voice can make: hissing, grunting, clattering its bill. */
+export const VOICELESS_KINDS: readonly NoteKind[] = ['siseo', 'gruñido', 'matraca']
+
+/** Notes of these kinds are short by nature; a long one would be another sound. */
+const LONGEST_NOTE_MS: Partial<Record<NoteKind, number>> = { chip: 150, matraca: 120, trino: 250 }
+
+export const LOWEST_HZ = 60
+export const HIGHEST_HZ = 10000
+/** Songs longer than this would make the sheet's sonogram unreadable and the guide heavy. */
+export const LONGEST_SONG_S = 12
+
+const LEAD_S = 0.15
+const TAIL_S = 0.2
+
+export function partSeconds(p: VoicePart): number {
+  return (p.notas * p.nota_ms + (p.notas - 1) * p.pausa_ms) / 1000
+}
+
+export function phraseSeconds(v: Voice): number {
+  return partSeconds(v) + (v.remate ? v.pausa_ms / 1000 + partSeconds(v.remate) : 0)
+}
+
+export function phraseGapSeconds(v: Voice): number {
+  if (v.pausa_frase_ms !== undefined) return v.pausa_frase_ms / 1000
+  return Math.min(2, Math.max(0.4, phraseSeconds(v) * 0.5))
+}
+
+/** When each phrase starts, in seconds from the start of the song. */
+export function phraseStarts(v: Voice): number[] {
+  const step = phraseSeconds(v) + phraseGapSeconds(v)
+  return Array.from({ length: v.repeticiones }, (_, k) => LEAD_S + k * step)
+}
+
+/** The app moves its cursor over whole seconds of song, so a song lasts a whole number of them (two at least). */
+export function songSeconds(v: Voice): number {
+  const starts = phraseStarts(v)
+  const end = (starts[starts.length - 1] ?? LEAD_S) + phraseSeconds(v) + TAIL_S
+  return Math.max(2, Math.ceil(end - 1e-9))
+}
+
+const SILENT_PART: VoicePart = {
+  tipo: 'silbido',
+  notas: 1,
+  nota_ms: 100,
+  pausa_ms: 0,
+  frecuencia: [1000, 2000],
+  contorno: 'plano',
+  serie: 'plano',
+  variado: false,
+}
+
+type Obj = Record<string, unknown>
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function readPart(o: Obj, at: string, problem: (field: string, message: string) => void): VoicePart {
+  const field = (k: string) => `${at}.${k}`
+  const code = <T extends string>(k: string, valid: readonly T[], fallback: T, optional = false): T => {
+    const v = o[k]
+    if (typeof v === 'string' && (valid as readonly string[]).includes(v)) return v as T
+    if (v === undefined && optional) return fallback
+    problem(
+      field(k),
+      v === undefined
+        ? 'falta el campo'
+        : `código desconocido ${JSON.stringify(v)} (se espera ${valid.join(', ')})`,
+    )
+    return fallback
+  }
+  const whole = (k: string, min: number, max: number): number => {
+    const v = o[k]
+    if (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max) return v
+    problem(field(k), v === undefined ? 'falta el campo' : `se espera un entero de ${min} a ${max}`)
+    return min
+  }
+  const tipo = code('tipo', NOTE_KINDS, 'silbido')
+  const longest = LONGEST_NOTE_MS[tipo] ?? 4000
+  const part: VoicePart = {
+    tipo,
+    notas: whole('notas', 1, 80),
+    nota_ms: whole('nota_ms', 5, longest),
+    pausa_ms: whole('pausa_ms', 0, 3000),
+    frecuencia: [1000, 2000],
+    contorno: code('contorno', CONTOURS, 'plano'),
+    serie: code('serie', SERIES, 'plano'),
+    variado: false,
+  }
+  if (o['nota_ms'] !== undefined && typeof o['nota_ms'] === 'number' && o['nota_ms'] > longest)
+    problem(field('nota_ms'), `una nota de tipo ${tipo} dura como mucho ${longest} ms`)
+  const f = o['frecuencia']
+  if (
+    Array.isArray(f) &&
+    f.length === 2 &&
+    f.every((x) => typeof x === 'number' && x >= LOWEST_HZ && x <= HIGHEST_HZ) &&
+    (f[0] as number) < (f[1] as number)
+  )
+    part.frecuencia = [f[0] as number, f[1] as number]
+  else
+    problem(
+      field('frecuencia'),
+      `se esperan dos frecuencias en Hz, la baja y la alta, entre ${LOWEST_HZ} y ${HIGHEST_HZ}`,
+    )
+  if (o['ritmo'] !== undefined) part.ritmo = code('ritmo', TEMPOS, 'acelera')
+  if (o['variado'] !== undefined) {
+    if (typeof o['variado'] === 'boolean') part.variado = o['variado']
+    else problem(field('variado'), 'se espera true o false')
+  }
+  return part
+}
+
+/** Reads the `voz` block, recording every fault against its field; `canto` tells a bird without a true voice. */
+export function readVoice(
+  value: unknown,
+  canto: string,
+  problem: (field: string, message: string) => void,
+): Voice {
+  if (!isObj(value)) {
+    problem('voz', 'se espera el bloque de la voz (tipo, notas, nota_ms, pausa_ms, frecuencia, ...)')
+    return { ...SILENT_PART, repeticiones: 1, volumen: 'bajo' }
+  }
+  const part = readPart(value, 'voz', problem)
+  const repeticiones = value['repeticiones']
+  const volumen = value['volumen']
+  const voice: Voice = {
+    ...part,
+    repeticiones: 1,
+    volumen: volumen === 'bajo' ? 'bajo' : 'normal',
+  }
+  if (
+    typeof repeticiones === 'number' &&
+    Number.isInteger(repeticiones) &&
+    repeticiones >= 1 &&
+    repeticiones <= 20
+  )
+    voice.repeticiones = repeticiones
+  else problem('voz.repeticiones', 'se espera un entero de 1 a 20')
+  if (volumen !== 'normal' && volumen !== 'bajo') problem('voz.volumen', 'se espera normal o bajo')
+  const pausa = value['pausa_frase_ms']
+  if (pausa !== undefined) {
+    if (typeof pausa === 'number' && Number.isInteger(pausa) && pausa >= 0 && pausa <= 5000)
+      voice.pausa_frase_ms = pausa
+    else problem('voz.pausa_frase_ms', 'se espera un entero de 0 a 5000')
+  }
+  const remate = value['remate']
+  if (remate !== undefined) {
+    if (isObj(remate)) voice.remate = readPart(remate, 'voz.remate', problem)
+    else problem('voz.remate', 'se espera un bloque con tipo, notas, nota_ms, pausa_ms, frecuencia, ...')
+  }
+  const length = songSeconds(voice)
+  if (length > LONGEST_SONG_S)
+    problem('voz', `el canto duraría ${length} s; el máximo es ${LONGEST_SONG_S} s`)
+  if (/sin voz verdadera/i.test(canto)) {
+    const kinds = [voice.tipo, ...(voice.remate ? [voice.remate.tipo] : [])]
+    if (!kinds.every((k) => VOICELESS_KINDS.includes(k)))
+      problem(
+        'voz.tipo',
+        `un ave sin voz verdadera solo sisea, gruñe o castañetea (${VOICELESS_KINDS.join(', ')})`,
+      )
+    if (voice.volumen !== 'bajo') problem('voz.volumen', 'un ave sin voz verdadera suena baja: volumen bajo')
+  }
+  return voice
+}
+
+/** A `cita` must not present the synthetic sound as a recording. */
+export function citaProblem(cita: string): string | null {
+  return /grabaci[oó]n\s*:|grabad[oa]\s+por|grabad[oa]\s+en\b/i.test(cita)
+    ? 'el sonido es sintético: la cita no puede presentarlo como una grabación'
+    : null
+}
