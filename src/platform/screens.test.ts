@@ -5,13 +5,13 @@ import type { ScreenName } from './types.ts'
 
 type Registry = Partial<Record<ScreenName, ScreenFn<HostParts>>>
 
-function setUp(screens: Registry) {
+function setUp(screens: Registry, load?: (n: ScreenName) => Promise<ScreenFn<HostParts> | undefined>) {
   const container = document.createElement('div')
   document.body.append(container)
   const log = memoryLog()
   const host = createScreenHost<HostParts>({
     container,
-    load: async (n) => screens[n],
+    load: load ?? (async (n) => screens[n]),
     context: (p) => p,
     log,
   })
@@ -116,5 +116,68 @@ describe('screen host', () => {
     expect(document.activeElement?.textContent).toBe('Grupos')
     await host.show('PreMap')
     expect(document.activeElement).toBe(container.querySelector('[data-screen="PreMap"]'))
+  })
+
+  describe('a screen that cannot be shown keeps the old one working', () => {
+    const cases: [
+      string,
+      Registry,
+      ((n: ScreenName) => Promise<ScreenFn<HostParts> | undefined>) | undefined,
+    ][] = [
+      [
+        'throws while it is built',
+        {
+          mylist: (c) => {
+            c.scope.interval(100, () => {})
+            throw new Error('sin datos')
+          },
+        },
+        undefined,
+      ],
+      [
+        'its code fails to load',
+        {},
+        async (n) => (n === 'mylist' ? Promise.reject(new Error('sin datos')) : undefined),
+      ],
+    ]
+    it.each(cases)('%s', async (_, extra, failingLoad) => {
+      const backs: string[] = []
+      const screens: Registry = {
+        index: (c) => {
+          c.root.append('inicio')
+          c.nav.onHardwareBack(() => backs.push('index'))
+          c.ready(() => c.nav.go({ kind: 'direct', to: 'mylist' }))
+        },
+        ...extra,
+      }
+      const { host, log, flush, container } = setUp(
+        screens,
+        failingLoad && (async (n) => (n === 'index' ? screens.index : failingLoad(n))),
+      )
+      await host.show('index')
+      await flush()
+      expect(host.current()).toBe('index')
+      expect(container.textContent).toBe('inicio')
+      expect(log.lines).toContain('pantalla no disponible: mylist: sin datos')
+      host.hardwareBack()
+      expect(backs).toEqual(['index'])
+      expect(vi.getTimerCount()).toBe(0)
+    })
+  })
+
+  it('ignores a move asked for by a screen already left', async () => {
+    let late: HostParts | undefined
+    const { host, flush } = setUp({
+      index: (c) => (late = c),
+      settings: () => {},
+      mylist: () => {},
+    })
+    await host.show('index')
+    await host.show('settings')
+    late?.nav.go({ kind: 'direct', to: 'mylist' })
+    late?.nav.historyBack()
+    await flush()
+    expect(host.current()).toBe('settings')
+    expect(host.history()).toEqual(['index', 'settings'])
   })
 })

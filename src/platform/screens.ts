@@ -50,13 +50,17 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     how: 'direct' | SlideRequest,
     record: 'push' | 'none',
   ): Promise<boolean> {
-    const screen = await opts.load(name)
-    if (!screen) {
-      opts.log.line(`pantalla no disponible: ${name}`)
+    let screen: ScreenFn<C> | undefined
+    try {
+      screen = await opts.load(name)
+    } catch (error) {
+      unavailable(name, error)
       return false
     }
-    const old = shown
-    old?.scope.dispose()
+    if (!screen) {
+      unavailable(name)
+      return false
+    }
     const root = win.document.createElement('section')
     root.className = 'screen'
     root.dataset['screen'] = name
@@ -65,14 +69,21 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     const readyFns: (() => void)[] = []
     const nav = navigatorFor(entry)
     const ctx = opts.context({ name, root, scope, nav, ready: (fn) => readyFns.push(fn) })
+    // The new screen is built before the old one is let go: a screen that fails to build leaves the old one
+    // shown and working.
+    try {
+      screen(ctx)
+    } catch (error) {
+      scope.dispose()
+      unavailable(name, error)
+      return false
+    }
+    const old = shown
+    old?.scope.dispose()
     shown = entry
     if (record === 'push') shownHistory.push(name)
-    screen(ctx)
     opts.container.append(root)
-    if (old) {
-      animate(old.root, root, how)
-      focusTitle(root)
-    }
+    if (old) animate(old.root, root, how)
     // The screen is usable at once; its device-ready waits for the platform (the database engine) only.
     void platformUp
       .catch(() => {})
@@ -80,6 +91,11 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
         for (const fn of readyFns) if (!scope.disposed) fn()
       })
     return true
+  }
+
+  function unavailable(name: ScreenName, cause?: unknown) {
+    const why = cause === undefined ? '' : `: ${cause instanceof Error ? cause.message : String(cause)}`
+    opts.log.line(`pantalla no disponible: ${name}${why}`)
   }
 
   // The focus would otherwise fall to the body with the old screen: a screen reader announces the new screen's
@@ -90,9 +106,14 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     target.focus({ preventScroll: true })
   }
 
+  // Focus moves once the old screen is out of the page, so it never lays out both screens' content.
   function animate(oldRoot: HTMLElement, newRoot: HTMLElement, how: 'direct' | SlideRequest) {
-    if (how === 'direct' || how.duration <= 0 || typeof newRoot.animate !== 'function') {
+    const done = () => {
       oldRoot.remove()
+      if (newRoot.isConnected) focusTitle(newRoot)
+    }
+    if (how === 'direct' || how.duration <= 0 || typeof newRoot.animate !== 'function') {
+      done()
       return
     }
     const sign = how.direction === 'back' ? -1 : 1
@@ -103,15 +124,14 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
       [{ transform: 'translateX(0)' }, { transform: `translateX(${-sign * 100}%)` }],
       timing,
     )
-    out.finished.then(
-      () => oldRoot.remove(),
-      () => oldRoot.remove(),
-    )
+    out.finished.then(done, done)
   }
 
   function navigatorFor(entry: Shown): Navigator {
     return {
       go(t: Transition) {
+        // A screen already left (a late callback of its own) moves nothing.
+        if (entry.scope.disposed) return
         if (t.kind === 'direct') {
           void build(t.to, 'direct', 'push')
           return
@@ -119,7 +139,7 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
         entry.scope.timeout(t.delay, () => void build(t.to, t, 'push'))
       },
       historyBack() {
-        if (shownHistory.length < 2) return
+        if (entry.scope.disposed || shownHistory.length < 2) return
         shownHistory.pop()
         const previous = shownHistory[shownHistory.length - 1]
         if (previous) void build(previous, 'direct', 'none')
