@@ -47,5 +47,8 @@ export const AREA = {
   este: -102.48993371556098,
 } as const
 
+/** The states the guide area lies in, as the range maps name them. */
+export const ESTADOS_DEL_AREA: readonly string[] = ['Jalisco', 'Michoacán']
+
 /** Names that become file names must not be able to leave their folder. */
 export const NOMBRE_ARCHIVO = /^[A-Za-z0-9ÁÉÍÓÚÑáéíóúñ_-]+$/

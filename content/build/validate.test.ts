@@ -22,16 +22,18 @@ afterEach(() => copia?.quitar())
 
 const DUCK = 'aves/Anas_diazi.yaml'
 const SITES = 'region/SITIOS_INTERES.geojson'
+const LINCOLN = 'aves/Melospiza_lincolnii.yaml'
+const WARBLER = 'aves/Setophaga_coronata.yaml'
 
 describe('content validation', () => {
   it('accepts the fixture guide, with warnings only for soft faults', () => {
     copia = copiarGuia()
     expect(problemas(copia.dir)).toEqual([])
     copia.editar(DUCK, (t) =>
-      t.replace('meses: [x, x, x, x, x, x, x, x, x, x, x, x]', 'meses: [x, x, x, x, x, o, x, x, x, x, x, x]'),
+      t.replace('residente_permanente: [Jalisco, Michoacán]', 'residente_permanente: []'),
     )
     const { avisos } = validar(leerFuentes(copia.dir), { cifras: CIFRAS_FIXTURA, estados })
-    expect(avisos).toEqual([expect.stringMatching(/Anas_diazi\.yaml: residente con meses "o" \(Jun\)/)])
+    expect(avisos).toEqual([expect.stringMatching(/Anas_diazi\.yaml: el rango no nombra ningún estado/)])
   })
 
   it.each<[string, (c: Copia) => void, Partial<Problema>]>([
@@ -44,6 +46,111 @@ describe('content validation', () => {
       'a count that disagrees with the guide',
       (c) => c.editar(DUCK, (t) => t.replace('estatus: c', 'estatus: r')),
       { campo: 'estatus', mensaje: 'hay 0 aves con estatus "c" y la guía anuncia 1' },
+    ],
+    [
+      'a rare species with a month of many birds',
+      (c) => c.editar(LINCOLN, (t) => t.replace('meses: [r, r, r,', 'meses: [r, x, r,')),
+      {
+        archivo: expect.stringContaining(LINCOLN),
+        campo: 'estatus',
+        mensaje: expect.stringMatching(/"r" \(rara\) no concuerda .* "x" \(Feb\), que corresponde a "c"/),
+      },
+    ],
+    [
+      'a rare species with a month of regular birds',
+      (c) => c.editar(LINCOLN, (t) => t.replace('meses: [r, r, r,', 'meses: [u, r, r,')),
+      {
+        archivo: expect.stringContaining(LINCOLN),
+        campo: 'estatus',
+        mensaje: expect.stringContaining('"f"'),
+      },
+    ],
+    [
+      'a common species without a month of many birds',
+      (c) => c.editar(DUCK, (t) => t.replace(/meses: \[.*\]/, `meses: [${Array(12).fill('u').join(', ')}]`)),
+      {
+        archivo: expect.stringContaining(DUCK),
+        campo: 'estatus',
+        mensaje: expect.stringContaining('"c" (común)'),
+      },
+    ],
+    [
+      'a frequent species with a month of many birds',
+      (c) => c.editar(WARBLER, (t) => t.replace('meses: [u, u, u,', 'meses: [x, u, u,')),
+      {
+        archivo: expect.stringContaining(WARBLER),
+        campo: 'estatus',
+        mensaje: expect.stringContaining('"c"'),
+      },
+    ],
+    [
+      'a bird absent all year',
+      (c) =>
+        c.editar(LINCOLN, (t) => t.replace(/meses: \[.*\]/, `meses: [${Array(12).fill('o').join(', ')}]`)),
+      { archivo: expect.stringContaining(LINCOLN), campo: 'meses' },
+    ],
+    [
+      'a resident absent in some month',
+      (c) => c.editar(DUCK, (t) => t.replace('meses: [x, x, x, x, x, x,', 'meses: [x, x, x, x, x, o,')),
+      {
+        archivo: expect.stringContaining(DUCK),
+        campo: 'Mig',
+        mensaje: expect.stringContaining('"o") en Jun'),
+      },
+    ],
+    [
+      'a range resident all year at the guide area for a bird absent there in summer',
+      (c) =>
+        c.editar(LINCOLN, (t) =>
+          t.replace('residente_no_reproductivo: [Jalisco]', 'residente_permanente: [Jalisco, Sonora]'),
+        ),
+      {
+        archivo: expect.stringContaining(LINCOLN),
+        campo: 'rango.residente_permanente',
+        mensaje: expect.stringMatching(/^Jalisco, estado del área .* en Abr, May, Jun, Jul, Ago, Sep$/),
+      },
+    ],
+    [
+      'a breeding range at the guide area for a bird absent there in the breeding months',
+      (c) =>
+        c.editar(LINCOLN, (t) =>
+          t.replace('residente_no_reproductivo: [Jalisco]', 'residente_reproductivo: [Michoacán]'),
+        ),
+      { campo: 'rango.residente_reproductivo', mensaje: expect.stringContaining('en May, Jun, Jul') },
+    ],
+    [
+      'a wintering range at the guide area for a bird absent there in winter',
+      (c) =>
+        c.editar(LINCOLN, (t) =>
+          t.replace(
+            'meses: [r, r, r, o, o, o, o, o, o, r, r, r]',
+            'meses: [o, o, r, r, r, r, r, r, r, r, r, o]',
+          ),
+        ),
+      { campo: 'rango.residente_no_reproductivo', mensaje: expect.stringContaining('en Dic, Ene, Feb') },
+    ],
+    [
+      'a trail text naming a bird by a name the guide does not use',
+      (c) => c.editar('senderos.yaml', (t) => t.replace('el pato mexicano', 'el chipe rey')),
+      {
+        archivo: expect.stringContaining('senderos.yaml'),
+        campo: 'Sendero de Prueba.descripcion',
+        mensaje: 'nombra "chipe rey", que no es el nombre de ningún ave de la guía',
+      },
+    ],
+    [
+      'a trail text naming a kind of bird the guide does not hold',
+      (c) =>
+        c.editar('senderos.yaml', (t) => t.replace('con patos en la orilla', 'con monjitas en la orilla')),
+      {
+        campo: 'Sendero de Prueba.descripcion',
+        mensaje: 'nombra "monjitas", un ave que no está en la guía',
+      },
+    ],
+    [
+      'a site named after a bird the guide does not hold',
+      (c) => c.editar(SITES, (t) => t.replace('Mirador de Prueba', 'Mirador de los Flamencos')),
+      { archivo: expect.stringContaining(SITES), campo: 'features[0].properties.NOMBRE' },
     ],
     [
       'a missing species',

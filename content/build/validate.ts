@@ -2,9 +2,18 @@
 import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { getIssues } from '@placemarkio/check-geojson'
-import { AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './requiredFiles.ts'
+import { AREA, ESTADOS_DEL_AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './requiredFiles.ts'
 import { Registro } from './errors.ts'
-import { CATEGORIAS_RANGO, MESES, type Fuentes, type Tema } from './sources.ts'
+import { NombresDeAves } from './birdNames.ts'
+import {
+  CATEGORIAS_RANGO,
+  MESES,
+  type Ave,
+  type CategoriaRango,
+  type Estatus,
+  type Fuentes,
+  type Tema,
+} from './sources.ts'
 import { posiciones } from './geometry.ts'
 
 export interface Cifras {
@@ -38,6 +47,17 @@ const PROPIEDAD_TEMA: Record<Tema, string> = {
 }
 
 const NOMBRE_GRUPO = /^[A-Za-z0-9ÁÉÍÓÚÑÜáéíóúñü _-]+$/
+
+/** The category a month chart implies: that of its best month ("x" many, "u" regular, "r" few). */
+const ESTATUS_DEL_MES: Record<string, Estatus> = { x: 'c', u: 'f', r: 'r' }
+const NOMBRE_ESTATUS: Record<Estatus, string> = { c: 'común', f: 'frecuente', r: 'rara' }
+
+/** Months in which a range kind at the guide area means the bird is there. */
+const PRESENCIA: Partial<Record<CategoriaRango, { meses: number[]; cuando: string }>> = {
+  residente_permanente: { meses: MESES.map((_, i) => i), cuando: 'todo el año' },
+  residente_reproductivo: { meses: [4, 5, 6], cuando: 'en la época de cría (mayo a julio)' },
+  residente_no_reproductivo: { meses: [11, 0, 1], cuando: 'en invierno (diciembre a febrero)' },
+}
 
 export interface Opciones {
   cifras: Cifras
@@ -113,10 +133,7 @@ export function validar(fuentes: Fuentes, op: Opciones): Resultado {
         if (!conocidos.has(e)) reg.add(a.archivo, `rango.${k}`, `estado desconocido "${e}"`)
       }
     if (enRango === 0) avisos.push(`${a.archivo}: el rango no nombra ningún estado`)
-    if (a.Mig === 'R' && a.meses.includes('o'))
-      avisos.push(
-        `${a.archivo}: residente con meses "o" (${MESES.filter((_, i) => a.meses[i] === 'o').join(', ')})`,
-      )
+    revisarMeses(reg, a)
   }
   const total = fuentes.aves.length
   const dirAves = rel(join(fuentes.raiz, 'aves'))
@@ -165,6 +182,7 @@ export function validar(fuentes: Fuentes, op: Opciones): Resultado {
 
   // Trails.
   const rutaSenderos = rel(join(fuentes.raiz, 'senderos.yaml'))
+  revisarAvesNombradas(reg, fuentes, rutaSenderos)
   for (const s of fuentes.senderos) {
     const campo = (c: string) => `${s.nombre}.${c}`
     if (s.foto && !NOMBRE_ARCHIVO.test(s.foto))
@@ -190,6 +208,115 @@ export function validar(fuentes: Fuentes, op: Opciones): Resultado {
 
   reg.fallar()
   return { avisos }
+}
+
+function ausente(a: Ave, meses: readonly number[]): string[] {
+  return meses.filter((i) => a.meses[i] === 'o').map((i) => MESES[i] ?? '')
+}
+
+/** Abundance code, residency and the range at the guide's own states must all agree with the month chart. */
+function revisarMeses(reg: Registro, a: Ave): void {
+  if (a.meses.length !== 12) return
+  const mejor = ['x', 'u', 'r'].find((c) => a.meses.includes(c))
+  if (mejor === undefined)
+    reg.add(a.archivo, 'meses', 'todos los meses son "o": el ave nunca estaría en el lago')
+  else {
+    const esperado = ESTATUS_DEL_MES[mejor] ?? 'r'
+    if (esperado !== a.estatus) {
+      const en = MESES.filter((_, i) => a.meses[i] === mejor).join(', ')
+      reg.add(
+        a.archivo,
+        'estatus',
+        `"${a.estatus}" (${NOMBRE_ESTATUS[a.estatus]}) no concuerda con los meses: el mejor mes es "${mejor}" ` +
+          `(${en}), que corresponde a "${esperado}" (${NOMBRE_ESTATUS[esperado]})`,
+      )
+    }
+  }
+  const todoElAno = ausente(
+    a,
+    MESES.map((_, i) => i),
+  )
+  if (a.Mig === 'R' && todoElAno.length > 0)
+    reg.add(
+      a.archivo,
+      'Mig',
+      `residente ("R") pero los meses dicen que no hay aves ("o") en ${todoElAno.join(', ')}`,
+    )
+  for (const k of CATEGORIAS_RANGO) {
+    const presencia = PRESENCIA[k]
+    if (!presencia) continue
+    const faltan = ausente(a, presencia.meses)
+    if (faltan.length === 0) continue
+    for (const e of a.rango[k].filter((e) => ESTADOS_DEL_AREA.includes(e)))
+      reg.add(
+        a.archivo,
+        `rango.${k}`,
+        `${e}, estado del área de la guía, está marcado ${k.replace(/_/g, ' ')}, que supone aves ` +
+          `${presencia.cuando}, pero los meses dicen que no hay aves ("o") en ${faltan.join(', ')}`,
+      )
+  }
+}
+
+/** Trail descriptions and site names may name only birds of the guide, by the guide's own names. */
+function revisarAvesNombradas(reg: Registro, fuentes: Fuentes, rutaSenderos: string): void {
+  const nombres = new NombresDeAves(fuentes.aves.map((a) => a.ComNameS))
+  const lugares = nombresDeLugares(fuentes)
+  // A place name is checked as a site name, then taken out of the descriptions that mention it.
+  const revisar = (archivo: string, campo: string, texto: string) => {
+    for (const m of nombres.ajenas(texto))
+      reg.add(
+        archivo,
+        campo,
+        m.motivo === 'ajeno'
+          ? `nombra "${m.texto}", un ave que no está en la guía`
+          : `nombra "${m.texto}", que no es el nombre de ningún ave de la guía`,
+      )
+  }
+  for (const s of fuentes.senderos) {
+    revisar(rutaSenderos, `${s.nombre}.nombre`, s.nombre)
+    revisar(rutaSenderos, `${s.nombre}.descripcion`, quitarLugares(s.descripcion, lugares))
+  }
+  const sitios = fuentes.capas.get('SITIOS_INTERES')
+  if (sitios)
+    leerNombres(sitios.texto, 'NOMBRE').forEach((n, i) =>
+      revisar(sitios.archivo, `features[${i}].properties.NOMBRE`, n),
+    )
+}
+
+const PROPIEDAD_LUGAR: Partial<Record<Tema, string>> = {
+  POBLACIONES: 'NPMBRE1',
+  RIOS: 'NOMBRE',
+  CUERPOS_AGUA: 'NOMBRE',
+  SITIOS_INTERES: 'NOMBRE',
+  CAMINOS: 'NOMBRE',
+}
+
+/** Place names, longest first, so "Isla de las Garzas Blancas" goes before a shorter name inside it. */
+function nombresDeLugares(fuentes: Fuentes): string[] {
+  const nombres = new Set(fuentes.senderos.map((s) => s.nombre))
+  for (const [tem, propiedad] of Object.entries(PROPIEDAD_LUGAR)) {
+    const capa = fuentes.capas.get(tem)
+    if (capa) for (const n of leerNombres(capa.texto, propiedad)) nombres.add(n)
+  }
+  return [...nombres].filter((n) => n !== '').sort((x, y) => y.length - x.length)
+}
+
+function quitarLugares(texto: string, lugares: readonly string[]): string {
+  let t = texto.normalize('NFC')
+  for (const l of lugares) t = t.split(l.normalize('NFC')).join('.')
+  return t
+}
+
+function leerNombres(texto: string, propiedad: string): string[] {
+  try {
+    const geo = JSON.parse(texto) as ColeccionLeida
+    return (geo.features ?? []).map((f) => {
+      const v = (f as { properties?: Record<string, unknown> | null }).properties?.[propiedad]
+      return typeof v === 'string' ? v : ''
+    })
+  } catch {
+    return []
+  }
 }
 
 interface ColeccionLeida {
