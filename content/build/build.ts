@@ -11,6 +11,7 @@ import { CONTORNO_RANGOS, esAjuste, estadosDibujados, estadosGeo } from './state
 import { leerFuentes, type Fuentes } from './sources.ts'
 import { ARCHIVO_SELLO, hashCodigo, hashTodo, leerSello, todosPresentes, type Sello } from './stamp.ts'
 import { ejecutar } from './tasks.ts'
+import { largoDe } from './bodyPlans.ts'
 import { archivosDe, type Trabajo } from './jobs.ts'
 import { CIFRAS_GUIA, validar, type Cifras } from './validate.ts'
 
@@ -160,6 +161,8 @@ export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
       tipo: 'ave',
       sciNam: a.SciNam,
       familia: a.Family,
+      largoCm: largoDe(a.Tamano),
+      plumaje: a.plumaje,
       silueta: a.silueta,
       macho: a.macho,
       hembra: a.hembra,

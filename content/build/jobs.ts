@@ -12,6 +12,8 @@ import {
 } from './stateOutlines.ts'
 import { fondoJpeg } from './basemap.ts'
 import { jpeg, svgFoto, svgHembra } from './photos.ts'
+import { jpegLamina, svgLamina } from './platePhoto.ts'
+import type { Plumaje } from './plumage.ts'
 import type { Colores, Silueta } from './sources.ts'
 import type { Voice } from './voice.ts'
 import { codificar, duracionMp3 } from './mp3.ts'
@@ -23,6 +25,9 @@ export type Trabajo =
       tipo: 'ave'
       sciNam: string
       familia: string
+      /** Length in cm, which sizes the perch and the head. */
+      largoCm: number
+      plumaje: Plumaje | null
       silueta: Silueta
       macho: Colores
       hembra: Colores | null
@@ -48,7 +53,7 @@ export function archivosDe(t: Trabajo): string[] {
     case 'ave':
       return [
         `photos/${t.sciNam}.jpg`,
-        ...(t.hembra ? [`photos/${t.sciNam}_female.jpg`] : []),
+        ...((t.plumaje ? t.plumaje.hembra : t.hembra) ? [`photos/${t.sciNam}_female.jpg`] : []),
         `cantos/${t.sciNam}.mp3`,
         `espectrogramas/${t.sciNam}.jpg`,
       ]
@@ -61,6 +66,21 @@ export function archivosDe(t: Trabajo): string[] {
     case 'estados':
       return ['GeoJason/estados.geojson']
   }
+}
+
+type Ave = Extract<Trabajo, { tipo: 'ave' }>
+
+/** The male (or only) plate and the female one where the sexes differ. */
+function fotosDe(t: Ave): [Promise<Buffer>, Promise<Buffer | null>] {
+  const pl = t.plumaje
+  if (!pl)
+    return [
+      jpeg(svgFoto(t.sciNam, t.silueta, t.macho, t.familia)),
+      t.hembra ? jpeg(svgFoto(t.sciNam, t.silueta, t.hembra, t.familia)) : Promise.resolve(null),
+    ]
+  const lamina = (sexo: NonNullable<Plumaje['hembra']>) =>
+    jpegLamina(svgLamina({ sciNam: t.sciNam, plumaje: pl, sexo, largoCm: t.largoCm }))
+  return [lamina(pl.macho), pl.hembra ? lamina(pl.hembra) : Promise.resolve(null)]
 }
 
 async function escribir(salida: string, archivo: string, datos: Buffer): Promise<void> {
@@ -77,8 +97,7 @@ export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
       const mp3 = codificar(canto.pcm)
       const duracion = duracionMp3(mp3)
       const [foto, hembra, sonograma] = await Promise.all([
-        jpeg(svgFoto(t.sciNam, t.silueta, t.macho, t.familia)),
-        t.hembra ? jpeg(svgFoto(t.sciNam, t.silueta, t.hembra, t.familia)) : Promise.resolve(null),
+        ...fotosDe(t),
         sonogramaJpeg(calcularSonograma(canto.pcm, duracion)),
       ])
       await escribir(salida, `photos/${t.sciNam}.jpg`, foto)

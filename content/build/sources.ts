@@ -4,6 +4,7 @@ import { join, relative } from 'node:path'
 import { parse } from 'yaml'
 import { Registro } from './errors.ts'
 import { citaProblem, readVoice, type Voice } from './voice.ts'
+import { leerPlumaje, type Plumaje } from './plumage.ts'
 
 export const SILUETAS = [
   'pato',
@@ -72,6 +73,8 @@ export interface Ave {
   estatus: Estatus
   meses: string[]
   sexos: 'distintos' | 'iguales'
+  /** The plates; null while a file still has only the old three-colour drawing. */
+  plumaje: Plumaje | null
   silueta: Silueta
   macho: Colores
   hembra: Colores | null
@@ -205,11 +208,14 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
     })
 
   const sexos = c.codigo('sexos', ['distintos', 'iguales'] as const)
+  const plumaje = datos['plumaje'] === undefined ? null : leerPlumaje(datos['plumaje'], sexos, c.problema)
   const ilus = datos['ilustracion']
   let silueta: Silueta = 'pajaro'
   let macho: Colores = ['#808080', '#606060', '#404040']
   let hembra: Colores | null = null
-  if (!esObjeto(ilus)) c.problema('ilustracion', 'falta el campo')
+  if (datos['plumaje'] !== undefined) {
+    // The plates come from the plumage; the old drawing is ignored.
+  } else if (!esObjeto(ilus)) c.problema('plumaje', 'falta el campo')
   else {
     const ci = new Campos(ilus, (campo, m) => registro.add(ruta, `ilustracion.${campo}`, m))
     silueta = ci.codigo('silueta', SILUETAS)
@@ -255,6 +261,7 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
     estatus: c.codigo('estatus', ESTATUS),
     meses: mesesOk,
     sexos,
+    plumaje,
     silueta,
     macho,
     hembra,

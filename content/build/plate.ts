@@ -1,0 +1,999 @@
+// One bird as a field-guide plate: the body plan's outline, each part painted in the species' colour where it
+// sits on a real bird, field marks over the parts they belong to, light from above. Bird facing right, y down.
+import { azar, type Azar } from './random.ts'
+import type { Cresta, DibujoPico, Plan } from './bodyPlans.ts'
+import { aclarar, borde, luz, mezclar, oscurecer } from './colors.ts'
+import type { Lugar, Marca, Sexo, TipoPico } from './plumage.ts'
+
+type Pt = [number, number]
+const f = (n: number) => (Math.round(n * 10) / 10).toString()
+const rad = (g: number) => (g * Math.PI) / 180
+const rot = ([x, y]: Pt, g: number): Pt => {
+  const a = rad(g)
+  return [x * Math.cos(a) - y * Math.sin(a), x * Math.sin(a) + y * Math.cos(a)]
+}
+const suma = (a: Pt, b: Pt): Pt => [a[0] + b[0], a[1] + b[1]]
+const pts = (p: Pt[]) => p.map(([x, y]) => `${f(x)},${f(y)}`).join(' ')
+
+/** Every outline turns the same way: the renderer joins a clip's pieces into one path, where opposite turns cancel. */
+function orientar(p: Pt[]): Pt[] {
+  let a = 0
+  for (let i = 0; i < p.length; i++) {
+    const [x0, y0] = p[i] as Pt
+    const [x1, y1] = p[(i + 1) % p.length] as Pt
+    a += x0 * y1 - x1 * y0
+  }
+  return a < 0 ? [...p].reverse() : p
+}
+const poli = (p: Pt[]) => `M${pts(orientar(p))}Z`
+
+/** A smooth closed path through the points (Catmull-Rom turned into cubic Béziers). */
+function curva(q: Pt[], cerrada = true): string {
+  const p = cerrada ? orientar(q) : q
+  const n = p.length
+  const at = (i: number): Pt => p[cerrada ? (i + n) % n : Math.max(0, Math.min(n - 1, i))] as Pt
+  let d = `M${f(at(0)[0])},${f(at(0)[1])}`
+  for (let i = 0; i < (cerrada ? n : n - 1); i++) {
+    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)]
+    const c1: Pt = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6]
+    const c2: Pt = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6]
+    d += ` C${f(c1[0])},${f(c1[1])} ${f(c2[0])},${f(c2[1])} ${f(p2[0])},${f(p2[1])}`
+  }
+  return cerrada ? `${d}Z` : d
+}
+
+const elipse = (c: Pt, rx: number, ry: number, giro: number) =>
+  `<ellipse cx="${f(c[0])}" cy="${f(c[1])}" rx="${f(rx)}" ry="${f(ry)}" transform="rotate(${f(giro)} ${f(c[0])} ${f(c[1])})"`
+
+/** Points of an ellipse, for regions that need a path. */
+function anillo(
+  c: (u: number, v: number) => Pt,
+  cu: number,
+  cv: number,
+  ru: number,
+  rv: number,
+  n = 18,
+): Pt[] {
+  return Array.from({ length: n }, (_, i) => {
+    const a = (i / n) * Math.PI * 2
+    return c(cu + ru * Math.cos(a), cv + rv * Math.sin(a))
+  })
+}
+
+export interface Lamina {
+  /** The bird's SVG elements (with their own defs), in plate units. */
+  svg: string
+  /** Extent of the bird: left, top, right, bottom. */
+  caja: [number, number, number, number]
+  /** Where the feet rest: the perch, the ground or the water line; null in flight. */
+  apoyo: { y: number; x0: number; x1: number } | null
+  /** Plate units to one centimetre of the real bird. */
+  porCm: number
+  /** For tests: the bill's outline and the feet's points. */
+  pico: string
+}
+
+interface Region {
+  /** Separate outlines: one path with overlapping pieces would leave holes where their windings cancel. */
+  d: string[]
+  /** Direction the feathers run, for streaks and bars. */
+  eje: number
+}
+
+/** Every place a colour or a mark can go, as paths in plate units. */
+class Geometria {
+  readonly B: (u: number, v: number) => Pt
+  readonly Hd: (x: number, y: number) => Pt
+  readonly H: Pt
+  readonly r: number
+  readonly cuello: Pt[] = []
+  readonly normales: Pt[] = []
+  readonly anchos: number[] = []
+  readonly puntos: Pt[] = []
+
+  constructor(readonly plan: Plan) {
+    const { rx, ry, giro } = plan.cuerpo
+    this.B = (u, v) => rot([u * rx, v * ry], giro)
+    const base = this.B(0.62, -0.52)
+    const c = plan.cuello
+    const dir = rot([1, 0], c.angulo)
+    this.H = suma(base, [dir[0] * c.largo, dir[1] * c.largo])
+    this.r = plan.cabeza.r
+    const r = this.r
+    const gh = plan.cabeza.frontal ? 0 : plan.cabeza.giro
+    this.Hd = (x, y) => suma(this.H, rot([x * r, y * r], gh))
+    // The neck: a quadratic from the breast to the head, bent by `curva` to the back (an S in herons).
+    const mid: Pt = suma(suma(base, this.H).map((v) => v / 2) as Pt, rot([0, c.curva], c.angulo))
+    const wb = c.base * 2 * ry
+    const wh = c.ancho * 2 * r
+    for (let i = -3; i <= 12; i++) {
+      const t = i / 10
+      const q = (a: number, b: number, m: number) => (1 - t) * (1 - t) * a + 2 * (1 - t) * t * m + t * t * b
+      const p: Pt = [q(base[0], this.H[0], mid[0]), q(base[1], this.H[1], mid[1])]
+      const d: Pt = [
+        2 * (1 - t) * (mid[0] - base[0]) + 2 * t * (this.H[0] - mid[0]),
+        2 * (1 - t) * (mid[1] - base[1]) + 2 * t * (this.H[1] - mid[1]),
+      ]
+      const l = Math.hypot(d[0], d[1]) || 1
+      this.cuello.push(p)
+      this.normales.push([-d[1] / l, d[0] / l])
+      const k = Math.max(0, Math.min(1, t))
+      this.anchos.push(wb + (wh - wb) * Math.pow(k, 0.7))
+    }
+  }
+
+  /** Neck points from t0 to t1 (in tenths from -3 to 12), pushed `lado` (+1 front, -1 back) by `extra`. */
+  private borde(t0: number, t1: number, lado: number, fuera: number): Pt[] {
+    const out: Pt[] = []
+    for (let i = t0 + 3; i <= t1 + 3; i++) {
+      const p = this.cuello[i] as Pt
+      const n = this.normales[i] as Pt
+      const w = ((this.anchos[i] as number) / 2) * fuera
+      out.push([p[0] + n[0] * w * lado, p[1] + n[1] * w * lado])
+    }
+    return out
+  }
+
+  cuelloPoligono(): string {
+    return poli([...this.borde(-3, 12, 1, 1), ...this.borde(-3, 12, -1, 1).reverse()])
+  }
+
+  /** One side of the neck between two tenths, widened past the outline so the silhouette trims it. */
+  cuelloLado(t0: number, t1: number, lado: number): string {
+    return poli([...this.borde(t0, t1, 0, 0), ...this.borde(t0, t1, lado, 1.6).reverse()])
+  }
+
+  /** A band across the whole neck. */
+  cuelloBanda(t0: number, t1: number): string {
+    return poli([...this.borde(t0, t1, 1, 1.6), ...this.borde(t0, t1, -1, 1.6).reverse()])
+  }
+
+  ejeCuerpo(): number {
+    return this.plan.cuerpo.giro
+  }
+}
+
+interface Pincel {
+  defs: string[]
+  id: (p: string) => string
+  r: Azar
+}
+
+function clip(p: Pincel, d: string | string[]): string {
+  const id = p.id('c')
+  const ds = Array.isArray(d) ? d : [d]
+  p.defs.push(`<clipPath id="${id}">${ds.map((x) => `<path d="${x}"/>`).join('')}</clipPath>`)
+  return id
+}
+
+/** Streaks, spots or bars over a region, drawn across its bounding circle and clipped to it. */
+function patron(
+  p: Pincel,
+  tipo: 'rayas' | 'manchas' | 'barras',
+  centro: Pt,
+  radio: number,
+  eje: number,
+  escala: number,
+  color: string,
+): string {
+  const out: string[] = []
+  const paso = escala * (tipo === 'barras' ? 0.6 : 0.8)
+  const n = Math.ceil(radio / paso)
+  for (let i = -n; i <= n; i++)
+    for (let j = -n; j <= n; j++) {
+      if (tipo === 'barras' && j !== 0) continue
+      const jit = tipo === 'barras' ? 0 : 0.35
+      const local: Pt = [
+        (j + (i % 2) * 0.5 + p.r.entre(-jit, jit)) * paso,
+        (i + p.r.entre(-jit, jit)) * paso * (tipo === 'rayas' ? 1.5 : 1),
+      ]
+      const c = suma(centro, rot(local, eje))
+      if (tipo === 'rayas') {
+        const l = escala * p.r.entre(0.45, 0.75)
+        const a = rot([l / 2, 0], eje + 90 + p.r.entre(-8, 8))
+        out.push(`M${f(c[0] - a[0])},${f(c[1] - a[1])} L${f(c[0] + a[0])},${f(c[1] + a[1])}`)
+      } else if (tipo === 'manchas') {
+        const s = escala * p.r.entre(0.2, 0.3)
+        out.push(
+          `M${f(c[0])},${f(c[1] - s)} Q${f(c[0] + s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] + s)} Q${f(c[0] - s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] - s)}Z`,
+        )
+      } else {
+        const a = rot([radio, 0], eje)
+        const b = rot([0, i * paso], eje)
+        const w = rot([radio / 2, paso * 0.18], eje)
+        out.push(
+          `M${f(centro[0] + b[0] - a[0])},${f(centro[1] + b[1] - a[1])} Q${f(centro[0] + b[0] + w[0] - a[0] / 2)},${f(centro[1] + b[1] + w[1] - a[1] / 2)} ${f(centro[0] + b[0])},${f(centro[1] + b[1])} T${f(centro[0] + b[0] + a[0])},${f(centro[1] + b[1] + a[1])}`,
+        )
+      }
+    }
+  const d = out.join(' ')
+  if (tipo === 'rayas')
+    return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.16)}" stroke-linecap="round" fill="none"/>`
+  if (tipo === 'manchas') return `<path d="${d}" fill="${color}"/>`
+  return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.2)}" fill="none"/>`
+}
+
+function centroDe(d: string): { c: Pt; radio: number } {
+  const nums = [...d.matchAll(/(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/g)].map(
+    (m) => [Number(m[1]), Number(m[2])] as Pt,
+  )
+  const xs = nums.map((q) => q[0])
+  const ys = nums.map((q) => q[1])
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]
+  return { c: [(x0 + x1) / 2, (y0 + y1) / 2], radio: Math.hypot(x1 - x0, y1 - y0) / 2 }
+}
+
+/** The bill in its own frame (x along it, y down), as a closed outline and the gape line. */
+function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; boca: string; punta: Pt } {
+  const sample = (fn: (s: number) => [number, number, number]) => {
+    // fn(s) gives centre-line offset, half-depth above and below at fraction s of the length.
+    const arriba: Pt[] = []
+    const abajo: Pt[] = []
+    for (let i = 0; i <= 16; i++) {
+      const s = i / 16
+      const [y, a, b] = fn(s)
+      arriba.push([s * L, y - a])
+      abajo.push([s * L, y + b])
+    }
+    const punta = arriba[16] as Pt
+    return {
+      d: poli([...arriba, ...abajo.reverse()]),
+      boca: `M${pts(arriba.map(([x, y], i) => [x, (y + (abajo[16 - i] as Pt)[1]) / 2] as Pt).slice(0, 15))}`,
+      punta,
+    }
+  }
+  const cono = (s: number) => Math.pow(1 - s, 0.9)
+  switch (tipo) {
+    case 'pato':
+    case 'ganso':
+    case 'espatulado':
+      if (tipo === 'espatulado' && L < D * 4.5) break
+      return sample((s) => {
+        const ancho =
+          tipo === 'espatulado' && L >= D * 4.5
+            ? 0.35 + 0.5 * Math.pow(Math.max(0, s - 0.6) / 0.4, 0.6) * (s > 0.97 ? 0.6 : 1)
+            : 1
+        return [
+          0,
+          (D / 2) * (tipo === 'espatulado' ? ancho : 1 - 0.55 * Math.pow(s, 0.5)),
+          (D / 2) * (tipo === 'espatulado' ? ancho * 0.6 : 0.7 - 0.35 * s),
+        ]
+      })
+    case 'curvo':
+    case 'recurvo': {
+      const k = tipo === 'curvo' ? 1 : -0.8
+      return sample((s) => [k * L * 0.28 * s * s, (D / 2) * cono(s) + 0.3, (D / 2) * cono(s) + 0.3])
+    }
+    case 'ganchudo':
+    case 'gancho_fino': {
+      const gancho = tipo === 'ganchudo' ? 0.55 : 0.25
+      const r = sample((s) => [
+        s > 0.75 ? D * gancho * Math.pow((s - 0.75) / 0.25, 2) : 0,
+        (D / 2) * (tipo === 'ganchudo' ? 1 - 0.55 * s : 1 - 0.35 * s),
+        (D / 2) * (s > 0.8 ? 0.1 : 1 - 0.9 * s),
+      ])
+      return r
+    }
+    case 'conico':
+      return sample((s) => [0, (D / 2) * Math.pow(1 - s, 0.85) + 0.2, (D / 2) * Math.pow(1 - s, 1.05) + 0.2])
+    case 'pelicano':
+      return sample((s) => [
+        s > 0.92 ? D * 0.5 * ((s - 0.92) / 0.08) : 0,
+        (D / 2) * (1 - 0.3 * s),
+        (D / 2) * (s < 0.9 ? 0.5 + 1.8 * Math.sin(Math.PI * Math.min(1, s / 0.85)) : 0.3),
+      ])
+    case 'ancho':
+      return sample((s) => [
+        s > 0.85 ? D * 0.15 * ((s - 0.85) / 0.15) : 0,
+        (D / 2) * (1 - 0.6 * s),
+        (D / 2) * (1 - 0.8 * s),
+      ])
+    default:
+      break
+  }
+  if (tipo === 'espatulado')
+    // A spoonbill: a flat shaft ending in a broad, drooping spoon.
+    return sample((s) => {
+      const cuchara = s > 0.62 ? Math.sin((Math.PI * (s - 0.62)) / 0.4) : 0
+      return [cuchara * D * 0.35, (D / 2) * (0.55 + 1.1 * cuchara), (D / 2) * (0.55 + 1.0 * cuchara)]
+    })
+  return sample((s) => [0, (D / 2) * cono(s) + 0.25, (D / 2) * cono(s) + 0.25])
+}
+
+/** The bill the species has: the shape's own, or the data's kind at the shape's size. */
+export function picoDe(plan: Plan, override?: TipoPico): { tipo: DibujoPico; largo: number; alto: number } {
+  const { tipo, largo, alto } = plan.pico
+  if (!override || override === tipo) return { tipo, largo, alto }
+  switch (override) {
+    case 'largo':
+      return { tipo: 'fino', largo: Math.max(largo * 1.7, 2.2), alto: alto * 0.8 }
+    case 'fino':
+      return { tipo: 'fino', largo, alto: alto * 0.7 }
+    case 'conico':
+      return { tipo: 'conico', largo: largo * 0.85, alto: Math.max(alto * 1.35, 0.7) }
+    case 'ganchudo':
+      return { tipo: 'ganchudo', largo, alto: alto * 1.15 }
+    case 'curvo':
+    case 'recurvo':
+      return { tipo: override, largo: Math.max(largo * 1.15, 1.2), alto }
+    case 'espatulado':
+      return {
+        tipo: 'espatulado',
+        largo: tipo === 'pato' ? largo * 1.2 : Math.max(largo, 2.6),
+        alto: tipo === 'pato' ? alto : alto * 0.9,
+      }
+    case 'ancho':
+      return { tipo: 'ancho', largo, alto: alto * 1.05 }
+    case 'recto':
+      return { tipo: tipo === 'pato' || tipo === 'ganso' ? tipo : 'recto', largo, alto }
+  }
+}
+
+function crestaSvg(g: Geometria, tipo: Cresta, color: string): string {
+  const P = (x: number, y: number) => g.Hd(x, y)
+  const trazo = `fill="${color}" stroke="${borde(color, 0.35)}" stroke-width="0.6"`
+  switch (tipo) {
+    case 'orejas':
+      return `<path ${trazo} d="${poli([P(-0.05, -0.8), P(-0.35, -1.55), P(-0.55, -0.75)])}"/><path ${trazo} d="${poli([P(0.55, -0.7), P(0.5, -1.5), P(0.2, -0.82)])}"/>`
+    case 'copete': {
+      const [a, b, c] = [P(0.15, -0.9), P(0.35, -1.9), P(0.85, -1.85)]
+      return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.22)}" stroke-linecap="round" fill="none"/>${elipse(c, g.r * 0.28, g.r * 0.18, g.plan.cabeza.giro - 20)} fill="${color}"/>`
+    }
+    case 'plumas':
+      return [0, 1, 2]
+        .map((i) => {
+          const [a, b, c] = [
+            P(-0.55, -0.55 + i * 0.18),
+            P(-1.6, -0.55 + i * 0.25),
+            P(-2.9 + i * 0.3, -0.1 + i * 0.35),
+          ]
+          return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.12)}" stroke-linecap="round" fill="none"/>`
+        })
+        .join('')
+    case 'greña':
+      return `<path ${trazo} d="${curva([P(0.3, -0.85), P(-0.2, -1.3), P(-0.45, -1.05), P(-0.8, -1.25), P(-0.95, -0.85), P(-1.35, -0.9), P(-1.05, -0.45), P(-0.2, -0.4)])}"/>`
+    case 'penacho':
+    case 'punta':
+      return `<path ${trazo} d="${curva([P(0.35, -0.8), P(-0.15, -1.25), P(-0.7, -1.55), P(-0.72, -1.05), P(-0.82, -0.5), P(-0.1, -0.5)])}"/>`
+  }
+}
+
+interface Dibujo {
+  plan: Plan
+  sexo: Sexo
+  pico?: TipoPico
+  semilla: string
+  largoCm: number
+}
+
+export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo): Lamina {
+  const r = azar(`lamina:${semilla}`)
+  let n = 0
+  const p: Pincel = { defs: [], id: (x) => `${x}${++n}`, r }
+  const k = sexo.colores
+  const marcas = (t: Marca['tipo']) => sexo.marcas.filter((m) => m.tipo === t)
+  const g = new Geometria(plan)
+  const { B, Hd, H } = g
+  const hr = g.r
+  const { rx, ry, giro } = plan.cuerpo
+  const frontal = plan.cabeza.frontal === true
+  const bareHead = marcas('piel_desnuda').some((m) => m.donde.includes('cabeza'))
+
+  // Silhouette: body, neck and head as one outline.
+  // An egg rather than an ellipse: full at the breast, tapering to the tail.
+  const cuerpoD = curva(
+    Array.from({ length: 28 }, (_, i) => {
+      const a = (i / 28) * Math.PI * 2
+      const u = Math.cos(a)
+      return B(u, Math.sin(a) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35)))
+    }),
+  )
+  const cabezaD = curva(anillo(Hd, 0, 0, 1.04, 0.97, 20))
+  const cuelloD = g.cuelloPoligono()
+  const sil = clip(p, [cuerpoD, cuelloD, cabezaD])
+  const cabezaClip = clip(p, cabezaD)
+  const cuelloClip = clip(p, cuelloD)
+  const enCuello = (d: string, color: string) => `<g clip-path="url(#${cuelloClip})">${capa(d, color)}</g>`
+
+  // Regions, each with the direction its feathers run.
+  const split = 5
+  const ejeCuello = Math.atan2(H[1], H[0]) * (180 / Math.PI)
+  const regiones: Record<Lugar, Region> = {
+    vientre: { d: [curva(anillo(B, -0.1, 0.62, 0.85, 0.5))], eje: giro },
+    flancos: { d: [curva(anillo(B, -0.25, 0.18, 0.62, 0.42))], eje: giro },
+    pecho: { d: [curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), g.cuelloLado(-3, split, 1)], eje: giro + 55 },
+    dorso: {
+      d: [
+        poli([B(-1.6, -0.12), B(-0.4, -0.22), B(0.5, -0.12), B(1.1, 0.05), B(1.3, -1.6), B(-1.6, -1.6)]),
+        g.cuelloLado(-3, split, -1),
+      ],
+      eje: giro,
+    },
+    garganta: {
+      d: [
+        g.cuelloLado(split, 12, 1),
+        poli([Hd(1.6, 0.2), Hd(0.85, 0.22), Hd(0.2, 0.5), Hd(-0.35, 0.9), Hd(-0.2, 1.8), Hd(1.6, 1.8)]),
+      ],
+      eje: ejeCuello + 90,
+    },
+    nuca: {
+      d: [
+        g.cuelloLado(split, 12, -1),
+        curva([
+          Hd(-0.42, -1.3),
+          Hd(-0.3, -0.4),
+          Hd(-0.4, 0.3),
+          Hd(-0.6, 0.75),
+          Hd(-1.6, 0.5),
+          Hd(-1.6, -1.3),
+        ]),
+      ],
+      eje: ejeCuello + 90,
+    },
+    cara: { d: [cabezaD], eje: plan.cabeza.giro },
+    corona: {
+      d: [
+        curva([
+          Hd(1.5, -0.42),
+          Hd(0.7, -0.4),
+          Hd(0.1, -0.46),
+          Hd(-0.55, -0.4),
+          Hd(-1.2, -0.2),
+          Hd(-1.5, -1.5),
+          Hd(1.5, -1.5),
+        ]),
+      ],
+      eje: plan.cabeza.giro,
+    },
+    ceja: {
+      d: [
+        curva([
+          Hd(0.95, -0.38),
+          Hd(0.45, -0.48),
+          Hd(-0.1, -0.46),
+          Hd(-0.65, -0.34),
+          Hd(-0.6, -0.22),
+          Hd(-0.1, -0.3),
+          Hd(0.45, -0.3),
+          Hd(0.92, -0.22),
+        ]),
+      ],
+      eje: plan.cabeza.giro,
+    },
+    cabeza: { d: [cabezaD, g.cuelloBanda(7, 12)], eje: plan.cabeza.giro },
+    // Filled in once the wing, tail and bill are drawn.
+    hombro: { d: [], eje: giro },
+    ala: { d: [], eje: giro },
+    cola: { d: [], eje: giro },
+    pico: { d: [], eje: 0 },
+    patas: { d: [], eje: 0 },
+    ojo: { d: [], eje: 0 },
+  }
+  if (frontal) {
+    regiones.cara = { d: [curva(anillo(Hd, 0, 0.08, 0.8, 0.74))], eje: 90 }
+    regiones.corona = { d: [poli([Hd(-1.5, -0.62), Hd(1.5, -0.62), Hd(1.5, -1.5), Hd(-1.5, -1.5)])], eje: 90 }
+    regiones.garganta = { d: [curva(anillo(Hd, 0, 0.9, 0.5, 0.3)), g.cuelloLado(split, 12, 1)], eje: 90 }
+    regiones.ceja = {
+      d: [
+        curva([
+          Hd(-0.72, -0.38),
+          Hd(-0.35, -0.56),
+          Hd(0.35, -0.56),
+          Hd(0.72, -0.38),
+          Hd(0.35, -0.44),
+          Hd(-0.35, -0.44),
+        ]),
+      ],
+      eje: 90,
+    }
+  }
+
+  const capa = (d: string | string[], color: string, extra = '') =>
+    (Array.isArray(d) ? d : [d]).map((x) => `<path d="${x}" fill="${color}"${extra}/>`).join('')
+  const out: string[] = []
+  const caja: Pt[] = []
+  const incluir = (...q: Pt[]) => caja.push(...q)
+  incluir(B(1, 0), B(-1, 0), B(0, 1), B(0, -1), Hd(1, 0), Hd(-1, 0), Hd(0, -1), Hd(0, 1))
+
+  // Tail, behind the body.
+  const c = plan.cola
+  const raiz = B(-0.9, -0.12)
+  const ejeCola = giro + 180 - c.angulo
+  const T = (s: number, t: number) => suma(raiz, rot([s, t], ejeCola))
+  const w = c.ancho / 2
+  let colaD: string
+  switch (c.tipo) {
+    case 'horquilla':
+      colaD = poli([T(-4, -w), T(c.largo, -w * 1.1), T(c.largo * 0.55, 0), T(c.largo, w * 1.1), T(-4, w)])
+      break
+    case 'escotada':
+      colaD = poli([T(-4, -w), T(c.largo, -w * 1.05), T(c.largo * 0.92, 0), T(c.largo, w * 1.05), T(-4, w)])
+      break
+    case 'graduada':
+      colaD = curva([
+        T(-4, -w),
+        T(c.largo * 0.6, -w * 0.95),
+        T(c.largo, -w * 0.35),
+        T(c.largo * 1.02, 0),
+        T(c.largo, w * 0.35),
+        T(c.largo * 0.6, w * 0.95),
+        T(-4, w),
+      ])
+      break
+    case 'quilla':
+      colaD = curva([
+        T(-4, -w * 0.8),
+        T(c.largo * 0.5, -w * 1.1),
+        T(c.largo, -w * 1.2),
+        T(c.largo * 1.03, w * 0.2),
+        T(c.largo * 0.9, w * 1.3),
+        T(c.largo * 0.4, w * 1.1),
+        T(-4, w * 0.8),
+      ])
+      break
+    case 'tiesa':
+      colaD = poli([
+        T(-4, -w * 0.7),
+        T(c.largo, -w * 0.55),
+        T(c.largo * 1.05, 0),
+        T(c.largo, w * 0.55),
+        T(-4, w * 0.7),
+      ])
+      break
+    case 'raqueta':
+      colaD =
+        poli([T(-4, -w), T(c.largo * 0.5, -w * 0.6), T(c.largo * 0.5, w * 0.6), T(-4, w)]) +
+        poli([
+          T(c.largo * 0.5, -w * 0.12),
+          T(c.largo * 0.82, -w * 0.12),
+          T(c.largo * 0.82, w * 0.12),
+          T(c.largo * 0.5, w * 0.12),
+        ]) +
+        curva(anillo((u, v) => T(u, v), c.largo * 0.9, 0, c.largo * 0.1, w * 0.7, 12))
+      break
+    case 'cuadrada':
+    case 'corta':
+      colaD = poli([T(-4, -w), T(c.largo, -w * 1.05), T(c.largo + 1, w * 1.05), T(-4, w)])
+      break
+    default:
+      colaD = curva([
+        T(-4, -w),
+        T(c.largo * 0.85, -w * 1.05),
+        T(c.largo, -w * 0.4),
+        T(c.largo, w * 0.4),
+        T(c.largo * 0.85, w * 1.05),
+        T(-4, w),
+      ])
+  }
+  regiones.cola = { d: [colaD], eje: ejeCola }
+  incluir(T(c.largo * 1.05, 0), T(c.largo, w), T(c.largo, -w))
+  const colaId = clip(p, colaD)
+  const plumasCola = [-0.5, 0, 0.5]
+    .map((t) => `M${pts([T(c.largo * 0.25, w * t), T(c.largo * 0.95, w * t * 1.1)])}`)
+    .join(' ')
+  out.push(
+    `<g>${capa(colaD, k.cola)}<g clip-path="url(#${colaId})"><path d="${plumasCola}" stroke="${borde(k.cola, 0.25)}" stroke-width="0.7" fill="none" opacity="0.6"/>${marcasEn(p, 'cola', regiones, sexo, ry)}${parcheCola()}</g><path d="${colaD}" fill="none" stroke="${borde(k.cola, 0.4)}" stroke-width="0.7"/></g>`,
+  )
+  function parcheCola(): string {
+    return marcas('parche')
+      .filter((m) => m.donde.includes('cola'))
+      .map((m) =>
+        capa(
+          poli([
+            T(c.largo * 0.72, -w * 2),
+            T(c.largo * 1.3, -w * 2),
+            T(c.largo * 1.3, w * 2),
+            T(c.largo * 0.72, w * 2),
+          ]),
+          m.color,
+        ),
+      )
+      .join('')
+  }
+
+  // Legs and feet, behind the body; the near one brighter.
+  const patas = plan.patas
+  let apoyo: Lamina['apoyo'] = null
+  const fondoCuerpo = Math.max(...anillo(B, 0, 0, 1, 1, 36).map((q) => q[1]))
+  const piernas: string[] = []
+  if (plan.postura === 'nadando') {
+    apoyo = { y: B(0, 0.25)[1], x0: B(-1, 0)[0], x1: B(1, 0)[0] }
+  } else if (plan.postura === 'echado') {
+    apoyo = { y: fondoCuerpo - ry * 0.05, x0: B(-1, 0)[0], x1: B(1, 0)[0] }
+  } else if (plan.postura === 'vertical') {
+    // Clinging: the trunk runs along the belly side; feet and tail tip touch it.
+    const tronco = B(0.1, 1.12)[0]
+    apoyo = { y: tronco, x0: -1e4, x1: 1e4 }
+    for (const [u, tono] of [
+      [-0.05, 0.25],
+      [0.15, 0],
+    ] as const) {
+      const a = B(u, 0.7)
+      const pie: Pt = [tronco, a[1] + 3]
+      const col = oscurecer(k.patas, tono)
+      piernas.push(
+        `<path d="M${f(a[0])},${f(a[1])} L${f(pie[0] - 2)},${f(pie[1])}" stroke="${col}" stroke-width="${f(patas.grosor)}" stroke-linecap="round"/>`,
+      )
+      piernas.push(
+        `<path d="M${f(pie[0] - 2)},${f(pie[1])} l2,-5 M${f(pie[0] - 2)},${f(pie[1])} l2,4" stroke="${col}" stroke-width="${f(patas.grosor * 0.7)}" stroke-linecap="round" fill="none"/>`,
+      )
+    }
+  } else if (plan.postura !== 'vuelo') {
+    const suelo =
+      (plan.postura === 'posado' ? Math.max(B(-0.22, 0.75)[1], B(0.05, 0.75)[1]) : fondoCuerpo) + patas.largo
+    apoyo = { y: suelo, x0: 0, x1: 0 }
+    const dedo = Math.max(4, Math.min(patas.largo * 0.45, ry * 0.8)) * (patas.pies === 'largos' ? 1.35 : 1)
+    for (const [u, tono, dx] of [
+      [-0.22, 0.28, -0.06],
+      [0.05, 0, 0.06],
+    ] as const) {
+      const cadera = B(u, 0.75)
+      const x0 = cadera[0] + dx * rx
+      const pie: Pt = [x0 + (plan.postura === 'posado' ? 1 : 3), suelo]
+      const col = oscurecer(k.patas, tono)
+      const sw = patas.grosor
+      if (plan.postura === 'posado') {
+        piernas.push(
+          `<path d="M${f(cadera[0])},${f(cadera[1])} L${f(pie[0])},${f(pie[1] - 1)}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round"/>`,
+        )
+        piernas.push(
+          `<path d="M${f(pie[0] - dedo * 0.5)},${f(suelo)} Q${f(pie[0])},${f(suelo - 2)} ${f(pie[0] + dedo * 0.7)},${f(suelo + 1.5)}" stroke="${col}" stroke-width="${f(sw * 0.8)}" stroke-linecap="round" fill="none"/>`,
+        )
+      } else {
+        const tobillo: Pt = [
+          cadera[0] - patas.largo * 0.06 + dx * 4,
+          cadera[1] + (suelo - cadera[1]) * Math.max(0.3, patas.rodilla),
+        ]
+        piernas.push(
+          `<path d="M${f(cadera[0])},${f(cadera[1])} L${f(tobillo[0])},${f(tobillo[1])} L${f(pie[0])},${f(pie[1])}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+        )
+        if (patas.pies === 'palmeados')
+          piernas.push(
+            `<path d="${poli([
+              [pie[0] - 1, suelo - 1],
+              [pie[0] + dedo, suelo + 0.5],
+              [pie[0] + dedo * 0.7, suelo + 2.2],
+              [pie[0] - 1, suelo + 1],
+            ])}" fill="${col}" stroke="${oscurecer(col, 0.25)}" stroke-width="0.5"/>`,
+          )
+        else
+          piernas.push(
+            `<path d="M${f(pie[0] - dedo * 0.4)},${f(suelo)} L${f(pie[0] + dedo)},${f(suelo + 0.8)} M${f(pie[0])},${f(suelo)} L${f(pie[0] + dedo * 0.8)},${f(suelo + 2.4)}" stroke="${col}" stroke-width="${f(sw * 0.7)}" stroke-linecap="round" fill="none"/>`,
+          )
+      }
+      incluir([pie[0] + dedo, suelo + 2])
+    }
+    apoyo.x0 = Math.min(B(-1, 0)[0], B(1, 0)[0])
+    apoyo.x1 = Math.max(B(-1, 0)[0], B(1, 0)[0])
+  }
+  out.push(...piernas)
+
+  // Crest, behind the head so the head covers its base.
+  const cresta = marcas('cresta')[0]
+  if (cresta) out.push(crestaSvg(g, plan.cresta, cresta.color))
+
+  // Far wing of a bird in flight, behind the body.
+  const ala = plan.ala
+  const W = (u: number, v: number) => B(u, v)
+  let alaD: string
+  if (plan.postura === 'vuelo') {
+    const lejos = curva([
+      W(0.35, -0.5),
+      W(-0.2, -1.4),
+      W(-1 - ala.punta * 0.7, -2.3),
+      W(-0.7, -1.3),
+      W(-0.3, -0.2),
+    ])
+    out.push(`<path d="${lejos}" fill="${oscurecer(k.ala, 0.25)}"/>`)
+    alaD = curva([W(0.45, -0.25), W(-0.1, 0.6), W(-0.9 - ala.punta, 2.1), W(-0.75, 0.75), W(-0.35, 0.05)])
+    incluir(W(-1 - ala.punta * 0.7, -2.3), W(-0.9 - ala.punta, 2.1))
+  } else {
+    const pu = -1 - ala.punta
+    const bj = ala.bajo
+    alaD = curva([
+      W(0.5, -0.38),
+      W(0.22, -0.62),
+      W(-0.35, -0.64),
+      W(-0.9, -0.46),
+      W(pu + 0.15, -0.26),
+      W(pu, -0.14),
+      W(pu + 0.25, -0.04),
+      W(-0.8, bj * 0.6),
+      W(-0.3, bj),
+      W(0.2, bj * 0.9),
+      W(0.48, bj * 0.45),
+      W(0.58, -0.08),
+    ])
+    incluir(W(pu, -0.12))
+  }
+  regiones.ala = { d: [alaD], eje: giro }
+  regiones.hombro = { d: [curva(anillo(W, 0.36, -0.36, 0.26, 0.24))], eje: giro }
+
+  // Body: base colour, then each part over it, trimmed to the outline.
+  const cuerpoCapas: string[] = [
+    capa(cuerpoD, k.vientre),
+    capa(cuelloD, k.vientre),
+    capa(cabezaD, k.vientre),
+    capa(regiones.flancos.d, k.flancos),
+    capa(curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), k.pecho),
+    enCuello(g.cuelloLado(-3, split, 1), k.pecho),
+    capa(regiones.dorso.d[0] ?? '', k.dorso),
+    enCuello(g.cuelloLado(-3, split, -1), k.dorso),
+    enCuello(g.cuelloLado(split, 12, 1), k.garganta),
+    enCuello(g.cuelloLado(split, 12, -1), k.nuca),
+    `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.cara)}${capa(regiones.nuca.d, k.nuca)}${capa(regiones.garganta.d, k.garganta)}${capa(regiones.corona.d, k.corona)}</g>`,
+  ]
+  if (frontal) {
+    cuerpoCapas.push(
+      `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.nuca)}${capa(regiones.corona.d, k.corona)}${capa(regiones.garganta.d, k.garganta)}</g>`,
+      `<path d="${regiones.cara.d.join('')}" fill="${k.cara}" stroke="${borde(k.nuca, 0.35)}" stroke-width="${f(hr * 0.07)}"/>`,
+    )
+  }
+  for (const lugar of [
+    'vientre',
+    'flancos',
+    'pecho',
+    'dorso',
+    'garganta',
+    'nuca',
+    'cara',
+    'corona',
+    'cabeza',
+  ] as const)
+    cuerpoCapas.push(marcasEn(p, lugar, regiones, sexo, ry))
+  if (k.ceja) cuerpoCapas.push(capa(regiones.ceja.d, k.ceja))
+  cuerpoCapas.push(...marcasCabeza())
+  cuerpoCapas.push(...marcasCuerpo())
+  // Light from above: a pale top, a shaded belly, a rounder head.
+  const luzId = p.id('l')
+  const cajaCuerpo = centroDe(cuerpoD + cabezaD)
+  p.defs.push(
+    `<linearGradient id="${luzId}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(cajaCuerpo.c[1] - cajaCuerpo.radio)}" x2="0" y2="${f(cajaCuerpo.c[1] + cajaCuerpo.radio * 0.8)}"><stop offset="0" stop-color="#fff" stop-opacity="0.22"/><stop offset="0.45" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.22"/></linearGradient>`,
+  )
+  const brilloId = p.id('b')
+  p.defs.push(
+    `<radialGradient id="${brilloId}" cx="0.6" cy="0.3" r="0.7"><stop offset="0" stop-color="#fff" stop-opacity="0.2"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
+  )
+  cuerpoCapas.push(`<rect x="-2000" y="-2000" width="4000" height="4000" fill="url(#${luzId})"/>`)
+  cuerpoCapas.push(`<path d="${cabezaD}" fill="url(#${brilloId})"/>`)
+  // The outline drawn under the fills shows only outside them: one line around body, neck and head together.
+  out.push(
+    `<g fill="none" stroke="#2a221a" stroke-opacity="0.5" stroke-width="1.5"><path d="${cuerpoD}"/><path d="${cuelloD}"/><path d="${cabezaD}"/></g>`,
+  )
+  out.push(`<g clip-path="url(#${sil})">${cuerpoCapas.join('')}</g>`)
+
+  // The folded wing: coverts, the shoulder, flight feathers, and the marks that sit on them.
+  const alaId = clip(p, alaD)
+  const alaCapas: string[] = [capa(alaD, k.ala)]
+  alaCapas.push(capa(regiones.hombro.d, k.hombro))
+  if (plan.postura !== 'vuelo') {
+    const pu = -1 - ala.punta
+    const lineas = [
+      `M${pts([W(-0.72, -0.62), W(-0.72, ala.bajo)])}`,
+      ...[0, 1, 2, 3].map(
+        (i) => `M${pts([W(-0.75 - i * 0.05, -0.4 + i * 0.06), W(pu + 0.15 + i * 0.05, -0.18 + i * 0.05)])}`,
+      ),
+      `M${pts([W(0.1, -0.62), W(-0.1, ala.bajo * 0.95)])}`,
+      `M${pts([W(-0.35, -0.68), W(-0.5, ala.bajo * 0.9)])}`,
+    ].join(' ')
+    alaCapas.push(
+      `<path d="${curva([W(-0.72, -0.7), W(pu - 0.3, -0.4), W(pu - 0.2, 0.3), W(-0.72, ala.bajo + 0.2)])}" fill="${oscurecer(k.ala, 0.07)}"/>`,
+    )
+    alaCapas.push(
+      `<path d="${lineas}" stroke="${borde(k.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.75"/>`,
+    )
+    for (const [i, m] of marcas('barras_alares').entries()) {
+      void i
+      for (const u of [0.12, -0.2])
+        alaCapas.push(
+          `<path d="M${pts([W(u, -0.7), W(u - 0.14, ala.bajo + 0.1)])}" stroke="${m.color}" stroke-width="${f(rx * 0.075)}" fill="none"/>`,
+        )
+    }
+    for (const m of marcas('espejuelo'))
+      alaCapas.push(
+        capa(
+          poli([
+            W(-0.25, Math.min(-0.1, ala.bajo - 0.3)),
+            W(-0.78, Math.min(-0.12, ala.bajo - 0.32)),
+            W(-0.8, ala.bajo + 0.2),
+            W(-0.22, ala.bajo + 0.2),
+          ]),
+          m.color,
+        ),
+      )
+  }
+  for (const m of marcas('parche')) {
+    if (m.donde.includes('hombro')) alaCapas.push(capa(regiones.hombro.d, m.color))
+    if (m.donde.includes('ala')) alaCapas.push(capa(curva(anillo(W, -0.78, 0.02, 0.18, 0.2)), m.color))
+  }
+  alaCapas.push(marcasEn(p, 'ala', regiones, sexo, ry), marcasEn(p, 'hombro', regiones, sexo, ry))
+  const luzAla = p.id('l')
+  p.defs.push(
+    `<linearGradient id="${luzAla}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.12"/><stop offset="1" stop-color="#000" stop-opacity="0.18"/></linearGradient>`,
+  )
+  alaCapas.push(`<path d="${alaD}" fill="url(#${luzAla})"/>`)
+  out.push(
+    `<g clip-path="url(#${alaId})">${alaCapas.join('')}</g><path d="${alaD}" fill="none" stroke="${borde(k.ala, 0.45)}" stroke-width="0.7"/>`,
+  )
+  // A rump patch shows above the folded wing tips.
+  for (const m of marcas('parche'))
+    if (m.donde.includes('dorso'))
+      out.push(`<g clip-path="url(#${sil})">${capa(curva(anillo(B, -0.95, -0.62, 0.24, 0.3)), m.color)}</g>`)
+  // In profile the head sits over the wing's shoulder.
+  if (!frontal && bareHead) {
+    /* bare heads are painted with the other marks */
+  }
+
+  // Bill, eye, shield.
+  const bp = picoDe(plan, override)
+  const L = bp.largo * hr
+  const D = bp.alto * hr
+  const bill = formaPico(bp.tipo, L, D)
+  const baseX = frontal ? 0 : 0.78
+  const baseY = frontal ? 0.12 : 0.12
+  const giroPico = plan.cabeza.giro
+  const picoT = frontal
+    ? `translate(${f(Hd(0, 0.1)[0])} ${f(Hd(0, 0.1)[1])}) rotate(90)`
+    : `translate(${f(Hd(baseX, baseY)[0])} ${f(Hd(baseX, baseY)[1])}) rotate(${f(giroPico)})`
+  const bolsa = marcas('piel_desnuda').find((m) => m.donde.includes('garganta'))
+  const colorPico = k.pico
+  const picoSvg = `<g transform="${picoT}"><path d="${bill.d}" fill="${colorPico}" stroke="${borde(colorPico, 0.4)}" stroke-width="0.6"/>${
+    bp.tipo === 'pelicano' && bolsa
+      ? `<path d="${bill.d}" fill="${bolsa.color}" clip-path="url(#${clip(
+          p,
+          poli([
+            [2, D * 0.35],
+            [L * 0.95, D * 0.35],
+            [L * 0.95, D * 4],
+            [2, D * 4],
+          ]),
+        )})"/>`
+      : ''
+  }<path d="${bill.boca}" stroke="${oscurecer(colorPico, 0.45)}" stroke-width="0.6" fill="none" opacity="0.8"/>${marcas(
+    'parche',
+  )
+    .filter((m) => m.donde.includes('pico'))
+    .map(
+      (m) =>
+        `<path d="${bill.d}" fill="${m.color}" clip-path="url(#${clip(
+          p,
+          poli([
+            [L * 0.7, -D * 3],
+            [L * 1.2, -D * 3],
+            [L * 1.2, D * 3],
+            [L * 0.7, D * 3],
+          ]),
+        )})"/>`,
+    )
+    .join('')}</g>`
+  out.push(picoSvg)
+  const tip = frontal ? Hd(0, 0.1 + (L + 2) / hr) : suma(Hd(baseX, baseY), rot(bill.punta, giroPico))
+  incluir(tip, suma(Hd(baseX, baseY), rot([L * 0.6, D * 2.3], giroPico)))
+  for (const m of marcas('escudete'))
+    out.push(
+      `<path d="${curva([Hd(baseX + 0.1, baseY - D / hr / 2 + 0.05), Hd(baseX - 0.1, -0.45), Hd(baseX - 0.3, -0.78), Hd(baseX - 0.05, -0.72), Hd(baseX + 0.18, -0.3)])}" fill="${m.color}" stroke="${borde(m.color, 0.3)}" stroke-width="0.5"/>`,
+    )
+
+  const ojos: Pt[] = frontal ? [Hd(-0.34, -0.12), Hd(0.34, -0.12)] : [Hd(0.36, -0.12)]
+  const e = plan.ojo * hr
+  for (const o of ojos) {
+    for (const m of marcas('anillo_ocular'))
+      out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`)
+    const oscuro = luz(k.ojo) < 0.05
+    out.push(
+      `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e)}" fill="${k.ojo}" stroke="#1a1410" stroke-width="${f(Math.max(0.4, e * 0.14))}"/>`,
+    )
+    if (!oscuro) out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 0.5)}" fill="#0d0a08"/>`)
+    out.push(
+      `<circle cx="${f(o[0] + e * 0.32)}" cy="${f(o[1] - e * 0.34)}" r="${f(e * 0.26)}" fill="#fff" opacity="0.9"/>`,
+    )
+  }
+
+  // Marks on the head and body that are not patterns over a part.
+  function marcasCabeza(): string[] {
+    const s: string[] = []
+    for (const m of marcas('antifaz'))
+      s.push(
+        capa(
+          frontal
+            ? curva(anillo(Hd, 0, -0.12, 0.7, 0.28))
+            : curva([
+                Hd(1.0, -0.12),
+                Hd(0.5, -0.3),
+                Hd(-0.1, -0.22),
+                Hd(-0.75, -0.02),
+                Hd(-0.7, 0.22),
+                Hd(-0.05, 0.2),
+                Hd(0.5, 0.1),
+                Hd(1.0, 0.1),
+              ]),
+          m.color,
+        ),
+      )
+    for (const m of marcas('bigotera'))
+      s.push(
+        capa(
+          curva([
+            Hd(0.9, 0.22),
+            Hd(0.45, 0.36),
+            Hd(0.0, 0.62),
+            Hd(-0.15, 0.78),
+            Hd(-0.05, 0.9),
+            Hd(0.35, 0.6),
+            Hd(0.9, 0.36),
+          ]),
+          m.color,
+        ),
+      )
+    for (const m of marcas('piel_desnuda'))
+      for (const d of m.donde) {
+        if (d === 'cara')
+          s.push(capa(curva(anillo(Hd, frontal ? 0 : 0.6, -0.05, frontal ? 0.7 : 0.48, 0.34)), m.color))
+        else if (d === 'garganta')
+          s.push(capa(curva(anillo(Hd, 0.45, 0.62, 0.62, 0.42)) + g.cuelloLado(8, 12, 1), m.color))
+        else if (d === 'cabeza') s.push(capa(regiones.cabeza.d, m.color))
+        else if (d === 'corona') s.push(capa(curva(anillo(Hd, 0.4, -0.62, 0.52, 0.32)), m.color))
+      }
+    return s
+  }
+  function marcasCuerpo(): string[] {
+    const s: string[] = []
+    marcas('banda_pectoral').forEach((m, i) => {
+      const a = B(1.08 - i * 0.3, -0.45)
+      const cc = B(1.2 - i * 0.3, 0.3)
+      const b = B(0.55 - i * 0.3, 0.9)
+      s.push(
+        `<path d="M${f(a[0])},${f(a[1])} Q${f(cc[0])},${f(cc[1])} ${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.3)}" fill="none"/>`,
+      )
+    })
+    for (const m of marcas('collar')) s.push(capa(g.cuelloBanda(split - 1, split + 1), m.color))
+    for (const m of marcas('parche'))
+      for (const d of m.donde) {
+        const at: Partial<Record<Lugar, string | string[]>> = {
+          corona: curva(anillo(Hd, 0.05, -0.8, 0.45, 0.2)),
+          nuca: curva(anillo(Hd, -0.78, -0.35, 0.32, 0.38)),
+          cara: curva(anillo(Hd, -0.08, 0.22, 0.36, 0.3)),
+          garganta: curva(anillo(Hd, 0.4, 0.72, 0.45, 0.32)),
+          pecho: curva(anillo(B, 0.85, 0.15, 0.26, 0.36)),
+          vientre: curva(anillo(B, 0.05, 0.78, 0.4, 0.28)),
+          flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
+          ceja: regiones.ceja.d,
+          cabeza: regiones.cabeza.d,
+        }
+        const dd = at[d]
+        if (dd) s.push(capa(dd, m.color))
+      }
+    return s
+  }
+
+  const xs = caja.map((q) => q[0])
+  const ys = caja.map((q) => q[1])
+  if (apoyo) ys.push(apoyo.y)
+  // The bird's length from bill tip to tail tip, in plate units, against the real length.
+  const largo = Math.hypot(tip[0] - T(c.largo, 0)[0], tip[1] - T(c.largo, 0)[1])
+  return {
+    svg: `<defs>${p.defs.join('')}</defs>${out.join('')}`,
+    caja: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    apoyo,
+    porCm: largo / Math.max(5, largoCm),
+    pico: bill.d,
+  }
+}
+
+/** Streaks, spots and bars the sex carries on one part. */
+function marcasEn(p: Pincel, lugar: Lugar, regiones: Record<Lugar, Region>, sexo: Sexo, ry: number): string {
+  const region = regiones[lugar]
+  if (region.d.length === 0) return ''
+  const s: string[] = []
+  for (const m of sexo.marcas) {
+    if (m.tipo !== 'rayas' && m.tipo !== 'manchas' && m.tipo !== 'barras') continue
+    if (!m.donde.includes(lugar)) continue
+    const { c, radio } = centroDe(region.d.join(' '))
+    const escala = ry * (['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(lugar) ? 0.22 : 0.3)
+    const id = clip(p, region.d)
+    s.push(`<g clip-path="url(#${id})">${patron(p, m.tipo, c, radio, region.eje, escala, m.color)}</g>`)
+  }
+  return s.join('')
+}
+
+export { mezclar, aclarar }
