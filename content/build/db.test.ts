@@ -76,8 +76,8 @@ describe('guide database', () => {
       db.prepare('SELECT _id, SciNam, observado, duracioncanto, Ene, Jun FROM Species ORDER BY _id').all(),
     ).toEqual([
       { _id: 1, SciNam: 'Anas_diazi', observado: 'x', duracioncanto: 3.004, Ene: 'x', Jun: 'x' },
-      { _id: 2, SciNam: 'Setophaga_coronata', observado: 'x', duracioncanto: 5.004, Ene: 'x', Jun: 'o' },
-      { _id: 3, SciNam: 'Melospiza_lincolnii', observado: 'x', duracioncanto: 4.004, Ene: 'u', Jun: 'o' },
+      { _id: 2, SciNam: 'Setophaga_coronata', observado: 'x', duracioncanto: 5.004, Ene: 'u', Jun: 'o' },
+      { _id: 3, SciNam: 'Melospiza_lincolnii', observado: 'x', duracioncanto: 4.004, Ene: 'r', Jun: 'o' },
     ])
     expect(db.prepare("SELECT Peso FROM Species WHERE _id = '1'").get()).toEqual({ Peso: '11' })
     db.close()

@@ -634,7 +634,7 @@ const TRAILS: Trail[] = [
     foto: 'sendero_encinal',
     dificultad: 'Alta',
     descripcion:
-      'Subida fuerte desde Encinar de Arriba por el bosque de encino hasta el Mirador del Encinal, desde donde se ve todo el lago. Entre los encinos se escuchan carpinteros, zorzales, vireos y el chipe rey, y en el cielo planean zopilotes y aguilillas.',
+      'Subida fuerte desde Encinar de Arriba por el bosque de encino hasta el Mirador del Encinal, desde donde se ve todo el lago. Entre los encinos se escuchan carpinteros, zorzales, vireos y el chipe gorra rufa, y en el cielo planean zopilotes y aguilillas.',
     tramos: [
       wander(
         smooth(
@@ -677,7 +677,7 @@ const TRAILS: Trail[] = [
     foto: 'sendero_golondrinas',
     dificultad: 'Media',
     descripcion:
-      'Vuelta completa a la Presa de las Golondrinas por bordos y lomas de pastizal. Sobre el agua vuelan golondrinas y vencejos, y en la presa descansan zambullidores, patos y, en invierno, la monjita americana.',
+      'Vuelta completa a la Presa de las Golondrinas por bordos y lomas de pastizal. Sobre el agua vuelan golondrinas y vencejos, y en la presa descansan zambullidores, patos y, en invierno, la avoceta americana.',
     tramos: [wander(loop(golondrinas, 0.0165, 0.0075, 0.6, 97), 0.0005, 8, 8)],
   },
   {
