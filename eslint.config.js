@@ -85,6 +85,7 @@ export default tseslint.config(
           './tsconfig.apptest.json',
           './tsconfig.worker.json',
           './tsconfig.node.json',
+          './tsconfig.shared.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },

@@ -17,6 +17,7 @@ export default defineConfig({
             'content/**/*.test.ts',
             'bench/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'shared/**/*.test.ts',
           ],
           testTimeout: 60_000,
           hookTimeout: 120_000,
