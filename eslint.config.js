@@ -14,9 +14,52 @@ const libsNotFor = (folder) =>
     .filter(([, owners]) => !owners.includes(folder))
     .map(([name]) => ({ name, message: `${name} belongs to another layer` }))
 
-const browserGlobals = ['localStorage', 'fetch', 'Worker', 'navigator', 'indexedDB', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: 'Reach the browser through the device layer (src/platform)' }),
-)
+const deviceNames = [
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'Worker',
+  'navigator',
+  'indexedDB',
+  'XMLHttpRequest',
+  'caches',
+]
+const browserGlobals = [
+  ...deviceNames.map((name) => ({
+    name,
+    message: 'Reach the browser through the device layer (src/platform)',
+  })),
+  ...['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+    name,
+    message: 'Timers belong to the screen: use scope.timeout / scope.interval, which end when it is left',
+  })),
+]
+// The same globals reached as properties (window.localStorage, globalThis.fetch, self.setTimeout...), and listeners
+// that would outlive a screen.
+const browserProperties = [
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    [...deviceNames, 'setTimeout', 'setInterval', 'requestAnimationFrame', 'addEventListener'].map(
+      (property) => ({
+        object,
+        property,
+        message: 'Reach the browser through the device layer (src/platform) and the screen scope',
+      }),
+    ),
+  ),
+  ...['document', 'window'].map((object) => ({
+    object,
+    property: 'addEventListener',
+    message: 'Listeners belong to the screen: use scope.on, which removes them when it is left',
+  })),
+]
+const noInnerHtml = {
+  property: 'innerHTML',
+  message: 'Build DOM with h(); rich text from the guide goes through platform/ui/richText.ts',
+}
+const screenLibraries = ['leaflet', 'leaflet.locatecontrol', 'd3-shape', 'number-flow'].map((name) => ({
+  name,
+  message: `${name} is drawn by the screens that use it, not by the device layer`,
+}))
 
 export default tseslint.config(
   {
@@ -34,8 +77,22 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    languageOptions: { parserOptions: { projectService: false } },
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.apptest.json',
+          './tsconfig.worker.json',
+          './tsconfig.node.json',
+          './tsconfig.shared.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-undef': 'off',
@@ -48,13 +105,41 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@sqlite.org/sqlite-wasm', message: 'Only src/platform/sqlite loads SQLite' }],
+          paths: [
+            { name: '@sqlite.org/sqlite-wasm', message: 'Only src/platform/sqlite loads SQLite' },
+            ...screenLibraries,
+          ],
           patterns: [
-            { group: ['**/core/**', '**/screens/**'], message: 'The device layer imports nothing above it' },
+            {
+              group: ['**/core', '**/core/**', '**/screens', '**/screens/**'],
+              message: 'The device layer imports nothing above it',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/sqlite/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: screenLibraries,
+          patterns: [
+            {
+              group: ['**/core', '**/core/**', '**/screens', '**/screens/**'],
+              message: 'The device layer imports nothing above it',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/ui/richText.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-properties': ['error', noInnerHtml] },
   },
   {
     files: ['src/core/**/*.ts'],
@@ -64,10 +149,18 @@ export default tseslint.config(
         'error',
         {
           paths: libsNotFor('core'),
-          patterns: [{ group: ['**/screens/**'], message: 'core does not import screens' }],
+          patterns: [
+            { group: ['**/screens', '**/screens/**'], message: 'core does not import screens' },
+            {
+              group: ['**/platform/sqlite/**'],
+              message:
+                'core reaches the database through the device layer (platform/types.ts, platform/sql.ts)',
+            },
+          ],
         },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserProperties, noInnerHtml],
     },
   },
   ...screenFolders.map((folder) => ({
@@ -82,15 +175,16 @@ export default tseslint.config(
             {
               group: screenFolders
                 .filter((f) => f !== folder)
-                .map((f) => `**/screens/${f}/**`)
-                .concat(screenFolders.filter((f) => f !== folder).map((f) => `../${f}/**`)),
-              message: 'A screen never imports another screen: navigate by name',
+                .flatMap((f) => [`**/screens/${f}`, `**/screens/${f}/**`, `../${f}`, `../${f}/**`])
+                .concat(['**/registry', '**/registry.ts', '../registry', '../registry.ts']),
+              message: 'A screen never imports another screen (or the registry of screens): navigate by name',
             },
             { group: ['**/platform/sqlite/**'], message: 'Only the device layer talks to the SQLite worker' },
           ],
         },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserProperties, noInnerHtml],
     },
   })),
 )

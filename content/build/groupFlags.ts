@@ -1,20 +1,18 @@
 // The app selects groups through a fixed mask table, so the VAR1..VAR7 flags of each group are derived from its
 // birds' abundance codes rather than typed by hand.
+import { MASK_TABLE } from '../../shared/abundance.ts'
 import type { Estatus } from './sources.ts'
 
 /** A toggle combination: common, frequent, rare on or off. */
 export type Combinacion = readonly [boolean, boolean, boolean]
 
 /** The app's mask table: one row per combination with at least one toggle on; "x" cells select flag "x". */
-export const TABLA_MASCARA: readonly { combinacion: Combinacion; mascara: string }[] = [
-  { combinacion: [true, true, true], mascara: 'xxxxxxx' },
-  { combinacion: [true, true, false], mascara: 'xxxx0xx' },
-  { combinacion: [true, false, false], mascara: 'x00x0xx' },
-  { combinacion: [false, true, true], mascara: 'x0xxxxx' },
-  { combinacion: [false, false, true], mascara: '00xxx0x' },
-  { combinacion: [true, false, true], mascara: 'x0xxxxx' },
-  { combinacion: [false, true, false], mascara: '0xx00xx' },
-]
+export const TABLA_MASCARA: readonly { combinacion: Combinacion; mascara: string }[] = MASK_TABLE.map(
+  (r) => ({
+    combinacion: r.categories,
+    mascara: r.mask.join(''),
+  }),
+)
 
 export type Banderas = readonly ('x' | '')[]
 

@@ -1,3 +1,5 @@
+import { MAP_RECTANGLE } from '../../shared/guideArea.ts'
+
 // Files the screens name literally; the build refuses to ship a guide that lacks one of them.
 
 export const ICONOS_SVG = [
@@ -41,10 +43,10 @@ export const ICONOS_TIEMPO = [
 
 /** Guide area of the map picture, in degrees. */
 export const AREA = {
-  sur: 20.05735728575383,
-  norte: 20.503580359460308,
-  oeste: -103.57171886398878,
-  este: -102.48993371556098,
+  sur: MAP_RECTANGLE.south,
+  norte: MAP_RECTANGLE.north,
+  oeste: MAP_RECTANGLE.west,
+  este: MAP_RECTANGLE.east,
 } as const
 
 /** The states the guide area lies in, as the range maps name them. */

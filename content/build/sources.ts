@@ -4,6 +4,7 @@ import { join, relative } from 'node:path'
 import { parse } from 'yaml'
 import { Registro } from './errors.ts'
 import { citaProblem, readVoice, type Voice } from './voice.ts'
+import { MONTH_COLUMNS } from '../../shared/months.ts'
 import { leerPlumaje, type Plumaje } from './plumage.ts'
 
 export const SILUETAS = [
@@ -39,20 +40,7 @@ export const CATEGORIAS_RANGO = [
 export type CategoriaRango = (typeof CATEGORIAS_RANGO)[number]
 
 export const CODIGOS_MES = ['o', 'r', 'u', 'x'] as const
-export const MESES = [
-  'Ene',
-  'Feb',
-  'Mar',
-  'Abr',
-  'May',
-  'Jun',
-  'Jul',
-  'Ago',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dic',
-] as const
+export const MESES = MONTH_COLUMNS
 export const ESTATUS = ['c', 'f', 'r'] as const
 export type Estatus = (typeof ESTATUS)[number]
 

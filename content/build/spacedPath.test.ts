@@ -15,6 +15,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 it('builds the guide from a folder whose path has a space', () => {
   cpSync(join(repo, 'content/build'), join(dir, 'content/build'), { recursive: true })
   cpSync(join(repo, 'content/schema.sql'), join(dir, 'content/schema.sql'))
+  cpSync(join(repo, 'shared'), join(dir, 'shared'), { recursive: true })
   cpSync(FIXTURA, join(dir, 'guia'), { recursive: true })
   cpSync(join(repo, 'package.json'), join(dir, 'package.json'))
   symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'))

@@ -61,7 +61,11 @@ export const DIR_CODIGO = fileURLToPath(new URL('.', import.meta.url))
 
 /** The build code alone: a change here remakes every media file. */
 export function hashCodigo(): string {
-  const fuentes = [...recorrer(DIR_CODIGO)].filter((p) => p.endsWith('.ts') && !p.endsWith('.test.ts'))
+  // The rules shared with the app (the mask table, the map rectangle) shape what the build writes too.
+  const compartido = join(DIR_CODIGO, '..', '..', 'shared')
+  const fuentes = [...recorrer(DIR_CODIGO), ...recorrer(compartido)].filter(
+    (p) => p.endsWith('.ts') && !p.endsWith('.test.ts'),
+  )
   return resumir([...fuentes, join(DIR_CODIGO, '..', 'schema.sql')], DIR_CODIGO, versiones())
 }
 

@@ -1,12 +1,6 @@
-import { RE2JS } from 're2js'
+import { isValidEmail, MAX_BATCH, NAME_MAX_LENGTH } from '../../shared/community.ts'
 
-// The app's e-mail rule, decided by an automaton: the same pattern as a backtracking RegExp takes
-// seconds on thirty letters without an "@".
-const emailPattern = RE2JS.compile('^\\w+([\\.-]?\\w+)*@\\w+([\\.-]?\\w+)*(\\.\\w{2,3})+$')
-
-export function isValidEmail(text: string): boolean {
-  return emailPattern.matches(text)
-}
+export { isValidEmail }
 
 const compactDate = /^(\d{4})(\d{2})(\d{2})$/
 
@@ -32,13 +26,13 @@ export function addCommunityFormats<T extends FormatRegistry>(ajv: T): T {
   return ajv
 }
 
-export const maxBatch = 100
+export const maxBatch = MAX_BATCH
 
 // JSON Schema lengths count code points, so an accented letter or an emoji is one character.
 export const nameSchema = {
   type: 'string',
   minLength: 1,
-  maxLength: 60,
+  maxLength: NAME_MAX_LENGTH,
   pattern: '^\\P{Cc}*$',
 } as const
 

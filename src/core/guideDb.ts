@@ -23,21 +23,9 @@ export interface SearchRow {
   SciNam: string
   ComNameS: string | null
 }
-export const MONTH_COLUMNS = [
-  'Ene',
-  'Feb',
-  'Mar',
-  'Abr',
-  'May',
-  'Jun',
-  'Jul',
-  'Ago',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dic',
-] as const
-export type MonthColumn = (typeof MONTH_COLUMNS)[number]
+import { MONTH_COLUMNS, type MonthColumn } from '../../shared/months.ts'
+
+export { MONTH_COLUMNS, type MonthColumn }
 
 export type SpeciesRow = {
   _id: number

@@ -11,8 +11,9 @@ export interface ScreenContext {
   nav: Navigator
   scope: Scope
   device: Device
-  /** Device-ready for this screen: runs after the screen is built and attached, once the platform is up. */
-  ready(fn: () => void): void
+  /** Device-ready for this screen: runs after the screen is built and attached, once the platform is up. A
+   * failure of async work here is logged, never left unhandled. */
+  ready(fn: () => void | Promise<void>): void
 }
 
 export type Screen = (ctx: ScreenContext) => void

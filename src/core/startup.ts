@@ -1,6 +1,5 @@
 // First-run installation and the start-up check, run by the home screen on device-ready.
-import { GUIDE_DB } from '../platform/sqlite/client.ts'
-import { isSqliteFile } from '../platform/sqlite/engine.ts'
+import { GUIDE_DB, isSqliteFile } from '../platform/sql.ts'
 import type { AppFiles, Log, PrivateDatabases } from '../platform/types.ts'
 import type { GuideDb } from './guideDb.ts'
 import { FIRST_RUN_DEFAULTS, type StoredState } from './state.ts'

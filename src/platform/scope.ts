@@ -38,6 +38,13 @@ export function createScope(): DisposableScope {
       }, ms)
       return own(() => clearInterval(id))
     },
+    frame(fn) {
+      if (disposed) return () => {}
+      const id = requestAnimationFrame(() => {
+        if (!disposed) fn()
+      })
+      return own(() => cancelAnimationFrame(id))
+    },
     on(target: EventTarget, type: string, fn: (ev: Event) => void, options?: AddEventListenerOptions) {
       if (disposed) return
       target.addEventListener(

@@ -79,7 +79,7 @@ describe('screen host', () => {
     const seen: string[] = []
     const { host, flush } = setUp({
       index: (c) => {
-        c.ready(() => seen.push(c.root.isConnected ? 'attached' : 'detached'))
+        c.ready(() => void seen.push(c.root.isConnected ? 'attached' : 'detached'))
         c.nav.onHardwareBack(() => seen.push('back'))
       },
     })
@@ -163,6 +163,20 @@ describe('screen host', () => {
       expect(backs).toEqual(['index'])
       expect(vi.getTimerCount()).toBe(0)
     })
+  })
+
+  it('logs a device-ready step that fails, and the screen stays', async () => {
+    const { host, log, flush } = setUp({
+      index: (c) =>
+        c.ready(async () => {
+          await Promise.resolve()
+          throw new Error('lectura fallida')
+        }),
+    })
+    await host.show('index')
+    await flush()
+    expect(host.current()).toBe('index')
+    expect(log.lines).toContain('error en la pantalla index: lectura fallida')
   })
 
   it('ignores a move asked for by a screen already left', async () => {

@@ -8,7 +8,7 @@ export interface HostParts {
   root: HTMLElement
   scope: Scope
   nav: Navigator
-  ready(fn: () => void): void
+  ready(fn: () => void | Promise<void>): void
 }
 
 export type ScreenFn<C> = (ctx: C) => void
@@ -66,7 +66,7 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     root.dataset['screen'] = name
     const scope = createScope()
     const entry: Shown = { name, root, scope, back: null }
-    const readyFns: (() => void)[] = []
+    const readyFns: (() => void | Promise<void>)[] = []
     const nav = navigatorFor(entry)
     const ctx = opts.context({ name, root, scope, nav, ready: (fn) => readyFns.push(fn) })
     // The new screen is built before the old one is let go: a screen that fails to build leaves the old one
@@ -88,9 +88,17 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     void platformUp
       .catch(() => {})
       .then(() => {
-        for (const fn of readyFns) if (!scope.disposed) fn()
+        for (const fn of readyFns) {
+          if (scope.disposed) return
+          const done = fn()
+          if (done) done.catch((error: unknown) => failed(name, error))
+        }
       })
     return true
+  }
+
+  function failed(name: ScreenName, error: unknown) {
+    opts.log.line(`error en la pantalla ${name}: ${error instanceof Error ? error.message : String(error)}`)
   }
 
   function unavailable(name: ScreenName, cause?: unknown) {

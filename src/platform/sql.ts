@@ -25,3 +25,15 @@ export class SqlError extends Error {
     this.code = code
   }
 }
+
+/** The guide database's file name, in the app's own files and in the private data directory. */
+export const GUIDE_DB = 'Telva1.db'
+
+const header = 'SQLite format 3\0'
+
+/** Whether bytes start with the SQLite file header (a server's HTML answer does not). */
+export function isSqliteFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false
+  for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false
+  return true
+}

@@ -50,6 +50,8 @@ export interface Scope {
   readonly disposed: boolean
   timeout(ms: number, fn: () => void): () => void
   interval(ms: number, fn: () => void): () => void
+  /** Runs fn before the next paint, unless the screen is left first. */
+  frame(fn: () => void): () => void
   on<K extends keyof HTMLElementEventMap>(
     target: HTMLElement,
     type: K,

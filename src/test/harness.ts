@@ -39,7 +39,7 @@ export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
   document.body.append(root)
   const history: ScreenName[] = [...(opts.history ?? []), opts.name ?? 'index']
   let back: (() => void) | null = null
-  const readyFns: (() => void)[] = []
+  const readyFns: (() => void | Promise<void>)[] = []
   const $ = <T extends Element = HTMLElement>(selector: string): T => {
     const el = root.querySelector<T>(selector)
     if (!el) throw new Error(`nothing matches ${selector}`)
@@ -82,7 +82,8 @@ export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
     ready: (fn) => readyFns.push(fn),
   }
   screen(m.ctx)
-  for (const fn of readyFns) fn()
+  // A rejected ready step surfaces as the test's unhandled rejection.
+  for (const fn of readyFns) void fn()
   return m
 }
 

@@ -1,9 +1,9 @@
 // The page's side of the SQLite worker: a typed RPC, plus the rule that statements wait for an install.
 import { SqlError, type PrivateDatabases, type Row, type Sql, type Statement } from '../types.ts'
+import { GUIDE_DB } from '../sql.ts'
 import type { Hello, OpName, Ops, Reply, Request } from './protocol.ts'
 
 /** The installed guide database, the one every statement runs on. */
-export const GUIDE_DB = 'Telva1.db'
 
 export interface SqliteClient {
   sql: Sql

@@ -24,12 +24,3 @@ export function errorCode(e: unknown): number {
   }
   return 0
 }
-
-const header = 'SQLite format 3\0'
-
-/** Whether bytes start with the SQLite file header (a server's HTML answer does not). */
-export function isSqliteFile(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false
-  for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false
-  return true
-}

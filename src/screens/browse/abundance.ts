@@ -1,23 +1,11 @@
 // The abundance filter: the settings' three toggles as the mask for the group tables and the codes for
 // Species.estatus.
+import { MASK_TABLE } from '../../../shared/abundance.ts'
 import type { Mask, StatusCodes } from '../../core/guideDb.ts'
 import type { StoredState } from '../../core/state.ts'
 
 /** The texts stored under boton1 (common), boton2 (frequent) and boton3 (rare). */
 export type Toggles = readonly [string | null, string | null, string | null]
-
-type OnOff = 'on' | 'off'
-
-/** One row per combination with at least one category on. */
-export const MASK_TABLE: readonly { toggles: readonly [OnOff, OnOff, OnOff]; mask: Mask }[] = [
-  { toggles: ['on', 'on', 'on'], mask: ['x', 'x', 'x', 'x', 'x', 'x', 'x'] },
-  { toggles: ['on', 'on', 'off'], mask: ['x', 'x', 'x', 'x', '0', 'x', 'x'] },
-  { toggles: ['on', 'off', 'off'], mask: ['x', '0', '0', 'x', '0', 'x', 'x'] },
-  { toggles: ['off', 'on', 'on'], mask: ['x', '0', 'x', 'x', 'x', 'x', 'x'] },
-  { toggles: ['off', 'off', 'on'], mask: ['0', '0', 'x', 'x', 'x', '0', 'x'] },
-  { toggles: ['on', 'off', 'on'], mask: ['x', '0', 'x', 'x', 'x', 'x', 'x'] },
-  { toggles: ['off', 'on', 'off'], mask: ['0', 'x', 'x', '0', '0', 'x', 'x'] },
-]
 
 const CATEGORY_CODES = ['c', 'f', 'r'] as const
 /** What a category switched off contributes: species whose estatus is "x" then show. */
@@ -34,8 +22,8 @@ export function togglesFrom(state: StoredState): Toggles {
  * there is no row: null, and the group screens list nothing, as the species list then lists only "x" birds.
  */
 export function maskFromToggles(toggles: Toggles): Mask | null {
-  const on = toggles.map((t) => (t === 'on' ? 'on' : 'off'))
-  const row = MASK_TABLE.find((r) => r.toggles.every((t, i) => t === on[i]))
+  const on = toggles.map((t) => t === 'on')
+  const row = MASK_TABLE.find((r) => r.categories.every((c, i) => c === on[i]))
   return row ? row.mask : null
 }
 

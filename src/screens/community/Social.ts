@@ -81,7 +81,7 @@ export function Social(ctx: ScreenContext): void {
   )
 
   // checaregistro
-  ctx.ready(() =>
+  ctx.ready(() => {
     scope.timeout(ENTRY_MS, () => {
       if (state.get('registro') !== 'si') {
         showOverlay(registration.el)
@@ -90,6 +90,6 @@ export function Social(ctx: ScreenContext): void {
       showOverlay(connection.el)
       showName()
       connection.checaregistro()
-    }),
-  )
+    })
+  })
 }

@@ -99,16 +99,18 @@ export function connectionOverlay(
 
   function checaregistro() {
     showStatus(CONNECTION_TEXTS.connecting)
-    scope.timeout(BEFORE_CHECK_MS, async () => {
-      if (phase !== 'idle') return
-      if (await check()) {
-        showStatus(CONNECTION_TEXTS.connecting)
-        later(CONNECTED_MS, hooks.connected)
-      } else {
-        showStatus(CONNECTION_TEXTS.failed)
-        later(FIRST_FAILURE_MS, () => showStatus(CONNECTION_TEXTS.retry))
-      }
-    })
+    scope.timeout(BEFORE_CHECK_MS, () => void firstCheck())
+  }
+
+  async function firstCheck() {
+    if (phase !== 'idle') return
+    if (await check()) {
+      showStatus(CONNECTION_TEXTS.connecting)
+      later(CONNECTED_MS, hooks.connected)
+    } else {
+      showStatus(CONNECTION_TEXTS.failed)
+      later(FIRST_FAILURE_MS, () => showStatus(CONNECTION_TEXTS.retry))
+    }
   }
 
   async function checaregistro2() {

@@ -3,7 +3,7 @@ import { compactDate } from '../../core/dates.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setButton, socialButton } from './buttons.ts'
-import { isValidEmail } from './email.ts'
+import { isValidEmail, NAME_MAX_LENGTH } from '../../../shared/community.ts'
 import { registrationOutcome, registrationUrl } from './requests.ts'
 
 export const REGISTRATION_TEXTS = {
@@ -43,7 +43,7 @@ export function registrationOverlay(
   // The server's limits, so that a name it would refuse cannot be typed (and reported as no connection).
   const nameField = field('Nombre de Usuario', 'Nombre de usuario', {
     autocomplete: 'username',
-    maxlength: '60',
+    maxlength: String(NAME_MAX_LENGTH),
   })
   // Plain text, not type="email": the browser would trim what was typed before it is sent.
   const emailField = field('e-mail', 'Correo electrónico', {

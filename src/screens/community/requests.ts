@@ -14,7 +14,7 @@ export const PATHS = {
 export const UPLOAD_CONTENT_TYPE = 'application/json;charset=UTF-8'
 
 /** The most observations one upload carries. */
-export const MAX_BATCH = 100
+export { MAX_BATCH } from '../../../shared/community.ts'
 
 type Query = readonly (readonly [key: string, value: string])[]
 

@@ -4,13 +4,14 @@ import 'leaflet/dist/leaflet.css'
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
 import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
+import { MAP_RECTANGLE } from '../../../shared/guideArea.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const PICTURE = 'img/UlmiraFondoApp0.jpg'
 export const REGION = L.latLngBounds(
-  [20.05735728575383, -103.57171886398878],
-  [20.503580359460308, -102.48993371556098],
+  [MAP_RECTANGLE.south, MAP_RECTANGLE.west],
+  [MAP_RECTANGLE.north, MAP_RECTANGLE.east],
 )
 export const MIN_ZOOM = 11
 export const MAX_ZOOM = 13

@@ -168,5 +168,5 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
 }
 
 function afterNextPaint(scope: Scope): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => scope.timeout(0, resolve)))
+  return new Promise((resolve) => scope.frame(() => scope.timeout(0, resolve)))
 }

@@ -4,6 +4,7 @@ import { insertFailureMessage } from '../../core/guideDb.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { PositionWatchOptions } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
+import { RECORDING_AREA } from '../../../shared/guideArea.ts'
 
 export const WATCH_OPTIONS: PositionWatchOptions = {
   maximumAge: 20000,
@@ -14,7 +15,7 @@ export const TEST_AFTER_MS = 5000
 export const CLOSE_AFTER_MS = 7000
 
 /** The area in which an observation is accepted, bounds included. */
-export const GUIDE_AREA = { south: 20.057, north: 20.5, west: -103.57, east: -102.489 } as const
+export const GUIDE_AREA = RECORDING_AREA
 
 export function insideGuideArea(latitude: number, longitude: number): boolean {
   return (

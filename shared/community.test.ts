@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidEmail } from './email.ts'
+import { isValidEmail } from './community.ts'
 
 // The rule as a backtracking RegExp: safe on short texts, so it judges the linear matcher there.
 const PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/

@@ -1,3 +1,11 @@
+// What the community server accepts, and so what the app lets a user type and send.
+
+/** Observations in one upload request. */
+export const MAX_BATCH = 100
+
+/** Characters (code points) of an observer name. */
+export const NAME_MAX_LENGTH = 60
+
 // The registration's e-mail rule, ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ with \w = [A-Za-z0-9_],
 // decided in one pass: as a backtracking RegExp the pattern takes seconds on thirty letters without an "@".
 

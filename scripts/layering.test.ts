@@ -1,0 +1,57 @@
+// The linter is what keeps the layers apart: each hole here was once let through.
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  // The layering rules need no type information; without it a probe file need not be in a project.
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
+  },
+})
+
+async function rules(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file })
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message)
+}
+
+describe('layering', () => {
+  const refused: [string, string, string][] = [
+    ['src/screens/sheet/probe.ts', "import { x } from '../browse'", 'no-restricted-imports'],
+    ['src/screens/sheet/probe.ts', "import { x } from '../browse/abundance.ts'", 'no-restricted-imports'],
+    ['src/screens/sheet/probe.ts', "import { screenLoaders } from '../registry.ts'", 'no-restricted-imports'],
+    [
+      'src/screens/sheet/probe.ts',
+      "import { c } from '../../platform/sqlite/client.ts'",
+      'no-restricted-imports',
+    ],
+    ['src/screens/map/probe.ts', "import * as d3 from 'd3-shape'", 'no-restricted-imports'],
+    ['src/screens/sheet/probe.ts', "window.localStorage.getItem('x')", 'no-restricted-properties'],
+    ['src/screens/sheet/probe.ts', "globalThis.fetch('/x')", 'no-restricted-properties'],
+    ['src/screens/sheet/probe.ts', 'setTimeout(() => {}, 10)', 'no-restricted-globals'],
+    ['src/core/probe.ts', "document.addEventListener('click', () => {})", 'no-restricted-properties'],
+    ['src/screens/sheet/probe.ts', "document.body.innerHTML = '<b>x</b>'", 'no-restricted-properties'],
+    ['src/platform/probe.ts', "import L from 'leaflet'", 'no-restricted-imports'],
+    ['src/platform/sqlite/probe.ts', "import { x } from '../../core/state.ts'", 'no-restricted-imports'],
+    ['src/core/probe.ts', "import { c } from '../platform/sqlite/client.ts'", 'no-restricted-imports'],
+  ]
+  it.each(refused)('%s refuses %s', async (file, code, rule) => {
+    expect(await rules(file, `${code}\nexport {}\n`)).toContain(rule)
+  })
+
+  it('lets a screen use its own folder, the core and the device layer', async () => {
+    const code = [
+      "import { a } from './abundance.ts'",
+      "import { b } from '../../core/state.ts'",
+      "import type { Scope } from '../../platform/types.ts'",
+      'export const probe = [a, b] as const',
+      'export type P = Scope',
+    ].join('\n')
+    expect(await rules('src/screens/browse/probe.ts', code)).toEqual([])
+  })
+})

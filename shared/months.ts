@@ -1,0 +1,16 @@
+/** The guide database's month columns of `Species`, January to December. */
+export const MONTH_COLUMNS = [
+  'Ene',
+  'Feb',
+  'Mar',
+  'Abr',
+  'May',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dic',
+] as const
+export type MonthColumn = (typeof MONTH_COLUMNS)[number]
