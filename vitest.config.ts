@@ -19,6 +19,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'shared/**/*.test.ts',
           ],
+          globalSetup: ['server/test/postgresSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
