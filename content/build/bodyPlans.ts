@@ -4,7 +4,7 @@ import type { FormaAve, TipoPico } from './plumage.ts'
 
 export type Postura = 'nadando' | 'parado' | 'posado' | 'vertical' | 'vuelo' | 'echado'
 /** The bill as drawn: the data's kinds, plus the family bills no override names. */
-export type DibujoPico = TipoPico | 'pato' | 'ganso' | 'pelicano' | 'daga' | 'corto' | 'gancho_fino'
+export type DibujoPico = TipoPico | 'pato' | 'pala' | 'ganso' | 'pelicano' | 'daga' | 'corto' | 'gancho_fino'
 export type TipoCola =
   'redonda' | 'cuadrada' | 'escotada' | 'horquilla' | 'graduada' | 'tiesa' | 'raqueta' | 'quilla' | 'corta'
 export type Pies = 'dedos' | 'palmeados' | 'lobulados' | 'largos' | 'garras'

@@ -43,8 +43,8 @@ describe('content build', () => {
 
   it('sizes the pictures as the screens expect', async () => {
     expect(await sharp(join(salida, 'photos/Anas_diazi.jpg')).metadata()).toMatchObject({
-      width: 300,
-      height: 192,
+      width: 750,
+      height: 480,
     })
     expect(await sharp(join(salida, 'espectrogramas/Anas_diazi.jpg')).metadata()).toMatchObject({
       width: 600,
@@ -91,7 +91,9 @@ describe('content build', () => {
   })
 
   it('removes what an earlier build made and this one does not', async () => {
-    guia.editar('aves/Anas_diazi.yaml', (t) => t.replace('sexos: distintos', 'sexos: iguales'))
+    guia.editar('aves/Anas_diazi.yaml', (t) =>
+      t.replace('sexos: distintos', 'sexos: iguales').replace(/\n {2}hembra:\n( {4}.*\n)+/, '\n'),
+    )
     await build()
     expect(existsSync(join(salida, 'photos/Anas_diazi_female.jpg'))).toBe(false)
     expect(existsSync(join(salida, 'photos/Anas_diazi.jpg'))).toBe(true)

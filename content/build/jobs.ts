@@ -11,8 +11,8 @@ import {
   type Ajuste,
 } from './stateOutlines.ts'
 import { fondoJpeg } from './basemap.ts'
-import { jpeg, svgFoto, svgHembra } from './photos.ts'
-import { jpegLamina, svgLamina } from './platePhoto.ts'
+import { jpeg, svgFoto } from './photos.ts'
+import { jpegLamina, svgHembra, svgLamina } from './platePhoto.ts'
 import type { Plumaje } from './plumage.ts'
 import type { Colores, Silueta } from './sources.ts'
 import type { Voice } from './voice.ts'
@@ -107,7 +107,7 @@ export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
       return { archivos, duracion }
     }
     case 'hembra':
-      await escribir(salida, 'photos/hembra.jpg', await jpeg(svgHembra()))
+      await escribir(salida, 'photos/hembra.jpg', await jpegLamina(svgHembra()))
       return { archivos }
     case 'paisaje':
       await escribir(

@@ -69,6 +69,8 @@ export interface Lamina {
   apoyo: { y: number; x0: number; x1: number } | null
   /** Plate units to one centimetre of the real bird. */
   porCm: number
+  /** Depth of the body, for sizing what it stands on. */
+  profundo: number
   /** For tests: the bill's outline and the feet's points. */
   pico: string
 }
@@ -176,41 +178,42 @@ function patron(
   escala: number,
   color: string,
 ): string {
+  // Laid out in the feathers' own frame: x along the flow, y across it.
   const out: string[] = []
-  const paso = escala * (tipo === 'barras' ? 0.6 : 0.8)
-  const n = Math.ceil(radio / paso)
-  for (let i = -n; i <= n; i++)
+  const paso = escala * (tipo === 'barras' ? 0.5 : 0.62)
+  const n = Math.ceil(radio / paso) + 1
+  const en = (x: number, y: number): Pt => suma(centro, rot([x, y], eje))
+  for (let i = -n; i <= n; i++) {
+    if (tipo === 'barras') {
+      const x = i * paso
+      const a = en(x, -radio)
+      const m = en(x + paso * 0.12, 0)
+      const b = en(x, radio)
+      out.push(`M${f(a[0])},${f(a[1])} Q${f(m[0])},${f(m[1])} ${f(b[0])},${f(b[1])}`)
+      continue
+    }
     for (let j = -n; j <= n; j++) {
-      if (tipo === 'barras' && j !== 0) continue
-      const jit = tipo === 'barras' ? 0 : 0.35
-      const local: Pt = [
-        (j + (i % 2) * 0.5 + p.r.entre(-jit, jit)) * paso,
-        (i + p.r.entre(-jit, jit)) * paso * (tipo === 'rayas' ? 1.5 : 1),
-      ]
-      const c = suma(centro, rot(local, eje))
+      const x = (i * 1.5 + (j % 2) * 0.75 + p.r.entre(-0.3, 0.3)) * paso
+      const y = (j + p.r.entre(-0.25, 0.25)) * paso
       if (tipo === 'rayas') {
-        const l = escala * p.r.entre(0.45, 0.75)
-        const a = rot([l / 2, 0], eje + 90 + p.r.entre(-8, 8))
-        out.push(`M${f(c[0] - a[0])},${f(c[1] - a[1])} L${f(c[0] + a[0])},${f(c[1] + a[1])}`)
-      } else if (tipo === 'manchas') {
-        const s = escala * p.r.entre(0.2, 0.3)
+        const l = escala * p.r.entre(0.35, 0.6)
+        const a = en(x - l / 2, y)
+        const b = en(x + l / 2, y + p.r.entre(-0.6, 0.6))
+        out.push(`M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}`)
+      } else {
+        const c = en(x, y)
+        const s = escala * p.r.entre(0.12, 0.18)
         out.push(
           `M${f(c[0])},${f(c[1] - s)} Q${f(c[0] + s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] + s)} Q${f(c[0] - s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] - s)}Z`,
         )
-      } else {
-        const a = rot([radio, 0], eje)
-        const b = rot([0, i * paso], eje)
-        const w = rot([radio / 2, paso * 0.18], eje)
-        out.push(
-          `M${f(centro[0] + b[0] - a[0])},${f(centro[1] + b[1] - a[1])} Q${f(centro[0] + b[0] + w[0] - a[0] / 2)},${f(centro[1] + b[1] + w[1] - a[1] / 2)} ${f(centro[0] + b[0])},${f(centro[1] + b[1])} T${f(centro[0] + b[0] + a[0])},${f(centro[1] + b[1] + a[1])}`,
-        )
       }
     }
+  }
   const d = out.join(' ')
   if (tipo === 'rayas')
-    return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.16)}" stroke-linecap="round" fill="none"/>`
+    return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.14)}" stroke-linecap="round" fill="none"/>`
   if (tipo === 'manchas') return `<path d="${d}" fill="${color}"/>`
-  return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.2)}" fill="none"/>`
+  return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.16)}" fill="none"/>`
 }
 
 function centroDe(d: string): { c: Pt; radio: number } {
@@ -224,7 +227,7 @@ function centroDe(d: string): { c: Pt; radio: number } {
 }
 
 /** The bill in its own frame (x along it, y down), as a closed outline and the gape line. */
-function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; boca: string; punta: Pt } {
+export function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; boca: string; punta: Pt } {
   const sample = (fn: (s: number) => [number, number, number]) => {
     // fn(s) gives centre-line offset, half-depth above and below at fraction s of the length.
     const arriba: Pt[] = []
@@ -246,19 +249,14 @@ function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; boca: s
   switch (tipo) {
     case 'pato':
     case 'ganso':
-    case 'espatulado':
-      if (tipo === 'espatulado' && L < D * 4.5) break
-      return sample((s) => {
-        const ancho =
-          tipo === 'espatulado' && L >= D * 4.5
-            ? 0.35 + 0.5 * Math.pow(Math.max(0, s - 0.6) / 0.4, 0.6) * (s > 0.97 ? 0.6 : 1)
-            : 1
-        return [
-          0,
-          (D / 2) * (tipo === 'espatulado' ? ancho : 1 - 0.55 * Math.pow(s, 0.5)),
-          (D / 2) * (tipo === 'espatulado' ? ancho * 0.6 : 0.7 - 0.35 * s),
-        ]
-      })
+      return sample((s) => [0, (D / 2) * (1 - 0.55 * Math.pow(s, 0.5)), (D / 2) * (0.7 - 0.35 * s)])
+    case 'pala':
+      // A shoveler's bill: long, deepening towards the broad tip.
+      return sample((s) => [
+        0,
+        (D / 2) * (0.75 - 0.3 * s + 0.45 * Math.pow(s, 3)),
+        (D / 2) * (0.6 + 0.25 * s * s),
+      ])
     case 'curvo':
     case 'recurvo': {
       const k = tipo === 'curvo' ? 1 : -0.8
@@ -274,6 +272,12 @@ function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; boca: s
       ])
       return r
     }
+    case 'fino':
+      return sample((s) => [
+        0,
+        (D / 2) * 0.75 * Math.pow(1 - s, 0.7) + 0.15,
+        (D / 2) * 0.75 * Math.pow(1 - s, 0.7) + 0.15,
+      ])
     case 'conico':
       return sample((s) => [0, (D / 2) * Math.pow(1 - s, 0.85) + 0.2, (D / 2) * Math.pow(1 - s, 1.05) + 0.2])
     case 'pelicano':
@@ -317,11 +321,9 @@ export function picoDe(plan: Plan, override?: TipoPico): { tipo: DibujoPico; lar
     case 'recurvo':
       return { tipo: override, largo: Math.max(largo * 1.15, 1.2), alto }
     case 'espatulado':
-      return {
-        tipo: 'espatulado',
-        largo: tipo === 'pato' ? largo * 1.2 : Math.max(largo, 2.6),
-        alto: tipo === 'pato' ? alto : alto * 0.9,
-      }
+      return tipo === 'pato'
+        ? { tipo: 'pala', largo: largo * 1.25, alto }
+        : { tipo: 'espatulado', largo: Math.max(largo, 2.6), alto: alto * 0.9 }
     case 'ancho':
       return { tipo: 'ancho', largo, alto: alto * 1.05 }
     case 'recto':
@@ -401,7 +403,10 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   const regiones: Record<Lugar, Region> = {
     vientre: { d: [curva(anillo(B, -0.1, 0.62, 0.85, 0.5))], eje: giro },
     flancos: { d: [curva(anillo(B, -0.25, 0.18, 0.62, 0.42))], eje: giro },
-    pecho: { d: [curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), g.cuelloLado(-3, split, 1)], eje: giro + 55 },
+    pecho: {
+      d: [curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), g.cuelloLado(-3, split, 1)],
+      eje: 90 - 0.3 * giro,
+    },
     dorso: {
       d: [
         poli([B(-1.6, -0.12), B(-0.4, -0.22), B(0.5, -0.12), B(1.1, 0.05), B(1.3, -1.6), B(-1.6, -1.6)]),
@@ -414,7 +419,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         g.cuelloLado(split, 12, 1),
         poli([Hd(1.6, 0.2), Hd(0.85, 0.22), Hd(0.2, 0.5), Hd(-0.35, 0.9), Hd(-0.2, 1.8), Hd(1.6, 1.8)]),
       ],
-      eje: ejeCuello + 90,
+      eje: ejeCuello,
     },
     nuca: {
       d: [
@@ -428,7 +433,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           Hd(-1.6, -1.3),
         ]),
       ],
-      eje: ejeCuello + 90,
+      eje: ejeCuello,
     },
     cara: { d: [cabezaD], eje: plan.cabeza.giro },
     corona: {
@@ -580,10 +585,10 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       .map((m) =>
         capa(
           poli([
-            T(c.largo * 0.72, -w * 2),
+            T(c.largo * 0.82, -w * 2),
             T(c.largo * 1.3, -w * 2),
             T(c.largo * 1.3, w * 2),
-            T(c.largo * 0.72, w * 2),
+            T(c.largo * 0.82, w * 2),
           ]),
           m.color,
         ),
@@ -619,13 +624,16 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       )
     }
   } else if (plan.postura !== 'vuelo') {
+    // Feet under the belly: further back along the body the more upright the bird sits.
+    const uP = Math.max(-0.75, -0.08 + giro / 90)
     const suelo =
-      (plan.postura === 'posado' ? Math.max(B(-0.22, 0.75)[1], B(0.05, 0.75)[1]) : fondoCuerpo) + patas.largo
+      (plan.postura === 'posado' ? Math.max(B(uP - 0.14, 0.75)[1], B(uP + 0.12, 0.75)[1]) : fondoCuerpo) +
+      patas.largo
     apoyo = { y: suelo, x0: 0, x1: 0 }
     const dedo = Math.max(4, Math.min(patas.largo * 0.45, ry * 0.8)) * (patas.pies === 'largos' ? 1.35 : 1)
     for (const [u, tono, dx] of [
-      [-0.22, 0.28, -0.06],
-      [0.05, 0, 0.06],
+      [uP - 0.14, 0.28, -0.06],
+      [uP + 0.12, 0, 0.06],
     ] as const) {
       const cadera = B(u, 0.75)
       const x0 = cadera[0] + dx * rx
@@ -976,6 +984,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     caja: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
     apoyo,
     porCm: largo / Math.max(5, largoCm),
+    profundo: 2 * ry,
     pico: bill.d,
   }
 }
@@ -989,7 +998,9 @@ function marcasEn(p: Pincel, lugar: Lugar, regiones: Record<Lugar, Region>, sexo
     if (m.tipo !== 'rayas' && m.tipo !== 'manchas' && m.tipo !== 'barras') continue
     if (!m.donde.includes(lugar)) continue
     const { c, radio } = centroDe(region.d.join(' '))
-    const escala = ry * (['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(lugar) ? 0.22 : 0.3)
+    const escala =
+      ry *
+      (lugar === 'cola' ? 0.55 : ['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(lugar) ? 0.22 : 0.3)
     const id = clip(p, region.d)
     s.push(`<g clip-path="url(#${id})">${patron(p, m.tipo, c, radio, region.eje, escala, m.color)}</g>`)
   }

@@ -65,7 +65,8 @@ function apoyo(l: Lamina, postura: string, sciNam: string): { atras: string; del
     }
   }
   if (postura === 'posado') {
-    const grueso = Math.max(3, (0.5 + 0.03 * (ancho / cm)) * cm)
+    // A twig for a warbler, a bough for a hawk: about 1 cm plus a little per 10 cm of bird.
+    const grueso = Math.max(l.profundo * 0.28, Math.min(l.profundo * 0.9, (0.6 + 0.04 * (ancho / cm)) * cm))
     const y = a.y + grueso / 2 - 0.5
     const inclina = r.entre(-0.04, 0.04)
     const izq = x0 - 400
@@ -113,4 +114,35 @@ export function svgLamina(p: Pedido): string {
 
 export async function jpegLamina(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer()
+}
+
+/** The picture the sheet shows where a species has no picture of its own, mostly after "Hembra" when sexes look alike. */
+export function svgHembra(): string {
+  const tono = {
+    corona: '#b4aea4',
+    nuca: '#b4aea4',
+    cara: '#c4beb4',
+    garganta: '#d4cfc6',
+    pecho: '#c8c2b8',
+    vientre: '#d8d3ca',
+    flancos: '#c4beb4',
+    dorso: '#aaa398',
+    hombro: '#aaa398',
+    ala: '#a09a90',
+    cola: '#989288',
+    pico: '#8a847a',
+    patas: '#8a847a',
+    ojo: '#4a463f',
+  }
+  const sexo = { colores: tono, marcas: [] }
+  const svg = svgLamina({
+    sciNam: 'hembra',
+    plumaje: { forma: 'gorrion', macho: sexo, hembra: null },
+    sexo,
+    largoCm: 15,
+  })
+  return svg.replace(
+    '</svg>',
+    `<rect x="0" y="${ALTO - 64}" width="${ANCHO}" height="64" fill="#f4f1ea" opacity="0.85"/><text x="${ANCHO / 2}" y="${ALTO - 24}" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#6e685e" text-anchor="middle">Hembra similar al macho</text></svg>`,
+  )
 }

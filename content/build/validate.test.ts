@@ -238,9 +238,9 @@ describe('content validation', () => {
       { campo: 'SciNam', mensaje: 'el archivo debe llamarse Anas_platyrhynchos.yaml' },
     ],
     [
-      'female colours missing where the sexes differ',
-      (c) => c.editar(DUCK, (t) => t.replace(/\n {2}hembra: .*/, '')),
-      { campo: 'ilustracion.hembra' },
+      'female plumage missing where the sexes differ',
+      (c) => c.editar(DUCK, (t) => t.replace(/\n {2}hembra:\n( {4}.*\n)+/, '\n')),
+      { campo: 'plumaje.hembra', mensaje: 'falta el campo' },
     ],
   ])('rejects %s, naming file and field', (_, romper, esperado) => {
     copia = copiarGuia()

@@ -1,0 +1,137 @@
+import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
+import { PLANES, planDe } from './bodyPlans.ts'
+import { dibujar, formaPico, picoDe } from './plate.ts'
+import { ANCHO, ALTO, svgLamina } from './platePhoto.ts'
+import { FORMAS_AVE, PARTES, PICOS, type FormaAve, type Sexo, type Tonos } from './plumage.ts'
+
+/** A sex whose every part has its own colour, so the drawing shows which part went where. */
+const distintos = (): Sexo => ({
+  colores: Object.fromEntries(
+    PARTES.map((p, i) => [p, `#${(0x101010 + i * 0x0b0907).toString(16).padStart(6, '0').slice(-6)}`]),
+  ) as Tonos,
+  marcas: [],
+})
+
+const GRIS = '#8a8a8a'
+const gris = (cambios: Partial<Tonos>): Sexo => ({
+  colores: { ...(Object.fromEntries(PARTES.map((p) => [p, GRIS])) as Tonos), ...cambios },
+  marcas: [],
+})
+
+type Tinte = 'rojo' | 'azul' | 'verde' | 'amarillo'
+const TINTES: Record<Tinte, string> = {
+  rojo: '#e00000',
+  azul: '#0000e0',
+  verde: '#00c000',
+  amarillo: '#e0e000',
+}
+
+/** Which pure tint a pixel is, whatever the shading did to its lightness. */
+function tinte(r: number, g: number, b: number): Tinte | null {
+  if (r > g + 70 && r > b + 70) return 'rojo'
+  if (b > r + 70 && b > g + 70) return 'azul'
+  if (g > r + 70 && g > b + 70) return 'verde'
+  if (r > b + 90 && g > b + 90 && Math.abs(r - g) < 50) return 'amarillo'
+  return null
+}
+
+/** Mean position, in the picture, of the pixels of each tint. */
+async function dondeEsta(forma: FormaAve, cambios: Partial<Record<keyof Tonos, Tinte>>, tintes: Tinte[]) {
+  const sexo = gris(Object.fromEntries(Object.entries(cambios).map(([k, t]) => [k, TINTES[t]])))
+  const svg = svgLamina({
+    sciNam: 'Prueba_prueba',
+    plumaje: { forma, macho: sexo, hembra: null },
+    sexo,
+    largoCm: 20,
+  })
+  const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
+  const suma = new Map<Tinte, [number, number, number]>()
+  for (let y = 0; y < info.height; y++)
+    for (let x = 0; x < info.width; x++) {
+      const o = (y * info.width + x) * info.channels
+      const t = tinte(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0)
+      if (!t) continue
+      const s = suma.get(t) ?? [0, 0, 0]
+      suma.set(t, [s[0] + x, s[1] + y, s[2] + 1])
+    }
+  return tintes.map((t) => {
+    const [x, y, n] = suma.get(t) ?? [0, 0, 0]
+    expect(n, `${t} not drawn`).toBeGreaterThan(20)
+    return { x: x / n, y: y / n }
+  })
+}
+
+describe('plates', () => {
+  it.each(FORMAS_AVE.map((f) => [f]))('%s draws every part in its colour, inside the frame', (forma) => {
+    const sexo = distintos()
+    const plan = planDe(forma, 'Prueba_prueba', 20)
+    const l = dibujar({ plan, sexo, semilla: forma, largoCm: 20 })
+    expect(l.svg).not.toMatch(/NaN|Infinity/)
+    // Swimmers, a nightjar on the ground and a swift in the air show no legs.
+    const sinPatas = ['nadando', 'echado', 'vuelo'].includes(plan.postura)
+    for (const parte of PARTES)
+      if (parte !== 'patas' || !sinPatas) expect(l.svg, parte).toContain(`"${sexo.colores[parte]}"`)
+    const [x0, y0, x1, y1] = l.caja
+    expect(x1 - x0).toBeGreaterThan(0)
+    expect(y1 - y0).toBeGreaterThan(0)
+    expect(l.porCm).toBeGreaterThan(0)
+  })
+
+  it.each<[FormaAve]>([['gorrion'], ['pato'], ['garza'], ['aguililla'], ['carpintero'], ['buho']])(
+    'paints the crown above the throat, the throat above the belly and the back above the belly: %s',
+    async (forma) => {
+      const [corona, garganta, vientre, dorso] = await dondeEsta(
+        forma,
+        { corona: 'rojo', garganta: 'azul', vientre: 'verde', dorso: 'amarillo', ala: 'amarillo' },
+        ['rojo', 'azul', 'verde', 'amarillo'],
+      )
+      expect(corona?.y).toBeLessThan(garganta?.y ?? 0)
+      expect(garganta?.y).toBeLessThan(vientre?.y ?? 0)
+      expect(dorso?.y).toBeLessThan(vientre?.y ?? 0)
+    },
+  )
+
+  it('puts the breast at the front and the tail at the back of a bird facing right', async () => {
+    const [pecho, cola] = await dondeEsta('zorzal', { pecho: 'rojo', cola: 'azul' }, ['rojo', 'azul'])
+    expect(pecho?.x).toBeGreaterThan(cola?.x ?? 0)
+  })
+
+  it('draws each kind of bill differently: decurved bends down, upturned up, a spoon widens', () => {
+    const plan = PLANES.playero
+    const formas = PICOS.map((p) => {
+      const b = picoDe(plan, p)
+      return formaPico(b.tipo, b.largo * 10, b.alto * 10)
+    })
+    expect(new Set(formas.map((b) => b.d)).size).toBe(PICOS.length)
+    const punta = (p: (typeof PICOS)[number]) => formas[PICOS.indexOf(p)]?.punta[1] ?? 0
+    expect(punta('curvo')).toBeGreaterThan(punta('recto') + 3)
+    expect(punta('recurvo')).toBeLessThan(punta('recto') - 3)
+    const alto = (d: string) => {
+      const ys = [...d.matchAll(/,(-?\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]))
+      return Math.max(...ys) - Math.min(...ys)
+    }
+    const espatula = picoDe(PLANES.ibis, 'espatulado')
+    const recto = picoDe(PLANES.ibis, 'recto')
+    expect(alto(formaPico(espatula.tipo, 40, espatula.alto * 10).d)).toBeGreaterThan(
+      alto(formaPico(recto.tipo, 40, recto.alto * 10).d) * 1.3,
+    )
+  })
+
+  it('sizes the perch by the bird: a warbler grips a thicker twig for its size than a hawk', () => {
+    const grueso = (forma: FormaAve, cm: number) => {
+      const sexo = gris({})
+      const svg = svgLamina({
+        sciNam: 'Prueba_prueba',
+        plumaje: { forma, macho: sexo, hembra: null },
+        sexo,
+        largoCm: cm,
+      })
+      const w = /stroke="#7b6650" stroke-width="([\d.]+)"/.exec(svg)?.[1]
+      const escala = /scale\(([\d.]+)\)/.exec(svg)?.[1]
+      return (Number(w) * Number(escala)) / ANCHO
+    }
+    expect(grueso('chipe', 12)).toBeGreaterThan(grueso('aguililla', 55))
+    expect(ALTO / ANCHO).toBeCloseTo(96 / 150, 5)
+  })
+})
