@@ -1,7 +1,8 @@
 // A local stand-in of the weather service: the two paths the weather panel asks for, answered with the object
 // wrapped in the callback name, as the real service does. For browser tests, and for trying the panel:
-//   npx tsx e2e/weatherStandIn.ts            (prints its address and a key it accepts)
-//   WEATHER_BASE_URL=<address> WEATHER_API_KEY=<key> npm run build && npm start
+//   npm run weather:standin       (port WEATHER_STANDIN_PORT, default 8799; key WEATHER_STANDIN_KEY)
+// prints the two build settings to put in .env (or the environment) before `npm start`. The key is the same at
+// every start, so the built app keeps working with a stand-in started again.
 import { randomBytes } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -64,6 +65,8 @@ export async function startWeatherStandIn(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const standIn = await startWeatherStandIn(Number(process.env['PORT'] ?? 8799))
+  const port = Number(process.env['WEATHER_STANDIN_PORT']?.trim() || 8799)
+  const key = process.env['WEATHER_STANDIN_KEY']?.trim() || 'clave-local-de-prueba'
+  const standIn = await startWeatherStandIn(port, key)
   console.log(`WEATHER_BASE_URL=${standIn.url}\nWEATHER_API_KEY=${standIn.key}`)
 }
