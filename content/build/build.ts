@@ -156,18 +156,17 @@ export async function construir(op: Opciones): Promise<Informe> {
 export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
   // The outline fit is the longest single job: first in the queue, so it runs beside the birds.
   const trabajos: Trabajo[] = [{ tipo: 'estados' }]
-  for (const a of fuentes.aves)
+  for (const a of fuentes.aves) {
+    // Sources with a faulty plumage never get this far: their faults stop the build first.
+    if (!a.plumaje) throw new Error(`${a.archivo}: falta el plumaje`)
     trabajos.push({
       tipo: 'ave',
       sciNam: a.SciNam,
-      familia: a.Family,
       largoCm: largoDe(a.Tamano),
       plumaje: a.plumaje,
-      silueta: a.silueta,
-      macho: a.macho,
-      hembra: a.hembra,
       voz: a.voz,
     })
+  }
   trabajos.push({ tipo: 'hembra' })
   const capas: Record<string, FeatureCollection> = {}
   for (const [tem, c] of fuentes.capas) capas[tem] = JSON.parse(c.texto) as FeatureCollection

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util'
 import sharp, { type OverlayOptions } from 'sharp'
 import { largoDe } from './bodyPlans.ts'
 import { Registro } from './errors.ts'
-import { ANCHO, ALTO, svgLamina } from './platePhoto.ts'
+import { ANCHO, ALTO, svgLamina } from './photos.ts'
 import { leerAve, type Ave } from './sources.ts'
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url))

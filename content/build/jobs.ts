@@ -11,10 +11,8 @@ import {
   type Ajuste,
 } from './stateOutlines.ts'
 import { fondoJpeg } from './basemap.ts'
-import { jpeg, svgFoto } from './photos.ts'
-import { jpegLamina, svgHembra, svgLamina } from './platePhoto.ts'
-import type { Plumaje } from './plumage.ts'
-import type { Colores, Silueta } from './sources.ts'
+import { jpegLamina, svgHembra, svgLamina } from './photos.ts'
+import type { Plumaje, Sexo } from './plumage.ts'
 import type { Voice } from './voice.ts'
 import { codificar, duracionMp3 } from './mp3.ts'
 import { paisajeJpeg } from './landscapes.ts'
@@ -24,13 +22,9 @@ export type Trabajo =
   | {
       tipo: 'ave'
       sciNam: string
-      familia: string
       /** Length in cm, which sizes the perch and the head. */
       largoCm: number
-      plumaje: Plumaje | null
-      silueta: Silueta
-      macho: Colores
-      hembra: Colores | null
+      plumaje: Plumaje
       voz: Voice
     }
   | { tipo: 'hembra' }
@@ -53,7 +47,7 @@ export function archivosDe(t: Trabajo): string[] {
     case 'ave':
       return [
         `photos/${t.sciNam}.jpg`,
-        ...((t.plumaje ? t.plumaje.hembra : t.hembra) ? [`photos/${t.sciNam}_female.jpg`] : []),
+        ...(t.plumaje.hembra ? [`photos/${t.sciNam}_female.jpg`] : []),
         `cantos/${t.sciNam}.mp3`,
         `espectrogramas/${t.sciNam}.jpg`,
       ]
@@ -73,12 +67,7 @@ type Ave = Extract<Trabajo, { tipo: 'ave' }>
 /** The male (or only) plate and the female one where the sexes differ. */
 function fotosDe(t: Ave): [Promise<Buffer>, Promise<Buffer | null>] {
   const pl = t.plumaje
-  if (!pl)
-    return [
-      jpeg(svgFoto(t.sciNam, t.silueta, t.macho, t.familia)),
-      t.hembra ? jpeg(svgFoto(t.sciNam, t.silueta, t.hembra, t.familia)) : Promise.resolve(null),
-    ]
-  const lamina = (sexo: NonNullable<Plumaje['hembra']>) =>
+  const lamina = (sexo: Sexo) =>
     jpegLamina(svgLamina({ sciNam: t.sciNam, plumaje: pl, sexo, largoCm: t.largoCm }))
   return [lamina(pl.macho), pl.hembra ? lamina(pl.hembra) : Promise.resolve(null)]
 }

@@ -2,7 +2,7 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { PLANES, planDe } from './bodyPlans.ts'
 import { dibujar, formaPico, picoDe } from './plate.ts'
-import { ANCHO, ALTO, svgLamina } from './platePhoto.ts'
+import { ANCHO, ALTO, svgLamina } from './photos.ts'
 import { FORMAS_AVE, PARTES, PICOS, type FormaAve, type Sexo, type Tonos } from './plumage.ts'
 
 /** A sex whose every part has its own colour, so the drawing shows which part went where. */

@@ -7,29 +7,6 @@ import { citaProblem, readVoice, type Voice } from './voice.ts'
 import { MONTH_COLUMNS } from '../../shared/months.ts'
 import { leerPlumaje, type Plumaje } from './plumage.ts'
 
-export const SILUETAS = [
-  'pato',
-  'zambullidor',
-  'paloma',
-  'correcaminos',
-  'chotacabras',
-  'colibri',
-  'gallareta',
-  'playero',
-  'gaviota',
-  'pelicano',
-  'garza',
-  'rapaz',
-  'halcon',
-  'buho',
-  'martin',
-  'carpintero',
-  'pajaro',
-  'golondrina',
-  'codorniz',
-] as const
-export type Silueta = (typeof SILUETAS)[number]
-
 /** Range kinds in the order of their `Id` in the range maps. */
 export const CATEGORIAS_RANGO = [
   'residente_permanente',
@@ -43,8 +20,6 @@ export const CODIGOS_MES = ['o', 'r', 'u', 'x'] as const
 export const MESES = MONTH_COLUMNS
 export const ESTATUS = ['c', 'f', 'r'] as const
 export type Estatus = (typeof ESTATUS)[number]
-
-export type Colores = [string, string, string]
 
 export interface Ave {
   archivo: string
@@ -61,11 +36,8 @@ export interface Ave {
   estatus: Estatus
   meses: string[]
   sexos: 'distintos' | 'iguales'
-  /** The plates; null while a file still has only the old three-colour drawing. */
+  /** The plates; null only when the block has faults, which are then reported. */
   plumaje: Plumaje | null
-  silueta: Silueta
-  macho: Colores
-  hembra: Colores | null
   voz: Voice
   rango: Record<CategoriaRango, string[]>
   resumen: string
@@ -150,16 +122,6 @@ class Campos {
     )
     return validos[0] as T
   }
-
-  colores(campo: string, valor: unknown): Colores {
-    const ok =
-      Array.isArray(valor) &&
-      valor.length === 3 &&
-      valor.every((c) => typeof c === 'string' && /^#[0-9a-fA-F]{6}$/.test(c))
-    if (ok) return valor as Colores
-    this.problema(campo, 'se esperan tres colores "#rrggbb" (cuerpo, ala, cabeza)')
-    return ['#808080', '#606060', '#404040']
-  }
 }
 
 export function leerAve(ruta: string, texto: string, registro: Registro): Ave | null {
@@ -196,20 +158,7 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
     })
 
   const sexos = c.codigo('sexos', ['distintos', 'iguales'] as const)
-  const plumaje = datos['plumaje'] === undefined ? null : leerPlumaje(datos['plumaje'], sexos, c.problema)
-  const ilus = datos['ilustracion']
-  let silueta: Silueta = 'pajaro'
-  let macho: Colores = ['#808080', '#606060', '#404040']
-  let hembra: Colores | null = null
-  if (datos['plumaje'] !== undefined) {
-    // The plates come from the plumage; the old drawing is ignored.
-  } else if (!esObjeto(ilus)) c.problema('plumaje', 'falta el campo')
-  else {
-    const ci = new Campos(ilus, (campo, m) => registro.add(ruta, `ilustracion.${campo}`, m))
-    silueta = ci.codigo('silueta', SILUETAS)
-    macho = c.colores('ilustracion.macho', ilus['macho'])
-    if (sexos === 'distintos') hembra = c.colores('ilustracion.hembra', ilus['hembra'])
-  }
+  const plumaje = leerPlumaje(datos['plumaje'], sexos, c.problema)
 
   const rango = Object.fromEntries(CATEGORIAS_RANGO.map((k) => [k, [] as string[]])) as Record<
     CategoriaRango,
@@ -250,9 +199,6 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
     meses: mesesOk,
     sexos,
     plumaje,
-    silueta,
-    macho,
-    hembra,
     voz: readVoice(datos['voz'], canto, c.problema),
     rango,
     resumen: c.texto('resumen'),
