@@ -60,7 +60,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole guide: app shell, the database to install, and every medium the screens name.
-        globPatterns: ['**/*.{js,css,html,wasm,db,jpg,png,svg,mp3,geojson}'],
+        globPatterns: ['**/*.{js,css,html,wasm,db,jpg,png,svg,mp3,geojson,json}'],
         globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*'],
         // Workbox leaves a larger file out with only a warning, and the guide would then fail offline: the
         // limit sits well above the largest file (the database, under 5 MB by its own budget).

@@ -39,6 +39,8 @@ describe('content build', () => {
     ])
       expect(existsSync(join(salida, f)), f).toBe(true)
     expect(existsSync(join(salida, 'photos/Setophaga_coronata_female.jpg'))).toBe(false)
+    const acerca = JSON.parse(readFileSync(join(salida, 'acerca.json'), 'utf8')) as unknown
+    expect(acerca).toMatchObject({ titulo: 'Acerca de la guía', secciones: [{}, { enlaces: [{}] }] })
   })
 
   it('sizes the pictures as the screens expect', async () => {

@@ -14,6 +14,7 @@ import { ejecutar } from './tasks.ts'
 import { largoDe } from './bodyPlans.ts'
 import { archivosDe, type Trabajo } from './jobs.ts'
 import { CIFRAS_GUIA, validar, type Cifras } from './validate.ts'
+import { ARCHIVO_ACERCA, leerAcerca } from './credits.ts'
 
 export interface Opciones {
   guia: string
@@ -55,6 +56,8 @@ export async function construir(op: Opciones): Promise<Informe> {
     estados: dibujados.map((e) => e.nombre),
   })
   for (const a of avisos) informar(`aviso: ${a}`)
+  const rutaAcerca = join(op.guia, 'acerca.yaml')
+  const acerca = leerAcerca(rutaAcerca, relative(process.cwd(), rutaAcerca))
 
   mkdirSync(op.salida, { recursive: true })
   const escritos = new Set<string>()
@@ -121,6 +124,8 @@ export async function construir(op: Opciones): Promise<Informe> {
   }
   escribirDb(join(op.salida, 'Telva1.db'), { fuentes, contornos: contornosRango, duraciones, banderas })
   escritos.add('Telva1.db')
+  writeFileSync(join(op.salida, ARCHIVO_ACERCA), `${JSON.stringify(acerca, null, 2)}\n`)
+  escritos.add(ARCHIVO_ACERCA)
 
   // Files of an earlier build that this one no longer makes (a renamed species, a removed trail).
   // The list comes from a file in the output folder, so nothing outside that folder is ever removed.
