@@ -148,7 +148,7 @@ export function fichave(ctx: ScreenContext): void {
     setRichText(song, r.canto)
     setRichText(citation, r.cita)
     months.fill(r)
-    photo.alt = `Fotografía: ${name.textContent ?? ''}`
+    photo.alt = `Lámina ilustrada: ${name.textContent ?? ''}`
     showPhoto(paths.male)
     spectrogram.show(device.files.url(paths.spectrogram))
     seen.setCode(r.observado)
