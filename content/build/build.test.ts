@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
@@ -6,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { CIFRAS_FIXTURA, copiarGuia } from '../test/guide.ts'
 import { construir } from './build.ts'
 import { duracionMp3 } from './mp3.ts'
+import type { Diccionario } from './spelling.ts'
 
 const guia = copiarGuia()
 const salida = mkdtempSync(join(tmpdir(), 'www-'))
@@ -132,4 +134,45 @@ describe('content build', () => {
       rmSync(otra, { recursive: true, force: true })
     }
   })
+
+  it('says when it cannot check the spelling: a warning, or a refusal where the check is required', async () => {
+    const otra = mkdtempSync(join(tmpdir(), 'www-'))
+    const sinDiccionario: Diccionario = () => ({ falta: 'no está instalado el programa hunspell' })
+    const aviso =
+      'no se revisó la ortografía: no está instalado el programa hunspell; instálalo con «apt-get install hunspell hunspell-es»'
+    try {
+      const op = {
+        guia: guia.dir,
+        salida: otra,
+        cifras: CIFRAS_FIXTURA,
+        hilos: 1,
+        diccionario: sinDiccionario,
+      }
+      await expect(construir({ ...op, exigirOrtografia: true })).rejects.toThrow(aviso)
+      const lineas: string[] = []
+      await construir({ ...op, exigirOrtografia: false, informar: (l) => lineas.push(l) })
+      expect(lineas).toContain(`aviso: ${aviso}`)
+    } finally {
+      rmSync(otra, { recursive: true, force: true })
+    }
+  })
+
+  it.skipIf(spawnSync('hunspell', ['-D']).error !== undefined)(
+    'refuses a misspelt text, naming file, field and word',
+    async () => {
+      const copia = copiarGuia()
+      const otra = mkdtempSync(join(tmpdir(), 'www-'))
+      try {
+        copia.editar('aves/Anas_diazi.yaml', (t) =>
+          t.replace('descripcion: Descripción.', 'descripcion: Descripsión.'),
+        )
+        await expect(
+          construir({ guia: copia.dir, salida: otra, cifras: CIFRAS_FIXTURA, hilos: 1 }),
+        ).rejects.toThrow(/aves\/Anas_diazi\.yaml \[descripcion\]: palabra desconocida "Descripsión"/)
+      } finally {
+        copia.quitar()
+        rmSync(otra, { recursive: true, force: true })
+      }
+    },
+  )
 })

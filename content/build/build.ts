@@ -15,12 +15,25 @@ import { largoDe } from './bodyPlans.ts'
 import { archivosDe, type Trabajo } from './jobs.ts'
 import { CIFRAS_GUIA, validar, type Cifras } from './validate.ts'
 import { ARCHIVO_ACERCA, leerAcerca } from './credits.ts'
+import { ErrorContenido } from './errors.ts'
+import {
+  INSTALAR,
+  ListaDePalabras,
+  hunspell,
+  revisarOrtografia,
+  textosDeLaGuia,
+  type Diccionario,
+} from './spelling.ts'
 
 export interface Opciones {
   guia: string
   salida: string
   cifras?: Cifras
   hilos?: number
+  /** The spelling dictionary; hunspell by default. */
+  diccionario?: Diccionario
+  /** Without a dictionary the build fails instead of warning; on by default in CI. */
+  exigirOrtografia?: boolean
   /** Writes progress and the summary; silent when absent. */
   informar?: (linea: string, provisional?: boolean) => void
 }
@@ -58,6 +71,7 @@ export async function construir(op: Opciones): Promise<Informe> {
   for (const a of avisos) informar(`aviso: ${a}`)
   const rutaAcerca = join(op.guia, 'acerca.yaml')
   const acerca = leerAcerca(rutaAcerca, relative(process.cwd(), rutaAcerca))
+  revisarTextos(op, fuentes, acerca, informar)
 
   mkdirSync(op.salida, { recursive: true })
   const escritos = new Set<string>()
@@ -156,6 +170,31 @@ export async function construir(op: Opciones): Promise<Informe> {
       `(${pendientes.length} trabajos rehechos, ${trabajos.length - pendientes.length} conservados).`,
   )
   return { nada: false, archivos: lista.length, bytes, bytesDb, rehechos: pendientes.length, avisos }
+}
+
+function revisarTextos(
+  op: Opciones,
+  fuentes: Fuentes,
+  acerca: ReturnType<typeof leerAcerca>,
+  informar: (linea: string) => void,
+): void {
+  const rel = (p: string) => relative(process.cwd(), join(op.guia, p))
+  const textos = textosDeLaGuia(fuentes, acerca, {
+    grupos: rel('grupos.yaml'),
+    senderos: rel('senderos.yaml'),
+    acerca: rel('acerca.yaml'),
+  })
+  const revision = revisarOrtografia(
+    textos,
+    ListaDePalabras.leer(join(op.guia, 'palabras.txt')),
+    op.diccionario ?? hunspell(),
+  )
+  if ('falta' in revision) {
+    const m = `no se revisó la ortografía: ${revision.falta}; instálalo con «${INSTALAR}»`
+    if (op.exigirOrtografia ?? Boolean(process.env['CI']))
+      throw new ErrorContenido([{ archivo: 'ortografía', campo: '', mensaje: m }])
+    informar(`aviso: ${m}`)
+  } else if (revision.problemas.length > 0) throw new ErrorContenido(revision.problemas)
 }
 
 export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
