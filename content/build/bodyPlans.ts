@@ -8,7 +8,7 @@ export type DibujoPico = TipoPico | 'pato' | 'pala' | 'ganso' | 'pelicano' | 'da
 export type TipoCola =
   'redonda' | 'cuadrada' | 'escotada' | 'horquilla' | 'graduada' | 'tiesa' | 'raqueta' | 'quilla' | 'corta'
 export type Pies = 'dedos' | 'palmeados' | 'lobulados' | 'largos' | 'garras'
-export type Cresta = 'punta' | 'copete' | 'penacho' | 'orejas' | 'greña' | 'plumas'
+export type Cresta = 'punta' | 'copete' | 'penacho' | 'orejas' | 'greña' | 'plumas' | 'abanico'
 
 export interface Plan {
   postura: Postura
@@ -655,7 +655,13 @@ const GENEROS: Record<string, Ajuste> = {
   Sitta: { cola: { largo: 12, tipo: 'cuadrada' }, cuerpo: { giro: 6 }, pico: { largo: 1.4 } },
 }
 
-const CRESTA_GENERO: Record<string, Cresta> = { Cyrtonyx: 'greña', Colinus: 'greña', Dendrortyx: 'greña' }
+const CRESTA_GENERO: Record<string, Cresta> = {
+  Cyrtonyx: 'greña',
+  Colinus: 'greña',
+  Dendrortyx: 'greña',
+  Lophodytes: 'abanico',
+  Callipepla: 'copete',
+}
 const NADAN = new Set(['Fulica', 'Gallinula'])
 
 /** The plan of one species: its shape, its genus's departures and its size (length in cm). */

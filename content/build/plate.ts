@@ -96,19 +96,20 @@ class Geometria {
   constructor(readonly plan: Plan) {
     const { rx, ry, giro } = plan.cuerpo
     this.B = (u, v) => rot([u * rx, v * ry], giro)
-    const base = this.B(0.62, -0.52)
     const c = plan.cuello
     const dir = rot([1, 0], c.angulo)
-    this.H = suma(base, [dir[0] * c.largo, dir[1] * c.largo])
+    this.H = suma(this.B(0.62, -0.52), [dir[0] * c.largo, dir[1] * c.largo])
+    // The neck starts inside the body, so its root never shows above the back.
+    const base = this.B(0.5, -0.25)
     this.r = plan.cabeza.r
     const r = this.r
     const gh = plan.cabeza.frontal ? 0 : plan.cabeza.giro
     this.Hd = (x, y) => suma(this.H, rot([x * r, y * r], gh))
     // The neck: a quadratic from the breast to the head, bent by `curva` to the back (an S in herons).
     const mid: Pt = suma(suma(base, this.H).map((v) => v / 2) as Pt, rot([0, c.curva], c.angulo))
-    const wb = c.base * 2 * ry
+    const wb = Math.min(c.base * 2 * ry, 1.3 * ry)
     const wh = c.ancho * 2 * r
-    for (let i = -3; i <= 12; i++) {
+    for (let i = -3; i <= 10; i++) {
       const t = i / 10
       const q = (a: number, b: number, m: number) => (1 - t) * (1 - t) * a + 2 * (1 - t) * t * m + t * t * b
       const p: Pt = [q(base[0], this.H[0], mid[0]), q(base[1], this.H[1], mid[1])]
@@ -124,7 +125,7 @@ class Geometria {
     }
   }
 
-  /** Neck points from t0 to t1 (in tenths from -3 to 12), pushed `lado` (+1 front, -1 back) by `extra`. */
+  /** Neck points from t0 to t1 (in tenths from -3 to 10), pushed `lado` (+1 front, -1 back) by `extra`. */
   private borde(t0: number, t1: number, lado: number, fuera: number): Pt[] {
     const out: Pt[] = []
     for (let i = t0 + 3; i <= t1 + 3; i++) {
@@ -137,7 +138,7 @@ class Geometria {
   }
 
   cuelloPoligono(): string {
-    return poli([...this.borde(-3, 12, 1, 1), ...this.borde(-3, 12, -1, 1).reverse()])
+    return poli([...this.borde(-3, 10, 1, 1), ...this.borde(-3, 10, -1, 1).reverse()])
   }
 
   /** One side of the neck between two tenths, widened past the outline so the silhouette trims it. */
@@ -331,7 +332,7 @@ export function picoDe(plan: Plan, override?: TipoPico): { tipo: DibujoPico; lar
   }
 }
 
-function crestaSvg(g: Geometria, tipo: Cresta, color: string): string {
+function crestaSvg(g: Geometria, tipo: Cresta, color: string, orilla: string): string {
   const P = (x: number, y: number) => g.Hd(x, y)
   const trazo = `fill="${color}" stroke="${borde(color, 0.35)}" stroke-width="0.6"`
   switch (tipo) {
@@ -354,6 +355,26 @@ function crestaSvg(g: Geometria, tipo: Cresta, color: string): string {
         .join('')
     case 'greña':
       return `<path ${trazo} d="${curva([P(0.3, -0.85), P(-0.2, -1.3), P(-0.45, -1.05), P(-0.8, -1.25), P(-0.95, -0.85), P(-1.35, -0.9), P(-1.05, -0.45), P(-0.2, -0.4)])}"/>`
+    case 'abanico': {
+      // A merganser's fan: the crown's colour, with the crest's colour as the big patch inside it.
+      const fan = curva([
+        P(0.35, -0.75),
+        P(-0.15, -1.55),
+        P(-1.05, -1.7),
+        P(-1.8, -1.05),
+        P(-1.65, -0.25),
+        P(-0.6, -0.25),
+      ])
+      const parche = curva([
+        P(-0.3, -0.8),
+        P(-0.55, -1.4),
+        P(-1.15, -1.45),
+        P(-1.55, -0.95),
+        P(-1.4, -0.45),
+        P(-0.75, -0.45),
+      ])
+      return `<path fill="${orilla}" stroke="${borde(orilla, 0.35)}" stroke-width="0.6" d="${fan}"/><path fill="${color}" d="${parche}"/>`
+    }
     case 'penacho':
     case 'punta':
       return `<path ${trazo} d="${curva([P(0.35, -0.8), P(-0.15, -1.25), P(-0.7, -1.55), P(-0.72, -1.05), P(-0.82, -0.5), P(-0.1, -0.5)])}"/>`
@@ -402,7 +423,14 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   const ejeCuello = Math.atan2(H[1], H[0]) * (180 / Math.PI)
   const regiones: Record<Lugar, Region> = {
     vientre: { d: [curva(anillo(B, -0.1, 0.62, 0.85, 0.5))], eje: giro },
-    flancos: { d: [curva(anillo(B, -0.25, 0.18, 0.62, 0.42))], eje: giro },
+    flancos: {
+      d: [
+        plan.postura === 'nadando'
+          ? curva(anillo(B, -0.15, 0.12, 0.85, 0.55))
+          : curva(anillo(B, -0.25, 0.18, 0.62, 0.42)),
+      ],
+      eje: giro,
+    },
     pecho: {
       d: [curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), g.cuelloLado(-3, split, 1)],
       eje: 90 - 0.3 * giro,
@@ -416,14 +444,22 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     },
     garganta: {
       d: [
-        g.cuelloLado(split, 12, 1),
-        poli([Hd(1.6, 0.2), Hd(0.85, 0.22), Hd(0.2, 0.5), Hd(-0.35, 0.9), Hd(-0.2, 1.8), Hd(1.6, 1.8)]),
+        g.cuelloLado(split, 10, 1),
+        curva([
+          Hd(1.6, 0.16),
+          Hd(0.8, 0.2),
+          Hd(0.3, 0.36),
+          Hd(-0.2, 0.6),
+          Hd(-0.55, 0.95),
+          Hd(-0.5, 1.8),
+          Hd(1.6, 1.8),
+        ]),
       ],
       eje: ejeCuello,
     },
     nuca: {
       d: [
-        g.cuelloLado(split, 12, -1),
+        g.cuelloLado(split, 10, -1),
         curva([
           Hd(-0.42, -1.3),
           Hd(-0.3, -0.4),
@@ -465,7 +501,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       ],
       eje: plan.cabeza.giro,
     },
-    cabeza: { d: [cabezaD, g.cuelloBanda(7, 12)], eje: plan.cabeza.giro },
+    cabeza: { d: [cabezaD, g.cuelloBanda(7, 10)], eje: plan.cabeza.giro },
     // Filled in once the wing, tail and bill are drawn.
     hombro: { d: [], eje: giro },
     ala: { d: [], eje: giro },
@@ -473,11 +509,12 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     pico: { d: [], eje: 0 },
     patas: { d: [], eje: 0 },
     ojo: { d: [], eje: 0 },
+    frente: { d: [], eje: 0 },
   }
   if (frontal) {
     regiones.cara = { d: [curva(anillo(Hd, 0, 0.08, 0.8, 0.74))], eje: 90 }
     regiones.corona = { d: [poli([Hd(-1.5, -0.62), Hd(1.5, -0.62), Hd(1.5, -1.5), Hd(-1.5, -1.5)])], eje: 90 }
-    regiones.garganta = { d: [curva(anillo(Hd, 0, 0.9, 0.5, 0.3)), g.cuelloLado(split, 12, 1)], eje: 90 }
+    regiones.garganta = { d: [curva(anillo(Hd, 0, 0.9, 0.5, 0.3)), g.cuelloLado(split, 10, 1)], eje: 90 }
     regiones.ceja = {
       d: [
         curva([
@@ -678,7 +715,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
 
   // Crest, behind the head so the head covers its base.
   const cresta = marcas('cresta')[0]
-  if (cresta) out.push(crestaSvg(g, plan.cresta, cresta.color))
+  if (cresta) out.push(crestaSvg(g, plan.cresta, cresta.color, k.corona))
 
   // Far wing of a bird in flight, behind the body.
   const ala = plan.ala
@@ -695,6 +732,22 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     out.push(`<path d="${lejos}" fill="${oscurecer(k.ala, 0.25)}"/>`)
     alaD = curva([W(0.45, -0.25), W(-0.1, 0.6), W(-0.9 - ala.punta, 2.1), W(-0.75, 0.75), W(-0.35, 0.05)])
     incluir(W(-1 - ala.punta * 0.7, -2.3), W(-0.9 - ala.punta, 2.1))
+  } else if (plan.postura === 'nadando') {
+    // A swimmer's folded wing lies high, mostly under the flank feathers: a strip along the back.
+    const pu = -1 - ala.punta
+    alaD = curva([
+      W(0.22, -0.52),
+      W(0, -0.7),
+      W(-0.5, -0.68),
+      W(-0.9, -0.52),
+      W(pu + 0.12, -0.32),
+      W(pu, -0.22),
+      W(pu + 0.2, -0.1),
+      W(-0.7, -0.08),
+      W(-0.3, -0.14),
+      W(0.05, -0.28),
+    ])
+    incluir(W(pu, -0.2))
   } else {
     const pu = -1 - ala.punta
     const bj = ala.bajo
@@ -715,7 +768,14 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     incluir(W(pu, -0.12))
   }
   regiones.ala = { d: [alaD], eje: giro }
-  regiones.hombro = { d: [curva(anillo(W, 0.36, -0.36, 0.26, 0.24))], eje: giro }
+  regiones.hombro = {
+    d: [
+      plan.postura === 'nadando'
+        ? curva(anillo(W, 0.1, -0.52, 0.18, 0.14))
+        : curva(anillo(W, 0.36, -0.36, 0.26, 0.24)),
+    ],
+    eje: giro,
+  }
 
   // Body: base colour, then each part over it, trimmed to the outline.
   const cuerpoCapas: string[] = [
@@ -727,8 +787,8 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     enCuello(g.cuelloLado(-3, split, 1), k.pecho),
     capa(regiones.dorso.d[0] ?? '', k.dorso),
     enCuello(g.cuelloLado(-3, split, -1), k.dorso),
-    enCuello(g.cuelloLado(split, 12, 1), k.garganta),
-    enCuello(g.cuelloLado(split, 12, -1), k.nuca),
+    enCuello(g.cuelloLado(split, 10, 1), k.garganta),
+    enCuello(g.cuelloLado(split, 10, -1), k.nuca),
     `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.cara)}${capa(regiones.nuca.d, k.nuca)}${capa(regiones.garganta.d, k.garganta)}${capa(regiones.corona.d, k.corona)}</g>`,
   ]
   if (frontal) {
@@ -800,19 +860,30 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     for (const m of marcas('espejuelo'))
       alaCapas.push(
         capa(
-          poli([
-            W(-0.25, Math.min(-0.1, ala.bajo - 0.3)),
-            W(-0.78, Math.min(-0.12, ala.bajo - 0.32)),
-            W(-0.8, ala.bajo + 0.2),
-            W(-0.22, ala.bajo + 0.2),
-          ]),
+          plan.postura === 'nadando'
+            ? poli([W(-0.3, -0.34), W(-0.8, -0.32), W(-0.82, -0.02), W(-0.28, -0.04)])
+            : poli([
+                W(-0.25, Math.min(-0.1, ala.bajo - 0.3)),
+                W(-0.78, Math.min(-0.12, ala.bajo - 0.32)),
+                W(-0.8, ala.bajo + 0.2),
+                W(-0.22, ala.bajo + 0.2),
+              ]),
           m.color,
         ),
       )
   }
   for (const m of marcas('parche')) {
     if (m.donde.includes('hombro')) alaCapas.push(capa(regiones.hombro.d, m.color))
-    if (m.donde.includes('ala')) alaCapas.push(capa(curva(anillo(W, -0.78, 0.02, 0.18, 0.2)), m.color))
+    // On long-winged birds (gulls, terns) the patch a birder names is the wing tip past the tail's base.
+    if (m.donde.includes('ala'))
+      alaCapas.push(
+        capa(
+          ala.punta >= 0.6
+            ? poli([W(-1.02, -1), W(-3, -1), W(-3, 1), W(-1.02, 1)])
+            : curva(anillo(W, -0.78, 0.02, 0.18, 0.2)),
+          m.color,
+        ),
+      )
   }
   alaCapas.push(marcasEn(p, 'ala', regiones, sexo, ry), marcasEn(p, 'hombro', regiones, sexo, ry))
   const luzAla = p.id('l')
@@ -879,7 +950,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   incluir(tip, suma(Hd(baseX, baseY), rot([L * 0.6, D * 2.3], giroPico)))
   for (const m of marcas('escudete'))
     out.push(
-      `<path d="${curva([Hd(baseX + 0.1, baseY - D / hr / 2 + 0.05), Hd(baseX - 0.1, -0.45), Hd(baseX - 0.3, -0.78), Hd(baseX - 0.05, -0.72), Hd(baseX + 0.18, -0.3)])}" fill="${m.color}" stroke="${borde(m.color, 0.3)}" stroke-width="0.5"/>`,
+      `<path d="${curva([Hd(baseX + 0.14, baseY - D / hr / 2 + 0.02), Hd(baseX + 0.02, -0.5), Hd(baseX - 0.18, -0.92), Hd(baseX - 0.4, -0.86), Hd(baseX - 0.3, -0.42), Hd(baseX - 0.08, baseY - D / hr / 4)])}" fill="${m.color}" stroke="${borde(m.color, 0.3)}" stroke-width="0.5"/>`,
     )
 
   const ojos: Pt[] = frontal ? [Hd(-0.34, -0.12), Hd(0.34, -0.12)] : [Hd(0.36, -0.12)]
@@ -938,7 +1009,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         if (d === 'cara')
           s.push(capa(curva(anillo(Hd, frontal ? 0 : 0.6, -0.05, frontal ? 0.7 : 0.48, 0.34)), m.color))
         else if (d === 'garganta')
-          s.push(capa(curva(anillo(Hd, 0.45, 0.62, 0.62, 0.42)) + g.cuelloLado(8, 12, 1), m.color))
+          s.push(capa(curva(anillo(Hd, 0.45, 0.62, 0.62, 0.42)) + g.cuelloLado(7, 10, 1), m.color))
         else if (d === 'cabeza') s.push(capa(regiones.cabeza.d, m.color))
         else if (d === 'corona') s.push(capa(curva(anillo(Hd, 0.4, -0.62, 0.52, 0.32)), m.color))
       }
@@ -947,9 +1018,10 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   function marcasCuerpo(): string[] {
     const s: string[] = []
     marcas('banda_pectoral').forEach((m, i) => {
-      const a = B(1.08 - i * 0.3, -0.45)
-      const cc = B(1.2 - i * 0.3, 0.3)
-      const b = B(0.55 - i * 0.3, 0.9)
+      // Across the upper breast, between the throat and the bend of the wing; a second band lower down.
+      const a = B(0.94 - i * 0.24, -0.6)
+      const cc = B(1.02 - i * 0.24, 0.05)
+      const b = B(0.74 - i * 0.24, 0.75)
       s.push(
         `<path d="M${f(a[0])},${f(a[1])} Q${f(cc[0])},${f(cc[1])} ${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.3)}" fill="none"/>`,
       )
@@ -967,6 +1039,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
           ceja: regiones.ceja.d,
           cabeza: regiones.cabeza.d,
+          frente: curva(anillo(Hd, 0.86, -0.08, 0.26, 0.3)),
         }
         const dd = at[d]
         if (dd) s.push(capa(dd, m.color))

@@ -98,8 +98,9 @@ export const MARCAS = [
 ] as const
 export type TipoMarca = (typeof MARCAS)[number]
 
-/** Where a mark can go: any part, the eyebrow, or the whole head (bare-headed vultures and storks). */
-export const LUGARES = [...PARTES, 'ceja', 'cabeza'] as const
+/** Where a mark can go: any part, the eyebrow, the whole head (bare-headed vultures and storks), or the front of
+ * the face at the bill's base (a goose's white blaze). */
+export const LUGARES = [...PARTES, 'ceja', 'cabeza', 'frente'] as const
 export type Lugar = (typeof LUGARES)[number]
 
 /** Marks that mean nothing without the parts they cover. */
