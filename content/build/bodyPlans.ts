@@ -22,8 +22,9 @@ export interface Plan {
   pico: { tipo: DibujoPico; largo: number; alto: number }
   /** Tail length and width; angle from the body's axis (positive droops). */
   cola: { tipo: TipoCola; largo: number; ancho: number; angulo: number }
-  /** Wing tip past the body's rear (in body half lengths) and how low the folded wing reaches (in half depths). */
-  ala: { punta: number; bajo: number }
+  /** Wing tip past the body's rear (in body half lengths), how low the folded wing reaches (in half depths), and
+   * whether a wing patch is a stripe along its lower edge (doves) rather than a spot at the primaries' base. */
+  ala: { punta: number; bajo: number; franja?: boolean }
   /** Leg length below the body, thickness, feet. */
   patas: { largo: number; grosor: number; pies: Pies; rodilla: number }
   ojo: number
@@ -244,7 +245,7 @@ export const PLANES: Record<FormaAve, Plan> = {
     cabeza: { r: 11, giro: 10 },
     pico: { tipo: 'fino', largo: 0.85, alto: 0.38 },
     cola: { tipo: 'graduada', largo: 40, ancho: 14, angulo: 8 },
-    ala: { punta: 0.3, bajo: 0.5 },
+    ala: { punta: 0.3, bajo: 0.5, franja: true },
     patas: { largo: 5 },
   }),
   perico: paseriforme({
@@ -652,6 +653,9 @@ const GENEROS: Record<string, Ajuste> = {
     pico: { tipo: 'corto', largo: 0.4 },
   },
   Regulus: { cola: { largo: 18 }, cuerpo: { rx: 24, ry: 16 }, pico: { largo: 0.6 } },
+  Vireo: { pico: { tipo: 'recto', largo: 0.95, alto: 0.5 } },
+  Anthus: { patas: { largo: 16 }, cuerpo: { giro: -10 } },
+  Athene: { patas: { largo: 22, grosor: 3 } },
   Sitta: { cola: { largo: 12, tipo: 'cuadrada' }, cuerpo: { giro: 6 }, pico: { largo: 1.4 } },
 }
 
@@ -663,6 +667,8 @@ const CRESTA_GENERO: Record<string, Cresta> = {
   Callipepla: 'copete',
 }
 const NADAN = new Set(['Fulica', 'Gallinula'])
+/** Perching families' ground walkers, drawn standing. */
+const EN_SUELO = new Set(['Sturnella', 'Anthus', 'Athene'])
 
 /** The plan of one species: its shape, its genus's departures and its size (length in cm). */
 export function planDe(forma: FormaAve, sciNam: string, largoCm: number): Plan {
@@ -671,6 +677,10 @@ export function planDe(forma: FormaAve, sciNam: string, largoCm: number): Plan {
   const a = GENEROS[genero]
   if (a) ajustar(p, a)
   if (NADAN.has(genero)) p.postura = 'nadando'
+  if (EN_SUELO.has(genero)) {
+    p.postura = 'parado'
+    p.patas.rodilla = 0.45
+  }
   const cresta = CRESTA_GENERO[genero]
   if (cresta) p.cresta = cresta
   // Small birds have larger heads and eyes for their body than large ones.

@@ -251,13 +251,15 @@ export function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; 
     case 'pato':
     case 'ganso':
       return sample((s) => [0, (D / 2) * (1 - 0.55 * Math.pow(s, 0.5)), (D / 2) * (0.7 - 0.35 * s)])
-    case 'pala':
-      // A shoveler's bill: long, deepening towards the broad tip.
+    case 'pala': {
+      // A shoveler's bill: long, deepening towards the broad, rounded tip.
+      const punta = (x: number) => (x > 0.88 ? Math.sqrt(Math.max(0.05, 1 - ((x - 0.88) / 0.12) ** 2)) : 1)
       return sample((s) => [
         0,
-        (D / 2) * (0.75 - 0.3 * s + 0.45 * Math.pow(s, 3)),
-        (D / 2) * (0.6 + 0.25 * s * s),
+        (D / 2) * (0.75 - 0.3 * s + 0.6 * Math.pow(s, 3)) * punta(s),
+        (D / 2) * (0.6 + 0.35 * s * s) * punta(s),
       ])
+    }
     case 'curvo':
     case 'recurvo': {
       const k = tipo === 'curvo' ? 1 : -0.8
@@ -309,6 +311,9 @@ export function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; 
 export function picoDe(plan: Plan, override?: TipoPico): { tipo: DibujoPico; largo: number; alto: number } {
   const { tipo, largo, alto } = plan.pico
   if (!override || override === tipo) return { tipo, largo, alto }
+  // On a duck a broad or spoon-shaped bill is a shoveler's.
+  if ((tipo === 'pato' || tipo === 'ganso') && (override === 'ancho' || override === 'espatulado'))
+    return { tipo: 'pala', largo: largo * 1.25, alto }
   switch (override) {
     case 'largo':
       return { tipo: 'fino', largo: Math.max(largo * 1.7, 2.2), alto: alto * 0.8 }
@@ -880,7 +885,14 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         capa(
           ala.punta >= 0.6
             ? poli([W(-1.02, -1), W(-3, -1), W(-3, 1), W(-1.02, 1)])
-            : curva(anillo(W, -0.78, 0.02, 0.18, 0.2)),
+            : ala.franja
+              ? poli([
+                  W(0.45, ala.bajo - 0.22),
+                  W(-0.7, ala.bajo - 0.2),
+                  W(-0.7, ala.bajo + 0.3),
+                  W(0.45, ala.bajo + 0.3),
+                ])
+              : curva(anillo(W, -0.78, 0.02, 0.18, 0.2)),
           m.color,
         ),
       )
@@ -1039,7 +1051,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
           ceja: regiones.ceja.d,
           cabeza: regiones.cabeza.d,
-          frente: curva(anillo(Hd, 0.86, -0.08, 0.26, 0.3)),
+          frente: curva(anillo(Hd, 0.68, -0.08, 0.17, 0.36)),
         }
         const dd = at[d]
         if (dd) s.push(capa(dd, m.color))
