@@ -1,5 +1,5 @@
 // Times the content build as a user runs it (npm run content, through tsx): a full build into an empty
-// temporary folder, then a rebuild with nothing changed, then one after a single species' colours changed.
+// temporary folder, then a rebuild with nothing changed, then one after a single species' crown colour changed.
 // Prints the sizes that the offline install depends on. THREADS sets the worker threads (default: cores − 1).
 import { execFileSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -40,7 +40,7 @@ try {
   writeFileSync(
     ruta,
     readFileSync(ruta, 'utf8').replace(
-      /(macho: \[["']#)(.)/,
+      /(corona: ["']#)(.)/,
       (_, antes: string, c: string) => `${antes}${c === '0' ? '1' : '0'}`,
     ),
   )

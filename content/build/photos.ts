@@ -112,8 +112,9 @@ export function svgLamina(p: Pedido): string {
   )
 }
 
+/** Full-resolution colour: thin coloured marks (wing bars, eye-rings) on a plain ground smear with halved chroma. */
 export async function jpegLamina(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer()
+  return sharp(Buffer.from(svg)).jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer()
 }
 
 /** The picture the sheet shows where a species has no picture of its own, mostly after "Hembra" when sexes look alike. */
