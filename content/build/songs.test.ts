@@ -27,6 +27,7 @@ function voice(part: Partial<VoicePart>, more: Partial<Voice> = {}): Voice {
     contorno: 'plano',
     serie: 'plano',
     variado: false,
+    ronco: false,
     repeticiones: 1,
     volumen: 'normal',
     ...part,
@@ -187,6 +188,34 @@ describe('pitch and rhythm follow the data', () => {
     for (let k = 1; k < 4; k++) expect(peaks[k] ?? 0).toBeLessThan((peaks[k - 1] ?? 0) * 0.93)
     expect(peaks[0]).toBeGreaterThan(3700)
     expect(peaks[3]).toBeLessThan(2200)
+  })
+
+  it('an arched series puts its middle note highest', () => {
+    const v = voice({ notas: 3, nota_ms: 200, pausa_ms: 100, frecuencia: [2000, 4000], serie: 'arco' })
+    const [a, b, c] = [0, 1, 2].map((k) => at(pcmOf(v), LEAD + 0.1 + k * 0.3))
+    expect(b).toBeGreaterThan(1.4 * (a ?? 0))
+    expect(b).toBeGreaterThan(1.4 * (c ?? 0))
+  })
+
+  it('a warble gives its notes their own pitches, the same in every phrase', () => {
+    const v = voice(
+      { notas: 6, nota_ms: 100, pausa_ms: 50, frecuencia: [2000, 5000], variado: true },
+      { repeticiones: 2, pausa_frase_ms: 500 },
+    )
+    const pcm = pcmOf(v)
+    const phrase = (t0: number) => [0, 1, 2, 3, 4, 5].map((k) => at(pcm, t0 + 0.05 + k * 0.15))
+    const first = phrase(LEAD)
+    const second = phrase(LEAD + 0.85 + 0.5)
+    expect(new Set(first.map((f) => Math.round(f / 150))).size).toBeGreaterThanOrEqual(4)
+    second.forEach((f, k) => expect(Math.abs(f - (first[k] ?? 0))).toBeLessThan(120))
+  })
+
+  it('a hoarse whistle is rougher than a clear one at the same pitch', () => {
+    const clear = voice({})
+    const hoarse = voice({ ronco: true })
+    expect(purity(spectrum(pcmOf(hoarse), middle(hoarse)))).toBeLessThan(
+      purity(spectrum(pcmOf(clear), middle(clear))) - 0.2,
+    )
   })
 
   it.each<['acelera' | 'frena', boolean]>([

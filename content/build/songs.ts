@@ -15,6 +15,10 @@ interface Note {
   /** Pitch at fraction u of the note, in Hz. */
   hz: (u: number) => number
   amp: number
+  /** The part's whole range, which noise kinds fill. */
+  band: [number, number]
+  /** A hoarse note's flutter rate (Hz) and the noise that roughens it. */
+  burr?: { rate: number; noise: () => number }
 }
 
 /** Second-order filter (RBJ cookbook), run sample by sample. */
@@ -59,6 +63,28 @@ class Biquad {
   }
 }
 
+/** White noise through two band-pass stages: a band with skirts steep enough to stay off the rest of the sonogram. */
+class BandNoise {
+  private readonly a: Biquad
+  private readonly b: Biquad
+
+  constructor(
+    private readonly r: Azar,
+    hz: number,
+    private readonly q: number,
+  ) {
+    this.a = new Biquad('bandpass', hz, q)
+    this.b = new Biquad('bandpass', hz, q)
+  }
+
+  /** The next sample, with the band centred at hz; about unit strength whatever the width. */
+  at(hz: number): number {
+    this.a.set('bandpass', hz, this.q)
+    this.b.set('bandpass', hz, this.q)
+    return this.b.run(this.a.run(this.r() * 2 - 1)) * 2.2 * Math.sqrt(this.q)
+  }
+}
+
 /** Raised-cosine rise and fall over the given shares of the note. */
 function envelope(u: number, rise: number, fall: number): number {
   const a = Math.min(1, u / rise)
@@ -82,16 +108,22 @@ function render(
     const hz = n.hz(u)
     phase += (2 * Math.PI * hz) / RATE
     const j = i0 + i
-    out[j] = (out[j] ?? 0) + n.amp * sample(hz, phase, u, i / RATE)
+    let v = sample(hz, phase, u, i / RATE)
+    if (n.burr) v *= (0.45 + 0.55 * Math.sin((2 * Math.PI * n.burr.rate * i) / RATE)) * (1 + n.burr.noise())
+    out[j] = (out[j] ?? 0) + n.amp * v
   }
 }
 
-/** A sum of harmonics of the phase, each dropped above the band the file can hold. */
-function harmonics(hz: number, phase: number, weights: readonly number[]): number {
+/**
+ * A sum of harmonics of the phase. Above `rolloff` Hz they weaken as in a bird's vocal tract, so none vanishes
+ * abruptly where the band the file can hold ends.
+ */
+function harmonics(hz: number, phase: number, weights: readonly number[], rolloff = Infinity): number {
   let v = 0
   for (let k = 0; k < weights.length; k++) {
     const w = weights[k] ?? 0
-    if (w > 0 && hz * (k + 1) < NYQUIST_GUARD) v += w * Math.sin((k + 1) * phase)
+    const f = hz * (k + 1)
+    if (w > 0 && f < NYQUIST_GUARD) v += (w * Math.sin((k + 1) * phase)) / (1 + (f / rolloff) ** 2)
   }
   return v
 }
@@ -116,7 +148,7 @@ const MODELS: Record<NoteKind, Model> = {
     render(
       { ...n, hz: (u) => n.hz(u) * (1 + depth * Math.sin(2 * Math.PI * rate * u * n.d)) },
       out,
-      (hz, ph, u) => envelope(u, rise, rise * 1.3) * harmonics(hz, ph, [1, 0.03]),
+      (hz, ph, u) => envelope(u, rise, rise * 1.3) * harmonics(hz, ph, [1, 0.015]),
     )
   },
   // One element of a trill: a quick tonal slur with a sharp onset.
@@ -124,16 +156,15 @@ const MODELS: Record<NoteKind, Model> = {
     render(
       { ...n, hz: (u) => n.hz(u) * (1.04 - 0.08 * u) },
       out,
-      (hz, ph, u) => envelope(u, 0.12, 0.45) * harmonics(hz, ph, [1, 0.08]),
+      (hz, ph, u) => envelope(u, 0.12, 0.45) * harmonics(hz, ph, [1, 0.03]),
     )
   },
   // A band of noise around the pitch, beaten by a fast amplitude modulation.
   zumbido: (n, out, r) => {
     const am = r.entre(110, 190)
-    const bp = new Biquad('bandpass', n.hz(0.5), 5)
+    const bn = new BandNoise(r, n.hz(0.5), 5)
     render(n, out, (hz, ph, u, s) => {
-      bp.set('bandpass', hz, 5)
-      const band = bp.run(r() * 2 - 1) * 3
+      const band = bn.at(hz)
       const beat = 0.35 + 0.65 * Math.pow(0.5 + 0.5 * Math.sin(2 * Math.PI * am * s), 2)
       return envelope(u, 0.08, 0.12) * beat * (0.8 * band + 0.35 * Math.sin(ph))
     })
@@ -159,7 +190,7 @@ const MODELS: Record<NoteKind, Model> = {
     render(
       { ...n, hz: (u) => n.hz(u) * (1 + 0.03 * jitter()) },
       out,
-      (hz, ph, u) => envelope(u, 0.08, 0.2) * (1 + 0.3 * rough()) * harmonics(hz, ph, weights(hz)),
+      (hz, ph, u) => envelope(u, 0.08, 0.2) * (1 + 0.3 * rough()) * harmonics(hz, ph, weights(hz), 6000),
     )
   },
   // Low and soft: a fundamental with a little of two harmonics.
@@ -174,27 +205,30 @@ const MODELS: Record<NoteKind, Model> = {
       return envelope(u, 0.4, 0.4) * (harmonics(hz, ph, [1, 0.1, 0.03]) + breath)
     })
   },
-  // One dry pulse of a rattle: a burst of band noise with a faint ring, gone within the note.
+  // One dry pulse of a rattle: a burst of noise over the band with a faint ring, gone within the note.
   matraca: (n, out, r) => {
-    const bp = new Biquad('bandpass', n.hz(0.5), 1.2)
+    const band = bandFilter(n.band)
     render(n, out, (hz, ph, u) => {
       const decay = Math.exp(-5 * u)
-      return envelope(u, 0.05, 0.3) * decay * (bp.run(r() * 2 - 1) * 2.5 + 0.25 * Math.sin(ph))
+      return envelope(u, 0.05, 0.3) * decay * (band(r() * 2 - 1) * 2.5 + 0.25 * Math.sin(ph))
     })
   },
-  // Harsh: strong harmonics torn by fast noise and pitch jitter, spread over a wide band.
+  // Harsh: strong harmonics roughened by fast jitter, over a band of noise just above the pitch.
   chillido: (n, out, r) => {
     const jitter = wobble(r, 0.15)
-    const hp = new Biquad('bandpass', n.hz(0.5) * 1.5, 0.6)
+    const rough = wobble(r, 0.08)
+    const bn = new BandNoise(r, n.hz(0.5) * 1.4, 1.2)
     render({ ...n, hz: (u) => n.hz(u) * (1 + 0.04 * jitter()) }, out, (hz, ph, u) => {
-      const noise = hp.run(r() * 2 - 1)
-      const tone = harmonics(hz, ph, [1, 0.7, 0.5, 0.35, 0.25, 0.15])
-      return envelope(u, 0.06, 0.15) * (tone * (0.6 + 0.8 * Math.abs(noise)) + 1.2 * noise)
+      const noise = bn.at(hz * 1.4) * 1.5
+      const tone = harmonics(hz, ph, [1, 0.7, 0.5, 0.35, 0.25, 0.15], 5000)
+      return envelope(u, 0.06, 0.15) * (tone * (0.7 + 0.6 * rough()) + noise)
     })
   },
-  // Filtered noise over the band: no pitch at all.
-  siseo: () => {
-    // Handled by the part renderer, which knows the whole band.
+  // Noise over the band: no pitch at all.
+  siseo: (n, out, r) => {
+    const band = bandFilter(n.band)
+    const rough = wobble(r, 0.01)
+    render(n, out, (_hz, _ph, u) => envelope(u, 0.2, 0.3) * band(r() * 2 - 1) * 2 * (1 + 0.3 * rough()))
   },
   // Low noisy pulses, as of a throat: a slow pulse train of dark noise.
   gruñido: (n, out, r) => {
@@ -210,17 +244,15 @@ const MODELS: Record<NoteKind, Model> = {
   },
 }
 
-/** Band-limited noise between the part's low and high frequency, the shape of a hiss. */
-function hiss(n: Note, band: [number, number], out: Float32Array, r: Azar): void {
-  const hp = new Biquad('highpass', band[0], 0.7)
-  const hp2 = new Biquad('highpass', band[0], 0.7)
-  const lp = new Biquad('lowpass', band[1], 0.7)
-  const lp2 = new Biquad('lowpass', band[1], 0.7)
-  const rough = wobble(r, 0.01)
-  render(n, out, (_hz, _ph, u) => {
-    const x = lp2.run(lp.run(hp2.run(hp.run(r() * 2 - 1))))
-    return envelope(u, 0.2, 0.3) * x * 2 * (1 + 0.3 * rough())
-  })
+/** A filter passing only lo..hi, steep on both sides (two high-pass and two low-pass stages). */
+function bandFilter([lo, hi]: [number, number]): (x: number) => number {
+  const stages = [
+    new Biquad('highpass', lo, 0.7),
+    new Biquad('highpass', lo, 0.7),
+    new Biquad('lowpass', hi, 0.7),
+    new Biquad('lowpass', hi, 0.7),
+  ]
+  return (x) => stages.reduce((v, f) => f.run(v), x)
 }
 
 const SHAPES: Record<VoicePart['contorno'], (u: number) => number> = {
@@ -231,20 +263,47 @@ const SHAPES: Record<VoicePart['contorno'], (u: number) => number> = {
   valle: (u) => 1 - Math.sin(Math.PI * u),
 }
 
+const POSITIONS: Partial<Record<VoicePart['serie'], (x: number) => number>> = {
+  sube: (x) => x,
+  baja: (x) => 1 - x,
+  arco: (x) => Math.sin(Math.PI * x),
+  valle: (x) => 1 - Math.sin(Math.PI * x),
+}
+
+interface WarbleNote {
+  /** Where in the range the note sits, 0..1. */
+  at: number
+  shape: VoicePart['contorno']
+}
+
+/**
+ * A warble's notes: each its own pitch, following the series' trend if any, and about half of them slurred
+ * another way than the part's contour, as the notes of a real warble differ.
+ */
+function warbleNotes(p: VoicePart, r: Azar): WarbleNote[] {
+  const trend = POSITIONS[p.serie]
+  const others: VoicePart['contorno'][] = ['sube', 'baja', 'arco', 'valle']
+  return Array.from({ length: p.variado ? p.notas : 0 }, (_, k) => {
+    const x = p.notas === 1 ? 0.5 : k / (p.notas - 1)
+    const at = trend ? Math.max(0, Math.min(1, trend(x) + r.entre(-0.3, 0.3))) : r()
+    return { at, shape: p.contorno === 'plano' || r() < 0.5 ? p.contorno : r.elegir(others) }
+  })
+}
+
 /** The notes of one run: times follow the rhythm, pitches the series and the contour within the range. */
-function layout(p: VoicePart, start: number, r: Azar): Note[] {
+function layout(p: VoicePart, start: number, r: Azar, warble: readonly WarbleNote[]): Note[] {
   const tempo = p.ritmo ?? (p.serie === 'acelera' || p.serie === 'frena' ? p.serie : undefined)
-  const moves = p.serie === 'sube' || p.serie === 'baja'
+  const position = POSITIONS[p.serie]
+  const moves = p.variado || position !== undefined
   const swept = p.contorno !== 'plano'
-  // How much of the range one note covers, and where across the range note k sits.
-  const span = p.variado ? (swept ? 0.35 : 0) : swept ? (moves ? 0.5 : 1) : 0
+  // How much of the range one note covers; the rest is where across the range the notes sit.
+  const span = swept ? (p.variado ? 0.35 : moves ? 0.5 : 1) : 0
   const step = (k: number) => (p.notas === 1 ? 0.5 : k / (p.notas - 1))
   const [lo, hi] = p.frecuencia
   const hz = (x: number) => lo * Math.pow(hi / lo, Math.max(0, Math.min(1, x)))
   const scale = (k: number) => {
     if (!tempo || p.notas === 1) return 1
-    const x = step(k)
-    return tempo === 'acelera' ? 1.45 - 0.9 * x : 0.55 + 0.9 * x
+    return tempo === 'acelera' ? 1.45 - 0.9 * step(k) : 0.55 + 0.9 * step(k)
   }
   const raw: { t: number; d: number }[] = []
   let t = 0
@@ -257,22 +316,32 @@ function layout(p: VoicePart, start: number, r: Azar): Note[] {
   const fit = last ? partSeconds(p) / (last.t + last.d) : 1
   const shape = SHAPES[p.contorno]
   return raw.map(({ t: tk, d }, k) => {
-    const base = p.variado ? r.entre(0, 1 - span) : moves ? (p.serie === 'sube' ? step(k) : 1 - step(k)) : 0.5
-    const low = p.variado ? base : moves ? base * (1 - span) : swept ? 0 : base
+    const w = warble[k]
+    const base = w ? w.at : position ? position(step(k)) : swept ? 0 : 0.5
+    const noteShape = w ? SHAPES[w.shape] : shape
+    const low = moves ? base * (1 - span) : base
     const wander = r.entre(-0.015, 0.015)
-    return {
+    const note: Note = {
       t: start + tk * fit,
       d: d * fit,
-      hz: (u: number) => hz(low + span * shape(u) + (span === 0 ? wander : 0)) * (1 + wander / 3),
+      hz: (u: number) => hz(low + span * noteShape(u) + (span === 0 ? wander : 0)) * (1 + wander / 3),
       amp: r.entre(0.85, 1),
+      band: p.frecuencia,
     }
+    if (p.ronco) note.burr = { rate: r.entre(70, 120), noise: wobble(r, 0.05) }
+    return note
   })
 }
 
-function renderPart(p: VoicePart, start: number, out: Float32Array, r: Azar): void {
-  for (const n of layout(p, start, r)) {
-    if (p.tipo === 'siseo') hiss(n, p.frecuencia, out, r)
-    else MODELS[p.tipo](n, out, r)
+function renderPart(
+  p: VoicePart,
+  start: number,
+  out: Float32Array,
+  r: Azar,
+  warble: readonly WarbleNote[],
+): void {
+  for (const n of layout(p, start, r, warble)) {
+    MODELS[p.tipo](n, out, r)
   }
 }
 
@@ -286,9 +355,12 @@ export function sing(sciNam: string, voice: Voice): Song {
   const r = azar(`canto:${sciNam}`)
   const seconds = songSeconds(voice)
   const pcm = new Float32Array(muestrasPara(seconds))
+  const warble = warbleNotes(voice, r)
+  const warbleEnd = voice.remate ? warbleNotes(voice.remate, r) : []
   for (const start of phraseStarts(voice)) {
-    renderPart(voice, start, pcm, r)
-    if (voice.remate) renderPart(voice.remate, start + partSeconds(voice) + voice.pausa_ms / 1000, pcm, r)
+    renderPart(voice, start, pcm, r, warble)
+    if (voice.remate)
+      renderPart(voice.remate, start + partSeconds(voice) + voice.pausa_ms / 1000, pcm, r, warbleEnd)
   }
   let peak = 0
   for (const v of pcm) peak = Math.max(peak, Math.abs(v))

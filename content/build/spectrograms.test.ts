@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FRECUENCIA, RETARDO } from './mp3.ts'
 import { calcularSonograma } from './spectrograms.ts'
+import { sonogramHeight } from '../../shared/sonogramScale.ts'
 
 /** Columns whose darkest pixel is clearly marked. */
 function columnasMarcadas(pixeles: Uint8Array, ancho: number, alto: number): number[] {
@@ -30,8 +31,9 @@ describe('sonogram', () => {
     expect(marcadas.length).toBeGreaterThan(fin - inicio - 4)
   })
 
-  it('draws high notes near the top and low ones near the bottom', () => {
-    const fila = (hz: number) => {
+  it.each([300, 500, 2000, 8000])(
+    'draws a %i Hz tone at the height the sheet labels it, by the shared scale',
+    (hz) => {
       const pcm = Float32Array.from({ length: 2 * FRECUENCIA }, (_, i) =>
         Math.sin((2 * Math.PI * hz * i) / FRECUENCIA),
       )
@@ -39,9 +41,7 @@ describe('sonogram', () => {
       let mejor = 0
       for (let y = 0; y < alto; y++)
         if ((pixeles[y * ancho + 300] ?? 255) < (pixeles[mejor * ancho + 300] ?? 255)) mejor = y
-      return mejor
-    }
-    expect(fila(8000)).toBeLessThan(fila(2000))
-    expect(fila(500)).toBeGreaterThan(140)
-  })
+      expect(Math.abs(mejor + 0.5 - alto * (1 - sonogramHeight(hz)))).toBeLessThan(2.5)
+    },
+  )
 })

@@ -3,12 +3,11 @@
 import FFT from 'fft.js'
 import sharp from 'sharp'
 import { FRECUENCIA, RETARDO } from './mp3.ts'
+import { SONOGRAM_TICKS_HZ, sonogramHeight, sonogramHz } from '../../shared/sonogramScale.ts'
 
 export const ANCHO = 600
 export const ALTO = 160
 const TAMANO = 512
-/** Shown band: birds' songs sit well under 11 kHz. */
-const MAX_HZ = 11000
 const RANGO_DB = 55
 
 export interface Lamina {
@@ -45,13 +44,20 @@ export function calcularSonograma(pcm: Float32Array, duracion: number, ancho = A
   const pixeles = new Uint8Array(ancho * alto)
   const hzPorBin = FRECUENCIA / TAMANO
   for (let y = 0; y < alto; y++) {
-    const hz = ((alto - 1 - y + 0.5) / alto) * MAX_HZ
-    const k = Math.min(bins - 1, Math.floor(hz / hzPorBin))
+    // A row wider than a bin shows the loudest bin it covers, so a thin line at high pitch is not skipped;
+    // a narrower one (low pitch) reads between the two nearest bins.
+    const abajo = sonogramHz((alto - 1 - y) / alto) / hzPorBin
+    const arriba = sonogramHz((alto - y) / alto) / hzPorBin
+    const desde = Math.ceil(abajo)
+    const hasta = Math.min(bins - 1, Math.floor(arriba))
+    const centro = (abajo + arriba) / 2
+    const k0 = Math.min(bins - 2, Math.floor(centro))
+    const t = centro - k0
     for (let x = 0; x < ancho; x++) {
-      const nivel = Math.max(
-        0,
-        Math.min(1, ((db[x * bins + k] ?? -Infinity) - (maximo - RANGO_DB)) / RANGO_DB),
-      )
+      let v = -Infinity
+      if (hasta > desde) for (let k = desde; k <= hasta; k++) v = Math.max(v, db[x * bins + k] ?? -Infinity)
+      else v = (1 - t) * (db[x * bins + k0] ?? -Infinity) + t * (db[x * bins + k0 + 1] ?? -Infinity)
+      const nivel = Math.max(0, Math.min(1, (v - (maximo - RANGO_DB)) / RANGO_DB))
       // A gamma above one keeps the paper clean and the marks dark.
       pixeles[y * ancho + x] = Math.round(250 - 235 * Math.pow(nivel, 1.8))
     }
@@ -60,10 +66,10 @@ export function calcularSonograma(pcm: Float32Array, duracion: number, ancho = A
   return { pixeles, ancho, alto }
 }
 
-/** Faint lines every 2 kHz and ticks every second, as printed sonograms have. */
+/** Faint lines at the labelled frequencies and ticks every second, as printed sonograms have. */
 function marcarEjes(p: Uint8Array, ancho: number, alto: number, duracion: number): void {
-  for (let khz = 2; khz * 1000 < MAX_HZ; khz += 2) {
-    const y = Math.round(alto - 1 - ((khz * 1000) / MAX_HZ) * alto)
+  for (const hz of SONOGRAM_TICKS_HZ) {
+    const y = Math.round(alto - sonogramHeight(hz) * alto)
     for (let x = 0; x < ancho; x += 3) p[y * ancho + x] = Math.min(p[y * ancho + x] ?? 255, 200)
   }
   for (let s = 1; s < duracion; s++) {

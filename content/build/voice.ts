@@ -17,7 +17,7 @@ export type NoteKind = (typeof NOTE_KINDS)[number]
 
 export const CONTOURS = ['sube', 'baja', 'plano', 'arco', 'valle'] as const
 export type Contour = (typeof CONTOURS)[number]
-export const SERIES = ['sube', 'baja', 'plano', 'acelera', 'frena'] as const
+export const SERIES = ['sube', 'baja', 'plano', 'acelera', 'frena', 'arco', 'valle'] as const
 export type Series = (typeof SERIES)[number]
 export const TEMPOS = ['acelera', 'frena'] as const
 export type Tempo = (typeof TEMPOS)[number]
@@ -33,8 +33,10 @@ export interface VoicePart {
   serie: Series
   /** Tempo change across the notes, for a series that also moves in pitch. */
   ritmo?: Tempo
-  /** Each note at its own pitch within the range: a warble. */
+  /** Each note at its own pitch within the range, the same in every phrase: a warble. */
   variado: boolean
+  /** Hoarse (burry): the tone is roughened by a fast flutter and a breath of noise. */
+  ronco: boolean
 }
 
 export interface Voice extends VoicePart {
@@ -95,6 +97,7 @@ const SILENT_PART: VoicePart = {
   contorno: 'plano',
   serie: 'plano',
   variado: false,
+  ronco: false,
 }
 
 type Obj = Record<string, unknown>
@@ -131,6 +134,7 @@ function readPart(o: Obj, at: string, problem: (field: string, message: string) 
     contorno: code('contorno', CONTOURS, 'plano'),
     serie: code('serie', SERIES, 'plano'),
     variado: false,
+    ronco: false,
   }
   if (o['nota_ms'] !== undefined && typeof o['nota_ms'] === 'number' && o['nota_ms'] > longest)
     problem(field('nota_ms'), `una nota de tipo ${tipo} dura como mucho ${longest} ms`)
@@ -148,9 +152,11 @@ function readPart(o: Obj, at: string, problem: (field: string, message: string) 
       `se esperan dos frecuencias en Hz, la baja y la alta, entre ${LOWEST_HZ} y ${HIGHEST_HZ}`,
     )
   if (o['ritmo'] !== undefined) part.ritmo = code('ritmo', TEMPOS, 'acelera')
-  if (o['variado'] !== undefined) {
-    if (typeof o['variado'] === 'boolean') part.variado = o['variado']
-    else problem(field('variado'), 'se espera true o false')
+  for (const k of ['variado', 'ronco'] as const) {
+    const v = o[k]
+    if (v === undefined) continue
+    if (typeof v === 'boolean') part[k] = v
+    else problem(field(k), 'se espera true o false')
   }
   return part
 }

@@ -98,16 +98,19 @@ export function modulationRate(pcm: Float32Array, t0: number, t1: number, min: n
   let s = 0
   for (let i = 0; i < env.length; i++) env[i] = s += 0.2 * (Math.abs(pcm[a + i] ?? 0) - s)
   const mean = total(env) / env.length
-  let best = 0
-  let bestLag = 1
+  const lags: [number, number][] = []
   for (let lag = Math.floor(FRECUENCIA / max); lag <= Math.ceil(FRECUENCIA / min); lag++) {
     let c = 0
     for (let i = 0; i + lag < env.length; i++) c += ((env[i] ?? 0) - mean) * ((env[i + lag] ?? 0) - mean)
-    c /= env.length - lag
-    if (c > best) {
-      best = c
-      bestLag = lag
-    }
+    lags.push([lag, c / (env.length - lag)])
   }
+  // The shortest period that is about as strong as the best: multiples of it correlate as well.
+  const best = Math.max(...lags.map(([, c]) => c))
+  const isPeak = (i: number) =>
+    (lags[i]?.[1] ?? 0) >= 0.85 * best &&
+    (lags[i]?.[1] ?? 0) >= (lags[i - 1]?.[1] ?? -Infinity) &&
+    (lags[i]?.[1] ?? 0) >= (lags[i + 1]?.[1] ?? -Infinity)
+  const first = lags.findIndex((_, i) => isPeak(i))
+  const bestLag = lags[first]?.[0] ?? 1
   return FRECUENCIA / bestLag
 }

@@ -4,6 +4,7 @@ import type { Sql } from '../../platform/types.ts'
 import { fixtureDb, type FixtureDb } from '../../test/fixtureDb.ts'
 import { settle } from '../../test/harness.ts'
 import { mapPaths, openSheet, type Sheet } from './sheetTesting.ts'
+import { SONOGRAM_TICKS_HZ, sonogramHeight } from '../../../shared/sonogramScale.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -187,14 +188,37 @@ describe('species sheet', () => {
     expect(shown()).toBe('/photos/hembra.jpg')
   })
 
-  it('leaves a missing spectrogram empty', async () => {
+  it('leaves a missing spectrogram empty, axes included', async () => {
     const s = await openSheet(f.sql, '3')
     const img = s.$<HTMLImageElement>('.sono-image')
+    const area = s.$('.sono')
     img.dispatchEvent(new Event('load'))
-    expect(img.hidden).toBe(false)
+    expect(area.hidden).toBe(false)
     img.dispatchEvent(new Event('error'))
-    expect(img.hidden).toBe(true)
+    expect(area.hidden).toBe(true)
     expect(img.getAttribute('src')).toBe('/espectrogramas/Ardea_alba.jpg')
+  })
+
+  it('labels the spectrogram in kHz by the shared scale and in the whole seconds the cursor moves over', async () => {
+    // 4.5 s rounds to 5, as the cursor does.
+    f.db.exec(`UPDATE Species SET duracioncanto = 4.5 WHERE _id = 1`)
+    const s = await openSheet(f.sql, '1')
+    const ticks = (sel: string) => s.$$<HTMLElement>(`${sel} .sono-tick`)
+    expect(ticks('.sono-s').map((t) => [t.textContent, t.style.left])).toEqual([
+      ['0', '0%'],
+      ['1', '20%'],
+      ['2', '40%'],
+      ['3', '60%'],
+      ['4', '80%'],
+      ['5 s', '100%'],
+    ])
+    expect(ticks('.sono-khz').map((t) => t.textContent)).toEqual(['0,5', '1', '2', '4', '8'])
+    expect(ticks('.sono-khz').map((t) => t.style.bottom)).toEqual(
+      SONOGRAM_TICKS_HZ.map((hz) => `${(100 * sonogramHeight(hz)).toFixed(2)}%`),
+    )
+    f.db.exec(`UPDATE Species SET duracioncanto = NULL WHERE _id = 2`)
+    const other = await openSheet(f.sql, '2')
+    expect(other.$$('.sono-s .sono-tick')).toEqual([])
   })
 
   it.each([

@@ -150,7 +150,7 @@ export function fichave(ctx: ScreenContext): void {
     months.fill(r)
     photo.alt = `Lámina ilustrada: ${name.textContent ?? ''}`
     showPhoto(paths.male)
-    spectrogram.show(device.files.url(paths.spectrogram))
+    spectrogram.show(device.files.url(paths.spectrogram), r.duracioncanto)
     seen.setCode(r.observado)
     player.setSong({ path: paths.song, duration: r.duracioncanto })
   }
