@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
@@ -27,6 +28,22 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
+    {
+      // Which female photos exist, known at build time, so the sheet never asks for one that is not there.
+      name: 'female-photos',
+      resolveId: (id) => (id === 'virtual:female-photos' ? '\0virtual:female-photos' : undefined),
+      load(id) {
+        if (id !== '\0virtual:female-photos') return undefined
+        const dir = 'www/photos'
+        const names = existsSync(dir)
+          ? readdirSync(dir)
+              .filter((f) => f.endsWith('_female.jpg'))
+              .map((f) => f.slice(0, -'_female.jpg'.length))
+              .sort()
+          : []
+        return `export default new Set(${JSON.stringify(names)})`
+      },
+    },
     {
       name: 'record-build-settings',
       apply: 'build',
