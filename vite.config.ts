@@ -1,6 +1,9 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
+import { GUIDE_DB_DIGEST } from './shared/guideFile.ts'
+import { GUIDE_DB } from './src/platform/sql.ts'
 
 const env = (name: string, fallback = '') => JSON.stringify(process.env[name] ?? fallback)
 
@@ -28,6 +31,22 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     {
+      // Which female photos exist, known at build time, so the sheet never asks for one that is not there.
+      name: 'female-photos',
+      resolveId: (id) => (id === 'virtual:female-photos' ? '\0virtual:female-photos' : undefined),
+      load(id) {
+        if (id !== '\0virtual:female-photos') return undefined
+        const dir = 'www/photos'
+        const names = existsSync(dir)
+          ? readdirSync(dir)
+              .filter((f) => f.endsWith('_female.jpg'))
+              .map((f) => f.slice(0, -'_female.jpg'.length))
+              .sort()
+          : []
+        return `export default new Set(${JSON.stringify(names)})`
+      },
+    },
+    {
       name: 'record-build-settings',
       apply: 'build',
       writeBundle(options) {
@@ -35,7 +54,7 @@ export default defineConfig({
       },
     },
     VitePWA({
-      // Registered from main.ts once the home screen is up, so the precache never delays it.
+      // Registered by the page once the start-up has the database (src/platform/offline/copy.ts).
       injectRegister: false,
       registerType: 'prompt',
       // The icons are public files, already matched by the glob below.
@@ -58,19 +77,31 @@ export default defineConfig({
           { src: 'img/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // The service worker is the app's own (parallel copy in the screens' order, with progress); the build
+      // gives it the list of files.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole guide: app shell, the database to install, and every medium the screens name.
-        globPatterns: ['**/*.{js,css,html,wasm,db,jpg,png,svg,mp3,geojson,json}'],
-        globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*'],
-        // Workbox leaves a larger file out with only a warning, and the guide would then fail offline: the
+        globPatterns: ['**/*.{js,css,html,wasm,db,sha256,jpg,png,svg,mp3,geojson,json}'],
+        globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*', 'sw.js'],
+        // A larger file would be left out with only a warning, and the guide would then fail offline: the
         // limit sits well above the largest file (the database, under 5 MB by its own budget).
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
-        navigateFallback: null,
-        // A new version waits for the next start; it never touches the installed database or stored state.
-        skipWaiting: false,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((e) => ({
+              ...e,
+              // The database's revision is its published SHA-256, against which the worker checks the bytes a
+              // first run hands over to it.
+              revision:
+                e.url === GUIDE_DB ? readFileSync(`www/${GUIDE_DB_DIGEST}`, 'utf8').trim() : e.revision,
+              // Sizes, for the progress of the copy.
+              bytes: e.size,
+            })),
+          }),
+        ],
       },
     }),
   ],

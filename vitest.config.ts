@@ -1,6 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
+  resolve: {
+    alias: { 'virtual:female-photos': fileURLToPath(new URL('src/test/femalePhotos.ts', import.meta.url)) },
+  },
   test: {
     projects: [
       {

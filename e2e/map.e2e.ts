@@ -547,6 +547,15 @@ test.describe('weather panel', () => {
       '90%',
     ])
     await expect(days.locator('.weather-day-wind b')).toHaveText(['E', 'NE', 'S', 'SW', 'NW', 'S'])
+    // Before the specified texts, each row's day in the device's local time (the stand-in starts on 1 June 2026).
+    await expect(days.locator('.weather-day-date')).toHaveText([
+      'lun 1',
+      'mar 2',
+      'mié 3',
+      'jue 4',
+      'vie 5',
+      'sáb 6',
+    ])
     for (const img of await panel.locator('img').all()) {
       await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
     }

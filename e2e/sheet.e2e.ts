@@ -56,9 +56,13 @@ test.describe('species sheet', () => {
     const photo = s.locator('.sheet-photo')
     await expect(photo).toHaveAttribute('src', /photos\/Anas_diazi\.jpg$/)
     await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
-    // No female photo: "Hembra" shows the fallback picture, "Macho" the male photo again.
+    // No female photo: "Hembra" shows the fallback picture, "Macho" the male photo again; the app knows the file
+    // is not there and never asks for it.
+    const missing: string[] = []
+    page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())))
     await s.getByRole('button', { name: 'Hembra' }).click()
     await expect(photo).toHaveAttribute('src', /photos\/hembra\.jpg$/)
+    expect(missing).toEqual([])
     await s.getByRole('button', { name: 'Macho' }).click()
     await expect(photo).toHaveAttribute('src', /photos\/Anas_diazi\.jpg$/)
 
@@ -174,6 +178,26 @@ test.describe('species sheet', () => {
     await expect(text).toHaveText('Observación fuera del Area de la Guía')
     await expect(text).toHaveCSS('color', 'rgb(255, 0, 0)')
     await page.screenshot({ path: test.info().outputPath('sheet-outside.png') })
+    await page.clock.runFor(2000)
+    await expect(page.locator('.record-overlay')).toBeHidden()
+    await page.clock.resume()
+    expect(await recordedObservations(page)).toEqual([])
+  })
+
+  test('says the position could not be had when it is refused, and writes nothing', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions()
+    await page.clock.install({ time: new Date(2026, 11, 23, 18, 30, 0) })
+    const s = await openDuckSheet(page)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await s.getByRole('button', { name: 'Registrar' }).click()
+    await page.clock.runFor(5000)
+    const text = page.locator('.record-text')
+    await expect(text).toHaveText('No se pudo obtener su ubicación')
+    await expect(text).toHaveCSS('color', 'rgb(255, 0, 0)')
+    await page.screenshot({ path: test.info().outputPath('sheet-no-position.png') })
     await page.clock.runFor(2000)
     await expect(page.locator('.record-overlay')).toBeHidden()
     await page.clock.resume()

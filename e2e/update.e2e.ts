@@ -30,7 +30,7 @@ function publishNewVersion(): void {
   )
   const sw = join(appDir, 'sw.js')
   const before = readFileSync(sw, 'utf8')
-  const after = before.replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, '$1' + 'f'.repeat(32))
+  const after = before.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, `$1${'f'.repeat(32)}$2`)
   expect(after).not.toBe(before)
   writeFileSync(sw, after)
 }

@@ -7,6 +7,22 @@ import { holdSingleTabLock } from './platform/singleTab.ts'
 import { h } from './platform/ui/h.ts'
 import { prefetchScreens, screenLoaders } from './screens/registry.ts'
 
+function cannotOpen(): HTMLElement {
+  const retry = h('button', { type: 'button', class: 'open-failure-retry' }, 'Reintentar')
+  retry.addEventListener('click', () => location.reload())
+  return h(
+    'div',
+    { class: 'open-failure', role: 'alert' },
+    h('h2', null, 'No se pudo abrir la guía'),
+    h(
+      'p',
+      null,
+      'Los datos de la guía siguen ocupados. Cierre otras ventanas de Aves del Lago de Ulmira y vuelva a intentarlo.',
+    ),
+    retry,
+  )
+}
+
 async function main() {
   const app = document.getElementById('app')
   if (!app) return
@@ -39,11 +55,12 @@ async function main() {
   performance.mark('home-usable')
   // The database engine (its script and WebAssembly) loads once the home screen is up.
   sqlite.start()
+  // The engine waits some seconds for the guide's data to be free (a reload: the old page lets go of it a
+  // little later); if they stay held, the guide says so rather than show empty screens.
+  sqlite.ready.catch(() => app.append(cannotOpen()))
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
   idle(() => {
     prefetchScreens()
-    // The offline copy of the guide downloads in the background, after the home screen is up.
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
     // Installed, the guide asks that its storage (the user's records in the installed copy, the offline files)
     // be kept under storage pressure; Chromium grants it to an installed app without a prompt.
     if (window.matchMedia('(display-mode: standalone)').matches)

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
@@ -43,6 +44,11 @@ describe('content build', () => {
     expect(existsSync(join(salida, 'photos/Setophaga_coronata_female.jpg'))).toBe(false)
     const acerca = JSON.parse(readFileSync(join(salida, 'acerca.json'), 'utf8')) as unknown
     expect(acerca).toMatchObject({ titulo: 'Acerca de la guía', secciones: [{}, { enlaces: [{}] }] })
+    // The digest the app checks its installed copy against.
+    const sha = createHash('sha256')
+      .update(readFileSync(join(salida, 'Telva1.db')))
+      .digest('hex')
+    expect(readFileSync(join(salida, 'Telva1.db.sha256'), 'utf8')).toBe(`${sha}\n`)
   })
 
   it('sizes the pictures as the screens expect', async () => {

@@ -1,10 +1,20 @@
 // The whole build, stage by stage. Media jobs whose inputs did not change since the last build are kept.
 import { createHash } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import type { FeatureCollection } from 'geojson'
 import sharp from 'sharp'
+import { GUIDE_DB_DIGEST } from '../../shared/guideFile.ts'
 import { ICONOS_SVG, ICONOS_TIEMPO } from './requiredFiles.ts'
 import { banderasDe, escribirDb } from './db.ts'
 import { CONTORNO_RANGOS, esAjuste, estadosDibujados, estadosGeo } from './stateOutlines.ts'
@@ -140,6 +150,12 @@ export async function construir(op: Opciones): Promise<Informe> {
   escritos.add('Telva1.db')
   writeFileSync(join(op.salida, ARCHIVO_ACERCA), `${JSON.stringify(acerca, null, 2)}\n`)
   escritos.add(ARCHIVO_ACERCA)
+  // The app checks the copy it installs against this digest.
+  const huella = createHash('sha256')
+    .update(readFileSync(join(op.salida, 'Telva1.db')))
+    .digest('hex')
+  writeFileSync(join(op.salida, GUIDE_DB_DIGEST), `${huella}\n`)
+  escritos.add(GUIDE_DB_DIGEST)
 
   // Files of an earlier build that this one no longer makes (a renamed species, a removed trail).
   // The list comes from a file in the output folder, so nothing outside that folder is ever removed.

@@ -8,13 +8,13 @@ export interface PrecacheEntry {
   revision: string | null
 }
 
-/** The entries of generateSW's precache list, in its order. */
+/** The entries of the precache list the build put into the service worker, in its order. */
 export function precacheEntries(distDir: string): PrecacheEntry[] {
   const sw = readFileSync(join(distDir, 'sw.js'), 'utf8')
-  const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"([0-9a-f]+)")\}/g)].map((m) => ({
-    url: m[1] ?? '',
-    revision: m[3] ?? null,
-  }))
+  const entries = [...sw.matchAll(/\{[^{}]*"url":"[^"]+"[^{}]*\}/g)].map((m) => {
+    const e = JSON.parse(m[0]) as { url: string; revision: string | null }
+    return { url: e.url, revision: e.revision }
+  })
   if (entries.length === 0) throw new Error(`no precache list found in ${distDir}/sw.js`)
   return entries
 }

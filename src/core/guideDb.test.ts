@@ -132,3 +132,22 @@ describe('map, community and my list statements', () => {
     })
   })
 })
+
+describe('orderings', () => {
+  it('come from the statements, not from the order the rows are stored in', async () => {
+    // SQLite then returns the rows of a statement without ORDER BY backwards.
+    f.db.exec('PRAGMA reverse_unordered_selects = 1')
+    expect((await db.groups(allOn)).map((g) => g.GRUPO)).toEqual(['PATOS', 'GARZAS', 'PÁJAROS'])
+    // By order first: the heron (Pelecaniformes) comes after the perching birds despite its name.
+    for (const k of ['3', '6', '4', '1']) await db.setSeen(k, 's')
+    expect(await db.seenList()).toEqual({
+      groups: ['PATOS', 'TORDOS', 'GARZAS'],
+      species: [
+        { ComNameS: 'Pato Mexicano', GRUPO: 'PATOS' },
+        { ComNameS: 'Tordo Sargento', GRUPO: 'TORDOS' },
+        { ComNameS: 'Zanate Mayor', GRUPO: 'TORDOS' },
+        { ComNameS: 'Garza Blanca', GRUPO: 'GARZAS' },
+      ],
+    })
+  })
+})

@@ -70,7 +70,14 @@ export function index(ctx: ScreenContext): void {
 
   ctx.ready(() => {
     device.log.line('on device ready')
-    void startUp({ log: device.log, state, files: device.files, databases: device.databases, db: ctx.db })
+    void startUp({
+      log: device.log,
+      state,
+      files: device.files,
+      databases: device.databases,
+      db: ctx.db,
+      offline: device.offline,
+    })
     nav.onHardwareBack(() => nav.leave())
   })
 }

@@ -1,31 +1,43 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { memoryDatabases, memoryFiles, memoryLog, memoryStore } from '../platform/testing/fakes.ts'
+import { sha256Hex } from '../platform/digest.ts'
+import {
+  fakeOffline,
+  memoryDatabases,
+  memoryFiles,
+  memoryLog,
+  memoryStore,
+} from '../platform/testing/fakes.ts'
 import { fixtureDb } from '../test/fixtureDb.ts'
 import { createGuideDb } from './guideDb.ts'
 import { storedState } from './state.ts'
 import { startUp } from './startup.ts'
 
 let guideBytes: Uint8Array
+let shipped: Record<string, Uint8Array | string>
 
 beforeAll(async () => {
   guideBytes = (await fixtureDb()).bytes()
+  shipped = { 'Telva1.db': guideBytes, 'Telva1.db.sha256': `${await sha256Hex(guideBytes)}\n` }
 })
 
-async function world(files: Record<string, Uint8Array | string> = { 'Telva1.db': guideBytes }) {
+async function world(files = shipped, installed?: Map<string, Uint8Array>) {
   const f = await fixtureDb()
   const deps = {
     log: memoryLog(),
     store: memoryStore(),
     files: memoryFiles(files),
-    databases: memoryDatabases(),
+    databases: memoryDatabases(undefined, installed),
+    offline: fakeOffline(),
     db: createGuideDb(f.sql),
   }
+  const asked = deps.files.asked
   const run = async () => {
     deps.log.lines.length = 0
+    asked.length = 0
     await startUp({ ...deps, state: storedState(deps.store) })
     return deps.log.lines
   }
-  return { ...deps, run }
+  return { ...deps, asked, run }
 }
 
 const check = [
@@ -43,7 +55,7 @@ const firstRun = [
 ]
 
 describe('start-up', () => {
-  it('installs on the first run, storing the defaults first, then only checks', async () => {
+  it('installs on the first run from one download, storing the defaults first, then only checks', async () => {
     const w = await world()
     expect(await w.run()).toEqual(firstRun)
     expect([...w.store.data]).toEqual([
@@ -54,10 +66,19 @@ describe('start-up', () => {
       ['boton5', 'on'],
       ['cantidad', '254'],
     ])
+    expect(w.asked.filter((a) => a.endsWith(' Telva1.db'))).toEqual(['read Telva1.db'])
+    // The offline copy gets the same bytes, and starts only once the start-up has them.
+    expect(w.offline.shared).toEqual(['Telva1.db'])
+    expect(w.offline.begun).toBe(1)
+
     w.store.set('boton2', 'off')
     expect(await w.run()).toEqual(['en jala', 'en copy database', 'file already copied', ...check])
     expect(w.store.get('boton2')).toBe('off')
     expect(w.databases.installs).toBe(1)
+    // A later start reads only the source's header, and a return to the home screen asks for nothing.
+    expect(w.asked).toEqual(['readHead Telva1.db'])
+    await w.run()
+    expect(w.asked).toEqual([])
   })
 
   it('never installs a newer shipped database over an existing copy', async () => {
@@ -65,23 +86,23 @@ describe('start-up', () => {
     await w.run()
     const installed = w.databases.installed.get('Telva1.db')
     w.files.files.set('Telva1.db', new Uint8Array([...guideBytes, 0]))
-    // A later start only looks at the source's header: reading it whole would fail here.
-    w.files.read = () => Promise.reject(new Error('read whole'))
     expect(await w.run()).toContain('file already copied')
     expect(w.databases.installed.get('Telva1.db')).toBe(installed)
   })
 
   it.each([
-    ['missing', {}],
-    ['an HTML page in its place', { 'Telva1.db': '<!doctype html><html>'.padEnd(200, ' ') }],
-  ])('stops without storing or copying when the source is %s', async (_, files) => {
+    ['missing on a first run', {}, false],
+    ['an HTML page in its place on a first run', { 'Telva1.db': '<!doctype html>'.padEnd(200, ' ') }, false],
+    ['missing on a later start', {}, true],
+  ])('stops without storing or copying when the source is %s', async (_, files, later) => {
     const w = await world(files)
+    if (later) w.store.set('cantidad', '254')
     const lines = await w.run()
-    expect(lines.slice(0, 2)).toEqual(['en jala', 'en copy database'])
     expect(lines).toHaveLength(3)
     expect(lines[2]).toMatch(/^error de instalación: /)
-    expect(w.store.data.size).toBe(0)
+    expect(w.store.data.size).toBe(later ? 1 : 0)
     expect(w.databases.installs).toBe(0)
+    expect(w.offline.begun).toBe(1)
   })
 
   it('after a failed copy stores the defaults again and retries on the next start', async () => {
@@ -95,15 +116,22 @@ describe('start-up', () => {
     expect(w.store.get('boton1')).toBe('on')
   })
 
+  it('refuses a download whose bytes are not the published ones', async () => {
+    const w = await world({ ...shipped, 'Telva1.db.sha256': `${'0'.repeat(64)}\n` })
+    expect((await w.run()).at(-1)).toMatch(/^error de copia: .*no coincide/)
+    expect(w.databases.installed.size).toBe(0)
+  })
+
   it('never takes a copy cut short for the installed one: the next start installs a whole copy', async () => {
     const w = await world()
     w.databases.interruptNextInstall = true
-    const cut = w.run()
+    void w.run()
     await new Promise((r) => setTimeout(r, 10))
     expect(w.log.lines.at(-1)).toBe('variables locales listas')
-    void cut
-    // The application is left and started again.
-    expect(await w.run()).toEqual(firstRun)
-    expect(w.databases.installed.get('Telva1.db')).toEqual(guideBytes)
+    // The application is left and started again, on the same private directory.
+    const again = await world(shipped, w.databases.installed)
+    for (const [k, v] of w.store.data) again.store.set(k, v)
+    expect(await again.run()).toEqual(firstRun)
+    expect(again.databases.installed.get('Telva1.db')).toEqual(guideBytes)
   })
 })

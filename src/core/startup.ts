@@ -1,6 +1,7 @@
 // First-run installation and the start-up check, run by the home screen on device-ready.
+import { GUIDE_DB_DIGEST } from '../../shared/guideFile.ts'
 import { GUIDE_DB, isSqliteFile } from '../platform/sql.ts'
-import type { AppFiles, Log, PrivateDatabases } from '../platform/types.ts'
+import type { AppFiles, Log, OfflineCopy, PrivateDatabases } from '../platform/types.ts'
 import type { GuideDb } from './guideDb.ts'
 import { FIRST_RUN_DEFAULTS, type StoredState } from './state.ts'
 
@@ -10,6 +11,7 @@ export interface StartupDeps {
   files: AppFiles
   databases: PrivateDatabases
   db: GuideDb
+  offline: Pick<OfflineCopy, 'share' | 'begin'>
 }
 
 // A server's HTML answer (a single-page fallback) must never be taken for the guide.
@@ -18,40 +20,95 @@ function checked(bytes: Uint8Array): Uint8Array {
   return bytes
 }
 
+function digest(text: string): string {
+  const hex = text.trim().toLowerCase()
+  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${GUIDE_DB_DIGEST} no es una huella SHA-256`)
+  return hex
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
 }
 
-export async function startUp({ log, state, files, databases, db }: StartupDeps): Promise<void> {
+// Every return to the home screen runs the start-up again: a run waits for the one before it, and the shipped
+// file, once found, is not asked for again while the app runs.
+const runs = new WeakMap<PrivateDatabases, Promise<void>>()
+const foundSources = new WeakSet<AppFiles>()
+
+export function startUp(deps: StartupDeps): Promise<void> {
+  const run = (runs.get(deps.databases) ?? Promise.resolve())
+    .then(() => install(deps))
+    .then((ok) => (ok ? check(deps) : undefined))
+  runs.set(deps.databases, run)
+  return run
+}
+
+async function findSource(files: AppFiles): Promise<null> {
+  if (foundSources.has(files)) return null
+  checked(await files.readHead(GUIDE_DB, 100))
+  foundSources.add(files)
+  return null
+}
+
+/** Steps up to the copy; resolves whether it succeeded or not (failures are logged). */
+async function install({ log, state, files, databases, offline }: StartupDeps): Promise<boolean> {
   log.line('en jala')
   log.line('en copy database')
-  let installed: boolean
+  let noMoreInstall = () => {}
+  // Screens reached meanwhile wait rather than read a database that is not there yet.
+  databases.hold(new Promise<void>((r) => (noMoreInstall = r)))
   try {
-    // The source and the private directory are found side by side; finding the source reads only its header,
-    // since on every later start the copy is there and the file is not needed.
-    const [, exists] = await Promise.all([
-      files.readHead(GUIDE_DB, 100).then(checked),
-      databases.exists(GUIDE_DB),
-    ])
-    installed = exists
-  } catch (e) {
-    log.line(`error de instalación: ${describe(e)}`)
-    return
-  }
-  if (installed) {
-    log.line('file already copied')
-  } else {
+    // No defaults stored yet: a first run, whose copy needs the whole file, so finding it is downloading it.
+    // Later starts read only its header.
+    const firstRun = state.get('cantidad') === null
+    const whole = firstRun ? files.read(GUIDE_DB).then(checked) : null
+    const sha = firstRun ? files.readText(GUIDE_DB_DIGEST).then(digest) : null
+    sha?.catch(() => {})
+    let installed: boolean
+    try {
+      const [, exists] = await Promise.all([
+        whole ?? findSource(files),
+        databases.exists(GUIDE_DB).then((e) => {
+          if (e) noMoreInstall()
+          return e
+        }),
+      ])
+      installed = exists
+    } catch (e) {
+      log.line(`error de instalación: ${describe(e)}`)
+      return false
+    }
+    if (installed) {
+      log.line('file already copied')
+      return true
+    }
     log.line("file doesn't exist, copying it")
     for (const [k, v] of FIRST_RUN_DEFAULTS) state.set(k, v)
     log.line('variables locales listas')
     try {
-      await databases.install(GUIDE_DB, checked(await files.read(GUIDE_DB)))
+      const [bytes, hex] = await Promise.all([
+        whole ?? files.read(GUIDE_DB).then(checked),
+        sha ?? files.readText(GUIDE_DB_DIGEST).then(digest),
+      ])
+      // The offline copy takes the same bytes, so a first visit downloads the database once.
+      await Promise.all([
+        databases.install(GUIDE_DB, bytes, hex),
+        offline.share(GUIDE_DB, bytes).catch(() => {}),
+      ])
       log.line('database file copied')
+      return true
     } catch (e) {
       log.line(`error de copia: ${describe(e)}`)
-      return
+      return false
     }
+  } finally {
+    noMoreInstall()
+    // The offline copy starts after the start-up has the database it would otherwise download again.
+    offline.begin()
   }
+}
+
+async function check({ log, db }: StartupDeps): Promise<void> {
   let rows: { GRUPO: string }[]
   try {
     rows = await db.groupNames()

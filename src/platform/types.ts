@@ -83,8 +83,13 @@ import type { Sql } from './sql.ts'
 export interface PrivateDatabases {
   /** Whether a whole, checked copy is installed under this name (never creates one). */
   exists(name: string): Promise<boolean>
-  /** Installs bytes under a name that must not exist yet; a copy cut short is never left under the name. */
-  install(name: string, bytes: Uint8Array): Promise<void>
+  /**
+   * Installs bytes under a name that must not exist yet, and checks the stored copy against its SHA-256 (hex);
+   * a copy that fails the check, or is cut short, is never left under the name.
+   */
+  install(name: string, bytes: Uint8Array, sha256: string): Promise<void>
+  /** Statements on the installed databases wait until `until` settles (an install that may still come). */
+  hold(until: Promise<unknown>): void
 }
 
 export interface AppFiles {
@@ -93,8 +98,44 @@ export interface AppFiles {
   /** Reads one of the application's own files; rejects unless the answer is 200. */
   read(path: string, signal?: AbortSignal): Promise<Uint8Array>
   readText(path: string, signal?: AbortSignal): Promise<string>
-  /** Reads the first bytes of one of the application's own files (fewer if it is shorter); 200 only. */
+  /** Reads the first bytes of one of the application's own files (fewer if it is shorter), by a range. */
   readHead(path: string, length: number, signal?: AbortSignal): Promise<Uint8Array>
+}
+
+// --- The offline copy ------------------------------------------------------------
+
+/**
+ * How far the offline copy of the guide (the service worker's cache of every file) has come:
+ * - `unknown`: not known yet (no service worker has answered since the page started);
+ * - `downloading`: the first copy is being made, `percent` of its bytes are in (0 to 100, whole numbers);
+ * - `ready`: the whole guide works without a network (an update downloading in the background keeps this);
+ * - `unavailable`: no copy can be made here (no service worker), or the last attempt failed; the next start
+ *   of the app tries again and keeps what was already downloaded.
+ */
+export type OfflineCopyState =
+  { kind: 'unknown' } | { kind: 'downloading'; percent: number } | { kind: 'ready' } | { kind: 'unavailable' }
+
+export interface OfflineStatus {
+  copy: OfflineCopyState
+  /** Whether the device has a network; the guide itself works without, the weather and the community do not. */
+  online: boolean
+}
+
+/**
+ * The offline copy, as a screen sees it: read `status()` when building, and follow changes with
+ * `scope.defer(offline.onChange(show))` so the listener ends with the screen.
+ * The home screen's line: not online → "Sin conexión: la guía funciona; el clima y la comunidad no";
+ * downloading → "Descargando la guía para usar sin conexión: N %"; turning ready → "Lista para usar sin
+ * conexión" for a few seconds.
+ */
+export interface OfflineCopy {
+  status(): OfflineStatus
+  /** Calls `fn` with every new status; returns the function that stops it. */
+  onChange(fn: (status: OfflineStatus) => void): () => void
+  /** Start-up only: hands over a file the page has downloaded, so the copy does not download it again. */
+  share(path: string, bytes: Uint8Array): Promise<void>
+  /** Start-up only: starts making the copy (once; later calls do nothing). */
+  begin(): void
 }
 
 // --- Position, audio, HTTP, clock, dialogs -----------------------------------
@@ -171,6 +212,7 @@ export interface Device {
   files: AppFiles
   databases: PrivateDatabases
   sql: Sql
+  offline: OfflineCopy
   geo: Geo
   audio: Audio
   http: Http

@@ -21,20 +21,44 @@ function fakeWorker() {
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 describe('SQLite client', () => {
-  it('holds statements until an install in progress has finished', async () => {
+  it('matches each reply to its request by id, whatever the order of the replies', async () => {
     const w = fakeWorker()
     const c = sqliteClient(w as unknown as Worker)
     w.send({ hello: true, ok: true })
-    const install = c.databases.install('Telva1.db', new Uint8Array(8))
+    const first = c.sql.transaction([{ sql: 'SELECT 1' }])
+    const second = c.databases.exists('Telva1.db')
+    await tick()
+    const [a, b] = w.requests
+    expect([a?.op, b?.op]).toEqual(['transaction', 'exists'])
+    w.send({ id: b?.id ?? 0, ok: true, result: true })
+    w.send({ id: a?.id ?? 0, ok: true, result: [[{ a: 1 }]] })
+    expect(await second).toBe(true)
+    expect(await first).toEqual([[{ a: 1 }]])
+  })
+
+  it('holds statements while the start-up may still install, then until the install has finished', async () => {
+    const w = fakeWorker()
+    const c = sqliteClient(w as unknown as Worker)
+    w.send({ hello: true, ok: true })
+    let lookedUp = () => {}
+    c.databases.hold(new Promise<void>((r) => (lookedUp = r)))
+    const early = c.sql.transaction([{ sql: 'SELECT 0' }])
+    await tick()
+    expect(w.requests).toEqual([])
+    const install = c.databases.install('Telva1.db', new Uint8Array(8), 'ab')
+    lookedUp()
     const query = c.sql.transaction([{ sql: 'SELECT 1' }])
     await tick()
     expect(w.requests.map((r) => r.op)).toEqual(['install'])
     w.send({ id: 1, ok: true, result: null })
     await install
     await tick()
-    expect(w.requests.map((r) => r.op)).toEqual(['install', 'transaction'])
-    w.send({ id: 2, ok: true, result: [[{ a: 1 }]] })
-    expect(await query).toEqual([[{ a: 1 }]])
+    expect(w.requests.map((r) => r.op)).toEqual(['install', 'transaction', 'transaction'])
+    for (const r of w.requests.slice(1)) w.send({ id: r.id, ok: true, result: [[{ sent: r.id }]] })
+    const ids = w.requests.slice(1).map((r) => ({ sql: JSON.stringify(r.args[1]), id: r.id }))
+    const idOf = (sql: string) => ids.find((r) => r.sql.includes(sql))?.id
+    expect(await early).toEqual([[{ sent: idOf('SELECT 0') }]])
+    expect(await query).toEqual([[{ sent: idOf('SELECT 1') }]])
   })
 
   it('passes engine errors on with their code, and fails every pending request when the worker dies', async () => {

@@ -3,8 +3,6 @@ import { SqlError, type PrivateDatabases, type Row, type Sql, type Statement } f
 import { GUIDE_DB } from '../sql.ts'
 import type { Hello, OpName, Ops, Reply, Request } from './protocol.ts'
 
-/** The installed guide database, the one every statement runs on. */
-
 export interface SqliteClient {
   sql: Sql
   databases: PrivateDatabases
@@ -46,7 +44,8 @@ export function lazySqliteClient(makeWorker: () => Worker): SqliteClient & { sta
     },
     databases: {
       exists: async (name) => (await startedClient()).databases.exists(name),
-      install: async (name, bytes) => (await startedClient()).databases.install(name, bytes),
+      install: async (name, bytes, sha256) => (await startedClient()).databases.install(name, bytes, sha256),
+      hold: (until) => void startedClient().then((c) => c.databases.hold(until)),
     },
   }
 }
@@ -100,12 +99,20 @@ export function sqliteClient(worker: Worker): SqliteClient {
     })
   }
 
-  let installing: Promise<void> | null = null
+  // What statements wait for: an install in progress, or a start-up that may still install.
+  const holds = new Set<Promise<unknown>>()
+  const hold = (until: Promise<unknown>) => {
+    const settled = until.then(
+      () => {},
+      () => {},
+    )
+    holds.add(settled)
+    void settled.then(() => holds.delete(settled))
+  }
 
   const sql: Sql = {
     async transaction(statements: readonly Statement[], options) {
-      // A statement issued while the first-run copy is being installed waits for it.
-      if (installing) await installing.catch(() => {})
+      while (holds.size > 0) await Promise.all(holds)
       options?.signal?.throwIfAborted()
       const rows: Row[][] = await call('transaction', GUIDE_DB, [...statements], options?.readonly ?? false)
       options?.signal?.throwIfAborted()
@@ -115,16 +122,12 @@ export function sqliteClient(worker: Worker): SqliteClient {
 
   const databases: PrivateDatabases = {
     exists: (name) => call('exists', name),
-    install(name, bytes) {
-      const job = call('install', name, bytes).then(() => undefined)
-      installing = job
-      job
-        .finally(() => {
-          if (installing === job) installing = null
-        })
-        .catch(() => {})
+    install(name, bytes, sha256) {
+      const job = call('install', name, bytes, sha256).then(() => undefined)
+      hold(job)
       return job
     },
+    hold,
   }
 
   return { sql, databases, ready }

@@ -8,8 +8,8 @@ import type { Row, Statement } from '../sql.ts'
 export interface Ops {
   /** Whether the named database is installed in the private pool. */
   exists: { args: [name: string]; result: boolean }
-  /** Imports bytes under a new name, then opens and checks them; a broken copy is removed. */
-  install: { args: [name: string, bytes: Uint8Array]; result: null }
+  /** Imports bytes under a name not installed yet and checks the stored copy against a SHA-256 (hex). */
+  install: { args: [name: string, bytes: Uint8Array, sha256: string]; result: null }
   transaction: { args: [name: string, statements: Statement[], readonly: boolean]; result: Row[][] }
 }
 

@@ -1,4 +1,5 @@
 // Test stand-ins for each browser API of the device layer.
+import { sha256Hex } from '../digest.ts'
 import type {
   AppFiles,
   Audio,
@@ -9,6 +10,8 @@ import type {
   HttpAnswer,
   KeyValueStore,
   Log,
+  OfflineCopy,
+  OfflineStatus,
   PositionFix,
   PositionWatchOptions,
   PrivateDatabases,
@@ -27,28 +30,28 @@ export function memoryLog(): Log & { lines: string[] } {
   return { lines, line: (t) => void lines.push(t) }
 }
 
+/** The application's own files; `asked` records each read as "<op> <path>". */
 export function memoryFiles(files: Record<string, Uint8Array | string> = {}): AppFiles & {
   files: Map<string, Uint8Array | string>
+  asked: string[]
 } {
   const map = new Map(Object.entries(files))
-  const get = (path: string) => {
+  const asked: string[] = []
+  const get = (op: string, path: string) => {
+    asked.push(`${op} ${path}`)
     const f = map.get(path)
     if (f === undefined) return Promise.reject(new Error(`${path}: estado 404`))
     return Promise.resolve(f)
   }
+  const bytes = (f: Uint8Array | string) => (typeof f === 'string' ? new TextEncoder().encode(f) : f)
   return {
     files: map,
+    asked,
     url: (p) => `/${p}`,
-    read: async (p) => {
-      const f = await get(p)
-      return typeof f === 'string' ? new TextEncoder().encode(f) : f
-    },
-    readHead: async (p, length) => {
-      const f = await get(p)
-      return (typeof f === 'string' ? new TextEncoder().encode(f) : f).slice(0, length)
-    },
+    read: async (p) => bytes(await get('read', p)),
+    readHead: async (p, length) => bytes(await get('readHead', p)).slice(0, length),
     readText: async (p) => {
-      const f = await get(p)
+      const f = await get('readText', p)
       return typeof f === 'string' ? f : new TextDecoder().decode(f)
     },
   }
@@ -57,24 +60,28 @@ export function memoryFiles(files: Record<string, Uint8Array | string> = {}): Ap
 /**
  * A private directory with the install semantics of the real pool: the name appears only once the whole copy
  * is written and checked. `interruptNextInstall` cuts the next copy short, as leaving the app mid-copy does.
+ * Statements held by `hold` are not modelled (the fake runs none); `holds` counts the calls.
  */
 export function memoryDatabases(
   onInstalled?: (name: string, bytes: Uint8Array) => Promise<void>,
+  installed = new Map<string, Uint8Array>(),
 ): PrivateDatabases & {
   installed: Map<string, Uint8Array>
   installs: number
+  holds: number
   interruptNextInstall: boolean
   failNextInstall: boolean
 } {
-  const installed = new Map<string, Uint8Array>()
   const self = {
     installed,
     installs: 0,
+    holds: 0,
     interruptNextInstall: false,
     failNextInstall: false,
     exists: async (name: string) => installed.has(name),
-    async install(name: string, bytes: Uint8Array) {
-      if (installed.has(name)) throw new Error(`${name} is already installed`)
+    hold: () => void self.holds++,
+    async install(name: string, bytes: Uint8Array, sha256: string) {
+      if (installed.has(name)) throw new Error(`${name} ya está instalada`)
       self.installs++
       if (self.interruptNextInstall) {
         self.interruptNextInstall = false
@@ -85,9 +92,39 @@ export function memoryDatabases(
         self.failNextInstall = false
         throw new Error('disco lleno')
       }
+      if ((await sha256Hex(bytes)) !== sha256)
+        throw new Error(`${name}: la copia no coincide con la publicada`)
       await onInstalled?.(name, bytes)
       installed.set(name, bytes)
     },
+  }
+  return self
+}
+
+/** The offline copy at a status the test sets; `shared` and `begun` record the start-up's calls. */
+export function fakeOffline(
+  initial: OfflineStatus = { copy: { kind: 'unknown' }, online: true },
+): OfflineCopy & {
+  set(status: OfflineStatus): void
+  shared: string[]
+  begun: number
+} {
+  let current = initial
+  const listeners = new Set<(s: OfflineStatus) => void>()
+  const self = {
+    shared: [] as string[],
+    begun: 0,
+    status: () => current,
+    onChange(fn: (s: OfflineStatus) => void) {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    },
+    set(status: OfflineStatus) {
+      current = status
+      for (const fn of listeners) fn(status)
+    },
+    share: async (path: string) => void self.shared.push(path),
+    begin: () => void self.begun++,
   }
   return self
 }
@@ -209,6 +246,7 @@ export type FakeDevice = Device & {
   store: ReturnType<typeof memoryStore>
   files: ReturnType<typeof memoryFiles>
   databases: ReturnType<typeof memoryDatabases>
+  offline: ReturnType<typeof fakeOffline>
   geo: FakeGeo
   audio: ReturnType<typeof fakeAudio>
   http: ReturnType<typeof fakeHttp>
@@ -223,6 +261,7 @@ export function fakeDevice(sql: Sql, overrides: Partial<FakeDevice> = {}): FakeD
     files: memoryFiles(),
     databases: memoryDatabases(),
     sql,
+    offline: fakeOffline(),
     geo: fakeGeo(),
     audio: fakeAudio(),
     http: fakeHttp(),

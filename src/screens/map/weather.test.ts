@@ -142,6 +142,15 @@ describe('weather answers', () => {
       row('cloudy5.png', '21', 'overcast clouds', '4', 'NW', '60'),
       row('tstorm3.png', '18', 'Thunderstorm', '23', 'S', '90'),
     ])
+    // Each row starts with its day, in local time: the stand-in's forecast begins on 1 June 2026, a Monday.
+    expect([...x.root.querySelectorAll('.weather-day-date')].map((d) => d.textContent)).toEqual([
+      'lun 1',
+      'mar 2',
+      'mié 3',
+      'jue 4',
+      'vie 5',
+      'sáb 6',
+    ])
   })
 
   it('a shorter forecast fills its rows from the top; a longer one fills the six', async () => {

@@ -13,6 +13,7 @@ import {
   unwrapAnswer,
   weatherIcon,
   windLabel,
+  forecastDay,
 } from './weatherFormat.ts'
 
 export interface WeatherSettings {
@@ -57,6 +58,7 @@ export function weatherPanel(
     sunset: h('span'),
   }
   const days = Array.from({ length: DAYS }, () => ({
+    date: h('time', { class: 'weather-day-date' }),
     icon: img(DAY_ICON, 'weather-day-icon'),
     temp: h('span', { class: 'weather-day-temp' }),
     desc: h('span', { class: 'weather-day-desc' }),
@@ -79,7 +81,9 @@ export function weatherPanel(
     h(
       'ol',
       { class: 'weather-days', 'aria-label': 'Pronóstico de seis días' },
-      ...days.map((d) => h('li', { class: 'weather-day' }, d.icon, d.temp, d.desc, d.wind, d.humidity)),
+      ...days.map((d) =>
+        h('li', { class: 'weather-day' }, d.date, d.icon, d.temp, d.desc, d.wind, d.humidity),
+      ),
     ),
   )
 
@@ -120,6 +124,10 @@ export function weatherPanel(
       const speed = numberAt(day, 'speed')
       const humidity = numberAt(day, 'humidity')
       const label = windLabel(numberAt(day, 'deg'))
+      const dt = numberAt(day, 'dt')
+      const date = dt === undefined ? null : forecastDay(dt)
+      row.date.textContent = date?.label ?? ''
+      row.date.dateTime = date?.date ?? ''
       row.temp.textContent = temp === undefined ? '' : `${celsius(temp)} ℃`
       row.desc.textContent = NBSP.repeat(4) + description
       row.wind.replaceChildren(

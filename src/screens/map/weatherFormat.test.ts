@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { celsius, kph, localTime, unwrapAnswer, weatherIcon, windLabel } from './weatherFormat.ts'
+import {
+  celsius,
+  forecastDay,
+  kph,
+  localTime,
+  unwrapAnswer,
+  weatherIcon,
+  windLabel,
+} from './weatherFormat.ts'
 
 describe('weather conversions', () => {
   it.each([
@@ -24,6 +32,16 @@ describe('weather conversions', () => {
     expect(localTime(at(0, 0))).toBe('0:0')
     expect(localTime(at(19, 42))).toBe('19:42')
   })
+
+  it.each([
+    [new Date(2026, 11, 23, 12, 0), 'mié 23', '2026-12-23'],
+    [new Date(2026, 11, 27, 0, 0), 'dom 27', '2026-12-27'],
+    // A late evening stays on its local day, whatever the UTC date is.
+    [new Date(2026, 11, 26, 23, 59), 'sáb 26', '2026-12-26'],
+    [new Date(2027, 0, 1, 6, 0), 'vie 1', '2027-01-01'],
+  ])('names the forecast day of %s', (at, label, date) =>
+    expect(forecastDay(at.getTime() / 1000)).toEqual({ label, date }),
+  )
 })
 
 describe('wind sectors', () => {

@@ -14,6 +14,18 @@ export function localTime(unixSeconds: number): string {
   return `${d.getHours()}:${d.getMinutes()}`
 }
 
+const WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'] as const
+
+/** The day of a forecast entry in the device's local time: "mié 25", and its date for a time element. */
+export function forecastDay(unixSeconds: number): { label: string; date: string } {
+  const d = new Date(unixSeconds * 1000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return {
+    label: `${WEEKDAYS[d.getDay()] ?? ''} ${d.getDate()}`,
+    date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+  }
+}
+
 const SECTORS: readonly [label: string, above: number, below: number][] = [
   ['NE', 22.6, 67.5],
   ['E', 67.6, 112.5],

@@ -188,6 +188,15 @@ describe('species sheet', () => {
     expect(shown()).toBe('/photos/hembra.jpg')
   })
 
+  it('shows the fallback at once for "Hembra" when the build has no female photo of the species', async () => {
+    const s = await openSheet(f.sql, '1')
+    const photo = s.$<HTMLImageElement>('.sheet-photo')
+    s.$$('.sex-button')[1]?.click()
+    expect(photo.getAttribute('src')).toBe('/photos/hembra.jpg')
+    s.$$('.sex-button')[0]?.click()
+    expect(photo.getAttribute('src')).toBe('/photos/Anas_diazi.jpg')
+  })
+
   it('leaves a missing spectrogram empty, axes included', async () => {
     const s = await openSheet(f.sql, '3')
     const img = s.$<HTMLImageElement>('.sono-image')

@@ -12,6 +12,7 @@ import { recording } from './recording.ts'
 import { seenMark } from './seenMark.ts'
 import { songPlayer } from './songPlayer.ts'
 import { spectrogramView } from './spectrogramView.ts'
+import femalePhotos from 'virtual:female-photos'
 
 /** The range is drawn this long after the species query is issued, and not before the row is read. */
 export const RANGE_DELAY_MS = 1000
@@ -81,7 +82,12 @@ export function fichave(ctx: ScreenContext): void {
   const male = h('button', { type: 'button', class: 'sex-button' }, 'Macho')
   const female = h('button', { type: 'button', class: 'sex-button' }, 'Hembra')
   scope.on(male, 'click', () => row && showPhoto(mediaPaths(row.SciNam).male))
-  scope.on(female, 'click', () => row && showPhoto(mediaPaths(row.SciNam).female))
+  // A species drawn alike in both sexes has no female file: the fallback at once, without a failed request.
+  scope.on(
+    female,
+    'click',
+    () => row && showPhoto(femalePhotos.has(row.SciNam) ? mediaPaths(row.SciNam).female : FALLBACK_PHOTO),
+  )
   const residency = h('p', { class: 'sheet-residency' }, PLACEHOLDERS.residency)
 
   // Measures.

@@ -97,6 +97,31 @@ describe('field recording', () => {
     expect(rows()).toEqual([])
   })
 
+  it.each([
+    ['refused', 1],
+    ['failing', 2],
+    ['timing out', 3],
+  ])('says the position could not be had when the service keeps %s, and writes nothing', async (_, code) => {
+    const s = await openSheet(f.sql, '4')
+    press(s)
+    s.device.geo.error(code)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(overlay(s)).toEqual(['No se pudo obtener su ubicación', '#ff0000'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(overlay(s)).toBeNull()
+    expect(rows()).toEqual([])
+  })
+
+  it('records a fix that follows an error, as emulators send them', async () => {
+    const s = await openSheet(f.sql, '4')
+    press(s)
+    s.device.geo.error(2)
+    s.device.geo.fix({ latitude: 20.3, longitude: -103.1 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(overlay(s)).toEqual(['Registro exitoso', '#3c6a60'])
+    expect(rows()).toHaveLength(1)
+  })
+
   it('gives one row per press: the overlay takes every touch, and a press on the icon is one press', async () => {
     const s = await openSheet(f.sql, '4')
     s.$('.record-control svg').dispatchEvent(new MouseEvent('click', { bubbles: true }))

@@ -29,6 +29,7 @@ export function insideGuideArea(latitude: number, longitude: number): boolean {
 export const OVERLAY_TEXTS = {
   waiting: { text: 'Obteniendo su ubicaciòn del GPS...', color: '#433f3f' },
   outside: { text: 'Observación fuera del Area de la Guía', color: '#ff0000' },
+  noPosition: { text: 'No se pudo obtener su ubicación', color: '#ff0000' },
   recorded: { text: 'Registro exitoso', color: '#3c6a60' },
 } as const
 
@@ -84,6 +85,9 @@ export function recording(
   )
   // Both 0 until a watch of this sheet delivers a fix: outside the area.
   const last = { latitude: 0, longitude: 0 }
+  let fixed = false
+  // The position service refused (permission) or failed; until a fix arrives that is what the test reports.
+  let failed = false
 
   const say = (t: { text: string; color: string }) => {
     message.textContent = t.text
@@ -102,20 +106,28 @@ export function recording(
     const at = device.clock.now()
     const fecha = compactDate(at)
     const hora = timeOfDay(at)
-    // Each press adds a watch that runs until the sheet is left; its errors are expected (emulators send one
-    // before every fix) and change nothing.
+    // Each press adds a watch that runs until the sheet is left; it keeps running through errors (emulators send
+    // one before every fix), which matter only when no fix came at all.
     scope.defer(
       device.geo.watch(
         WATCH_OPTIONS,
         (fix) => {
           last.latitude = fix.latitude
           last.longitude = fix.longitude
+          fixed = true
         },
-        () => {},
+        () => {
+          failed = true
+        },
       ),
     )
     scope.timeout(TEST_AFTER_MS, () => {
       const { latitude, longitude } = last
+      // A failure is not a position: with nothing but errors from the service, say so, not "outside".
+      if (!fixed && failed) {
+        say(OVERLAY_TEXTS.noPosition)
+        return
+      }
       if (!insideGuideArea(latitude, longitude)) {
         say(OVERLAY_TEXTS.outside)
         return
