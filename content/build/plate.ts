@@ -420,8 +420,12 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   const cuelloD = g.cuelloPoligono()
   const sil = clip(p, [cuerpoD, cuelloD, cabezaD])
   const cabezaClip = clip(p, cabezaD)
-  const cuelloClip = clip(p, cuelloD)
-  const enCuello = (d: string, color: string) => `<g clip-path="url(#${cuelloClip})">${capa(d, color)}</g>`
+  // The neck's own colours show only where it stands clear of the body, so its root leaves no edge on the breast.
+  const cuelloMascara = p.id('m')
+  p.defs.push(
+    `<mask id="${cuelloMascara}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="8000" height="8000"><path d="${cuelloD}" fill="#fff"/><path d="${cuerpoD}" fill="#000"/></mask>`,
+  )
+  const enCuello = (d: string, color: string) => `<g mask="url(#${cuelloMascara})">${capa(d, color)}</g>`
 
   // Regions, each with the direction its feathers run.
   const split = 5
@@ -1051,7 +1055,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
           ceja: regiones.ceja.d,
           cabeza: regiones.cabeza.d,
-          frente: curva(anillo(Hd, 0.68, -0.08, 0.17, 0.36)),
+          frente: curva(anillo(Hd, 0.66, -0.04, 0.22, 0.42)),
         }
         const dd = at[d]
         if (dd) s.push(capa(dd, m.color))
