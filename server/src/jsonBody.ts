@@ -29,7 +29,7 @@ export function parseJsonStrictly(app: FastifyInstance): void {
       done(new RequestRefused(400, 'Solicitud no válida: el cuerpo no es texto UTF-8 válido'), undefined)
       return
     }
-    parseJson(request, text, (error, value: unknown) => {
+    void parseJson(request, text, (error, value: unknown) => {
       if (error !== null) done(error, undefined)
       else if (hasLoneSurrogate(value)) {
         done(
