@@ -360,7 +360,7 @@ describeEachStore('Store transaction', (newDatabase) => {
   })
 })
 
-describe('Community API: CORS and rate limits', () => {
+describe('Community API: CORS, rate limits and proxies', () => {
   let database: TestDatabase
   let store: KyselyStore
   const servers: RunningServer[] = []
@@ -433,5 +433,23 @@ describe('Community API: CORS and rate limits', () => {
     expect((await upload(limited.base, 'Ana', [observation(3)])).status).toBe(429)
     for (let i = 0; i < 5; i++) expect((await send(limited.base, '/api/rankingulmira')).status).toBe(200)
     expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 2, rows: 2 }]]))
+  })
+
+  const from = (base: string, address: string, name: string): Promise<number> =>
+    fetch(base + registrationPath(name), { headers: { 'X-Forwarded-For': address } }).then((r) => r.status)
+
+  it('counts each forwarded address apart only when the proxy is trusted', async () => {
+    const limit = { max: 1, timeWindow: 60_000 }
+    const trusting = await serve(store, { trustProxy: '127.0.0.1', registrationLimit: limit })
+    const plain = await serve(store, { registrationLimit: limit })
+    servers.push(trusting, plain)
+
+    expect(await from(trusting.base, '203.0.113.7', 'Ana')).toBe(200)
+    expect(await from(trusting.base, '203.0.113.7', 'Beto')).toBe(429)
+    expect(await from(trusting.base, '198.51.100.2', 'Carmen')).toBe(200)
+
+    // Untrusted, the header is anyone's to write: every request counts against the proxy's own address.
+    expect(await from(plain.base, '203.0.113.7', 'Dora')).toBe(200)
+    expect(await from(plain.base, '198.51.100.2', 'Elsa')).toBe(429)
   })
 })

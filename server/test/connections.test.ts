@@ -3,13 +3,7 @@ import { connect, type Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
-import {
-  newSqliteDatabase,
-  registrationPath,
-  serve,
-  type RunningServer,
-  type TestDatabase,
-} from './helpers.ts'
+import { newSqliteDatabase, serve, type RunningServer, type TestDatabase } from './helpers.ts'
 
 interface RawConnection {
   socket: Socket
@@ -111,38 +105,5 @@ describe('Slow and idle clients', () => {
     )
     expect(await c.closed).toMatch(/^HTTP\/1\.1 400/)
     expect((await store.db.selectFrom('observadores').select('id').execute()).length).toBe(0)
-  })
-})
-
-describe('Behind a reverse proxy', () => {
-  let database: TestDatabase
-  let store: KyselyStore
-  const servers: RunningServer[] = []
-  beforeEach(async () => {
-    database = newSqliteDatabase()
-    store = await database.open()
-  })
-  afterEach(async () => {
-    for (const s of servers.splice(0)) await s.close()
-    await store.close()
-    await database.drop()
-  })
-
-  const from = (base: string, address: string, name: string): Promise<number> =>
-    fetch(base + registrationPath(name), { headers: { 'X-Forwarded-For': address } }).then((r) => r.status)
-
-  it('counts each forwarded address apart only when the proxy is trusted', async () => {
-    const limit = { max: 1, timeWindow: 60_000 }
-    const trusting = await serve(store, { trustProxy: '127.0.0.1', registrationLimit: limit })
-    const plain = await serve(store, { registrationLimit: limit })
-    servers.push(trusting, plain)
-
-    expect(await from(trusting.base, '203.0.113.7', 'Ana')).toBe(200)
-    expect(await from(trusting.base, '203.0.113.7', 'Beto')).toBe(429)
-    expect(await from(trusting.base, '198.51.100.2', 'Carmen')).toBe(200)
-
-    // Untrusted, the header is anyone's to write: every request counts against the proxy's own address.
-    expect(await from(plain.base, '203.0.113.7', 'Dora')).toBe(200)
-    expect(await from(plain.base, '198.51.100.2', 'Elsa')).toBe(429)
   })
 })
