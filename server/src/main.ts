@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { createLogger } from './log.ts'
-import { configFromEnv, hideSecrets, maskUrl, type StoreChoice } from './settings.ts'
+import { configFromEnv, hideSecrets, maskUrl, type StoreChoice, logLevelFromEnv } from './settings.ts'
 import { openPostgresStore, openSqliteStore } from './store/index.ts'
 import type { KyselyStore } from './store/kyselyStore.ts'
 import type { Logger } from 'pino'
@@ -50,7 +50,7 @@ async function openStore(choice: StoreChoice, log: Logger): Promise<KyselyStore>
 async function main(): Promise<void> {
   // Settings can live in a .env file in the working folder; what the environment already says wins.
   if (existsSync('.env')) process.loadEnvFile('.env')
-  const log = createLogger(process.env['LOG_LEVEL']?.trim() || 'info')
+  const log = createLogger(logLevelFromEnv(process.env))
   let config
   try {
     config = configFromEnv(process.env)

@@ -127,6 +127,11 @@ function trustProxy(text: string | undefined): TrustProxy {
 }
 
 /** Reads the server's settings from the environment; a wrong value stops the start with a Spanish message. */
+/** The log level, read before the rest so that a fault in the other settings can be logged. */
+export function logLevelFromEnv(env: NodeJS.ProcessEnv): string {
+  return env['LOG_LEVEL']?.trim() || 'info'
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
   const databaseUrl = env['DATABASE_URL']?.trim() ?? ''
   if (databaseUrl !== '' && !postgresUrl.test(databaseUrl)) {
