@@ -1,18 +1,45 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
+import { connectOriginsFile } from './server/src/builtApp.ts'
 import { GUIDE_DB_DIGEST } from './shared/guideFile.ts'
 import { GUIDE_DB } from './src/platform/sql.ts'
 
-const env = (name: string, fallback = '') => JSON.stringify(process.env[name] ?? fallback)
+const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback
+const env = (name: string, fallback = '') => JSON.stringify(setting(name, fallback))
+
+const communityBase = setting('COMMUNITY_BASE_URL')
+const weatherBase = setting('WEATHER_BASE_URL', 'https://api.openweathermap.org')
+
+/** Tells the server which other origins this build's code fetches from, for its content security policy. */
+function connectOrigins(): Plugin {
+  const origins = [communityBase, weatherBase].flatMap((base) => {
+    try {
+      return [new URL(base).origin]
+    } catch {
+      return [] // empty or relative: the app's own origin
+    }
+  })
+  return {
+    name: 'connect-origins',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: connectOriginsFile,
+        source: JSON.stringify([...new Set(origins)]),
+      })
+    },
+  }
+}
 
 export default defineConfig({
   publicDir: 'www',
   appType: 'mpa',
   define: {
-    'import.meta.env.VITE_COMMUNITY_BASE_URL': env('COMMUNITY_BASE_URL'),
-    'import.meta.env.VITE_WEATHER_BASE_URL': env('WEATHER_BASE_URL', 'https://api.openweathermap.org'),
+    'import.meta.env.VITE_COMMUNITY_BASE_URL': JSON.stringify(communityBase),
+    'import.meta.env.VITE_WEATHER_BASE_URL': JSON.stringify(weatherBase),
     'import.meta.env.VITE_WEATHER_API_KEY': env('WEATHER_API_KEY'),
   },
   worker: { format: 'es' },
@@ -53,6 +80,7 @@ export default defineConfig({
         if (options.dir !== undefined) recordBuildSettings(options.dir)
       },
     },
+    connectOrigins(),
     VitePWA({
       // Registered by the page once the start-up has the database (src/platform/offline/copy.ts).
       injectRegister: false,

@@ -1,7 +1,7 @@
-// Community server throughput and latency: the ranking and the upload against each store, each as a
-// ratio to a bare Fastify route served by the same process in the same run, over 10,000 observers and
-// 1,000,000 observations. Run: npm run bench:server (PostgreSQL too when BENCH_DATABASE_URL or
-// TEST_DATABASE_URL is set).
+// Community server throughput and latency: the ranking (from the store and from the kept copy) and the
+// upload against each store, each as a ratio to a bare Fastify route served by the same process and
+// measured in alternation with it, over 10,000 observers and 1,000,000 observations.
+// Run: npm run bench:server (PostgreSQL too when BENCH_DATABASE_URL or TEST_DATABASE_URL is set).
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -18,7 +18,9 @@ import { scratchSchema } from '../server/test/pgSchema.ts'
 
 const observers = 10_000
 const observations = 1_000_000
-const duration = Number(process.env['DURATION'] ?? 10)
+const duration = Number(process.env['DURATION'] ?? 5)
+// Each figure is measured this many times, each time right after the bare route.
+const rounds = Number(process.env['ROUNDS'] ?? 3)
 const connections = 10
 
 interface Histogram {
@@ -58,17 +60,18 @@ function openStore(choice: StoreChoice): Promise<KyselyStore> {
 async function serve(choice: StoreChoice): Promise<void> {
   const store = await openStore(choice)
   const unlimited = { max: 1_000_000_000, timeWindow: 60_000 }
-  const app = await buildApp({
-    store,
-    settings: { ...defaultSettings, registrationLimit: unlimited, uploadLimit: unlimited },
-  })
+  const settings = { ...defaultSettings, registrationLimit: unlimited, uploadLimit: unlimited }
+  const app = await buildApp({ store, settings })
+  // The same app with no kept ranking: every request runs the query on the store.
+  const uncached = await buildApp({ store, settings: { ...settings, rankingMaxAgeMs: 0 } })
   const bare = Fastify()
   bare.get('/bare', async () => ({ nombre: 'Ana', observaciones: 1 }))
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
+  const uncachedUrl = await uncached.listen({ port: 0, host: '127.0.0.1' })
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
-  console.log(JSON.stringify({ appUrl, bareUrl }))
+  console.log(JSON.stringify({ appUrl, uncachedUrl, bareUrl }))
   process.on('SIGTERM', () => {
-    void Promise.all([app.close(), bare.close()])
+    void Promise.all([app.close(), uncached.close(), bare.close()])
       .then(() => store.close())
       .then(() => process.exit(0))
   })
@@ -90,7 +93,7 @@ async function seed(choice: StoreChoice): Promise<number> {
       WITH RECURSIVE n(i) AS (SELECT CAST(1 AS BIGINT) UNION ALL SELECT i + 1 FROM n WHERE i < ${observations})
       INSERT INTO observaciones (observador_id, nombre_comun, fecha, xcoord, ycoord)
       SELECT 1 + ((i * 7919) % 1000000) * ((i * 7919) % 1000000) / 100000000,
-             'Garza Blanca', '20261201', 20.3, -103.1
+             'Garza Blanca', '20261201', 20.3 + i / 10000000.0, -103.1
       FROM n`.execute(trx)
     await sql`
       UPDATE observadores SET observaciones = c.n
@@ -104,7 +107,7 @@ async function seed(choice: StoreChoice): Promise<number> {
 
 async function startServer(
   choice: StoreChoice,
-): Promise<{ appUrl: string; bareUrl: string; stop(): Promise<void> }> {
+): Promise<{ appUrl: string; uncachedUrl: string; bareUrl: string; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', import.meta.filename, 'serve', JSON.stringify(choice)],
@@ -117,7 +120,7 @@ async function startServer(
     createInterface({ input: child.stdout }).once('line', done)
     void exited.then(() => fail(new Error('the benchmark server exited before listening')))
   })
-  const urls = JSON.parse(line) as { appUrl: string; bareUrl: string }
+  const urls = JSON.parse(line) as { appUrl: string; uncachedUrl: string; bareUrl: string }
   return {
     ...urls,
     async stop() {
@@ -138,33 +141,83 @@ interface Row {
 }
 
 async function measure(url: string, requests?: Request[]): Promise<Result> {
-  await autocannon({ url, connections, duration: 2, requests }) // warm-up
   return autocannon({ url, connections, duration, requests })
 }
 
-const batch = JSON.stringify(
-  Array.from({ length: 10 }, (_, i) => ({
-    NombreComun: 'Pato Mexicano',
-    Fecha: '20261201',
-    Xcoord: 20.3 + i / 1e4,
-    Ycoord: -103.1,
-  })),
-)
-
+// Every upload is of observations not stored before, as the app sends them: a repeat would be skipped.
+let uploaded = 0
 const uploadRequests: Request[] = [
   {
     method: 'POST',
     headers: { 'content-type': 'application/json;charset=UTF-8' },
-    body: batch,
     setupRequest: (request) => {
       const nombre = `Observador ${1 + Math.floor(Math.random() * observers)}`
+      const batch = Array.from({ length: 10 }, () => ({
+        NombreComun: 'Pato Mexicano',
+        Fecha: '20261201',
+        Xcoord: 20.3,
+        Ycoord: -103.1 - uploaded++ / 1e8,
+      }))
       return {
         ...request,
         path: `/api/SubeObservulmira?NombreObservador=${encodeURIComponent(nombre)}&Len=10`,
+        body: JSON.stringify(batch),
       }
     },
   },
 ]
+
+interface Figure {
+  route: string
+  run(): Promise<Result>
+}
+
+/** Each figure right after the bare route, `rounds` times; its ratio is the median of the pairs' ratios. */
+async function alternate(label: string, bareUrl: string, figures: Figure[]): Promise<Row[]> {
+  await measure(`${bareUrl}/bare`) // warm-up of the process and the load generator
+  const rows: Row[] = []
+  const bareRuns: Result[] = []
+  for (const figure of figures) {
+    await figure.run() // warm-up
+    const runs: Result[] = []
+    const ratios: number[] = []
+    for (let i = 0; i < rounds; i++) {
+      const bare = await measure(`${bareUrl}/bare`)
+      const run = await figure.run()
+      bareRuns.push(bare)
+      runs.push(run)
+      ratios.push(run.requests.average / bare.requests.average)
+    }
+    rows.push(summary(label, figure.route, runs, ratios))
+  }
+  rows.unshift(
+    summary(
+      label,
+      'bare route',
+      bareRuns,
+      bareRuns.map(() => 1),
+    ),
+  )
+  return rows
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+
+function summary(store: string, route: string, runs: Result[], ratios: number[]): Row {
+  return {
+    store,
+    route,
+    rps: runs.reduce((sum, r) => sum + r.requests.average, 0) / runs.length,
+    p50: median(runs.map((r) => r.latency.p50)),
+    // The worst of the runs: a target on p99 must hold in every one.
+    p99: Math.max(...runs.map((r) => r.latency.p99)),
+    ratio: median(ratios),
+    failed: runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0),
+  }
+}
 
 async function benchStore(label: string, choice: StoreChoice): Promise<Row[]> {
   const seconds = await seed(choice)
@@ -173,29 +226,22 @@ async function benchStore(label: string, choice: StoreChoice): Promise<Row[]> {
   )
   const server = await startServer(choice)
   try {
-    const bare = await measure(`${server.bareUrl}/bare`)
-    const ranking = await measure(`${server.appUrl}/api/rankingulmira`)
-    const uploads = await measure(server.appUrl, uploadRequests)
-    // Each upload drops the kept ranking, so this shows the ranking's cost under writes.
-    const [busyRanking] = await Promise.all([
-      measure(`${server.appUrl}/api/rankingulmira`),
-      measure(server.appUrl, uploadRequests),
+    return await alternate(label, server.bareUrl, [
+      { route: 'ranking from the store', run: () => measure(`${server.uncachedUrl}/api/rankingulmira`) },
+      { route: 'ranking, kept copy', run: () => measure(`${server.appUrl}/api/rankingulmira`) },
+      { route: 'upload of 10', run: () => measure(server.appUrl, uploadRequests) },
+      {
+        // Each upload drops the kept ranking, so this shows the ranking's cost under writes.
+        route: 'ranking during uploads',
+        run: async () => {
+          const [ranking] = await Promise.all([
+            measure(`${server.appUrl}/api/rankingulmira`),
+            measure(server.appUrl, uploadRequests),
+          ])
+          return ranking
+        },
+      },
     ])
-    const row = (route: string, r: Result): Row => ({
-      store: label,
-      route,
-      rps: r.requests.average,
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      ratio: r.requests.average / bare.requests.average,
-      failed: r.non2xx + r.errors,
-    })
-    return [
-      row('bare route', bare),
-      row('ranking', ranking),
-      row('upload of 10', uploads),
-      row('ranking during uploads', busyRanking),
-    ]
   } finally {
     await server.stop()
   }
@@ -220,7 +266,9 @@ async function drive(): Promise<void> {
       await scratch.drop()
     }
   }
-  console.log(`\n${connections} connections, ${duration} s per route, Node ${process.version}\n`)
+  console.log(
+    `\n${connections} connections, ${rounds} runs of ${duration} s per route, each after a run of the bare route, Node ${process.version}\n`,
+  )
   console.log('| store | route | req/s | p50 ms | p99 ms | req/s ÷ bare | failed |')
   console.log('|---|---|---:|---:|---:|---:|---:|')
   for (const r of rows) {
@@ -228,10 +276,10 @@ async function drive(): Promise<void> {
       `| ${r.store} | ${r.route} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.ratio.toFixed(2)} | ${r.failed} |`,
     )
   }
-  for (const r of rows.filter((x) => x.route === 'ranking')) {
-    const ok = r.p99 < 10 && r.ratio >= 0.5
+  for (const r of rows.filter((x) => x.route !== 'bare route')) {
+    const ok = (!r.route.startsWith('ranking') || r.p99 < 10) && r.ratio >= 0.5
     console.log(
-      `${r.store} ranking: p99 ${r.p99} ms, ${r.ratio.toFixed(2)} × bare: ${ok ? 'target met' : 'TARGET MISSED'}`,
+      `${r.store} ${r.route}: p99 ${r.p99} ms, ${r.ratio.toFixed(2)} × bare: ${ok ? 'target met' : 'TARGET MISSED'}`,
     )
   }
 }

@@ -1,20 +1,29 @@
 import fastifyCors from '@fastify/cors'
 import fastifyRateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify'
-import { installErrorHandling, RequestRefused, schemaErrorFormatter } from './errors.ts'
+import {
+  badUrlAnswer,
+  clientErrorAnswer,
+  installErrorHandling,
+  RequestRefused,
+  schemaErrorFormatter,
+} from './errors.ts'
+import { parseJsonStrictly } from './jsonBody.ts'
+import { databaseLimitStore } from './rateLimitStore.ts'
 import { conexionRoute } from './routes/conexion.ts'
 import { rankingRoute } from './routes/ranking.ts'
 import { registroRoute } from './routes/registro.ts'
 import { subidaRoute } from './routes/subida.ts'
 import { totalRoute } from './routes/total.ts'
+import { addSecurityHeaders } from './securityHeaders.ts'
 import type { Settings } from './settings.ts'
 import { serveApp } from './static.ts'
-import type { CommunityStore } from './store/index.ts'
+import type { KyselyStore } from './store/kyselyStore.ts'
 import { RankingCache } from './store/rankingCache.ts'
 import { addCommunityFormats } from './validation.ts'
 
 export interface AppOptions {
-  store: CommunityStore
+  store: KyselyStore
   settings: Settings
   /** The server's pino logger (see log.ts); none in tests. */
   logger?: FastifyBaseLogger
@@ -32,43 +41,79 @@ function isDecodable(query: string): boolean {
   }
 }
 
+// A request line is ASCII; raw bytes beyond it would be read as Latin-1 and store a name nobody typed.
+const notAscii = /[^\x21-\x7e]/
+
+/** "1 minuto", "2 minutos", "30 segundos": the wait a refused client is told. */
+export function spanishWait(ms: number): string {
+  const minutes = Math.round(ms / 60_000)
+  if (minutes >= 1) return `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`
+  const seconds = Math.max(1, Math.ceil(ms / 1000))
+  return `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}`
+}
+
 export async function buildApp({ store, settings, logger }: AppOptions): Promise<FastifyInstance> {
+  const t = settings.timeouts
   const app = Fastify({
     ...(logger === undefined ? { logger: false } : { loggerInstance: logger }),
     bodyLimit,
     schemaErrorFormatter,
+    // A number of hops is given to Fastify as the function its proxy check takes.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    maxRequestsPerSocket: t.maxRequestsPerSocket,
+    // Node looks for overdue requests only this often (30 s by default, which would stretch every limit).
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
+    frameworkErrors: (error, _request, reply) => badUrlAnswer(error, reply),
+    clientErrorHandler: clientErrorAnswer,
     ajv: {
       // Types as sent: no coercion of "12" into 12, and unknown members refused rather than dropped.
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
       plugins: [addCommunityFormats],
     },
   })
-  installErrorHandling(app)
+
+  const methods = new Map<string, string[]>()
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*') || route.url.includes(':')) return
+    const known = methods.get(route.url) ?? []
+    methods.set(route.url, [...new Set([...known, ...[route.method].flat()])])
+  })
+  installErrorHandling(app, (path) => methods.get(path) ?? [])
+  parseJsonStrictly(app)
   // The query parser keeps a value it cannot decode as it stands ("%FF"), which would store a name
   // nobody typed; such a request is refused instead.
   app.addHook('onRequest', async (request) => {
     const query = request.url.indexOf('?')
-    if (query !== -1 && !isDecodable(request.url.slice(query + 1))) {
+    if (notAscii.test(request.url) || (query !== -1 && !isDecodable(request.url.slice(query + 1)))) {
       throw new RequestRefused(400, 'Solicitud no válida: la dirección lleva caracteres mal codificados')
     }
   })
 
+  await addSecurityHeaders(app, settings.staticDir)
+  const allowAll = settings.corsOrigins.includes('*')
   await app.register(fastifyCors, {
-    origin: settings.corsOrigins.includes('*')
-      ? '*'
-      : settings.corsOrigins.length > 0
-        ? settings.corsOrigins
-        : false,
+    origin: allowAll ? '*' : settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   })
   await app.register(fastifyRateLimit, {
     global: false,
+    // Several processes on one PostgreSQL share their budgets there; one SQLite process keeps them in memory.
+    ...(store.dialect === 'postgres' ? { store: databaseLimitStore(store.db) } : {}),
     errorResponseBuilder: (_request, context) =>
       new RequestRefused(
         429,
-        `Demasiadas solicitudes desde esta dirección: vuelva a intentarlo dentro de ${context.after}`,
+        `Demasiadas solicitudes desde esta dirección: vuelva a intentarlo dentro de ${spanishWait(context.ttl)}`,
       ),
   })
 

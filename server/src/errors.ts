@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify'
+import type { Duplex } from 'node:stream'
+import { isStoreUnavailable } from './store/unavailable.ts'
 
 /** A refusal with a status and a Spanish message for whoever sent the request. */
 export class RequestRefused extends Error {
@@ -84,8 +86,54 @@ const fastifyMessages: Record<string, string> = {
   FST_ERR_BAD_URL: 'Solicitud no válida: dirección mal formada',
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+const clientErrors: Record<string, [status: string, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', 'La solicitud tardó demasiado en llegar'],
+  HPE_HEADER_OVERFLOW: [
+    '431 Request Header Fields Too Large',
+    'Solicitud no válida: cabeceras demasiado grandes',
+  ],
+}
+
+/** A request Node refused before Fastify saw it (too slow, unreadable): a Spanish answer, then the connection closes. */
+export function clientErrorAnswer(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] = clientErrors[error.code ?? ''] ?? ['400 Bad Request', 'Solicitud no válida']
+  const body = JSON.stringify({ error: message })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
+/** Seconds a client is asked to wait before sending again while the database is away. */
+export const retryAfterSeconds = 5
+
+const unavailableMessage =
+  'El servicio de la comunidad no está disponible en este momento: vuelva a intentarlo en unos segundos'
+
+/** The answer to a request the router cannot even read (a path like "/%ff"); the path is not echoed. */
+export function badUrlAnswer(error: FastifyError, reply: FastifyReply): void {
+  void reply
+    .code(400)
+    .send({ error: fastifyMessages[error.code] ?? 'Solicitud no válida: dirección mal formada' })
+}
+
+/**
+ * Spanish answers for every error; a path the server knows asked with the wrong method answers 405 with
+ * its methods in Allow.
+ */
+export function installErrorHandling(app: FastifyInstance, methodsOf: (path: string) => string[]): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: error }, 'base de datos no disponible')
+      return reply
+        .code(503)
+        .header('retry-after', String(retryAfterSeconds))
+        .send({ error: unavailableMessage })
+    }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const message =
@@ -98,5 +146,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ error: 'Error interno del servidor' })
   })
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No existe lo solicitado' }))
+  app.setNotFoundHandler((request, reply) => {
+    const methods = methodsOf(request.url.split('?')[0] ?? '')
+    if (methods.length > 0) {
+      return reply
+        .code(405)
+        .header('allow', methods.join(', '))
+        .send({ error: `Método no admitido: use ${methods.join(' o ')}` })
+    }
+    return reply.code(404).send({ error: 'No existe lo solicitado' })
+  })
 }

@@ -2,29 +2,55 @@
 import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { createLogger } from './log.ts'
-import { configFromEnv, maskUrl, type StoreChoice } from './settings.ts'
-import { openPostgresStore, openSqliteStore, type CommunityStore } from './store/index.ts'
+import { configFromEnv, hideSecrets, maskUrl, type StoreChoice, logLevelFromEnv } from './settings.ts'
+import { openPostgresStore, openSqliteStore } from './store/index.ts'
+import type { KyselyStore } from './store/kyselyStore.ts'
 import type { Logger } from 'pino'
 
 // In-flight requests get this long to finish before the process gives up on them.
 const shutdownGraceMs = 10_000
 
-function openStore(choice: StoreChoice, log: Logger): Promise<CommunityStore> {
+/** The error and its causes in one line, e.g. "No se pudo preparar ...: connect ECONNREFUSED 127.0.0.1:5432". */
+function causes(error: unknown): string {
+  const parts: string[] = []
+  for (
+    let e: unknown = error;
+    e !== undefined && parts.length < 5;
+    e = e instanceof Error ? e.cause : undefined
+  ) {
+    if (e instanceof Error) {
+      const code = (e as { code?: unknown }).code
+      parts.push(typeof code === 'string' && !e.message.includes(code) ? `${e.message} (${code})` : e.message)
+    } else parts.push(String(e))
+  }
+  return parts.join(': ')
+}
+
+async function openStore(choice: StoreChoice, log: Logger): Promise<KyselyStore> {
   if (choice.kind === 'sqlite') {
     log.info({ file: choice.file }, 'base de datos SQLite')
     return openSqliteStore(choice.file)
   }
-  log.info({ url: maskUrl(choice.url) }, 'base de datos PostgreSQL')
-  return openPostgresStore({
-    connectionString: choice.url,
-    onPoolError: (error) => log.error({ err: error }, 'conexión con PostgreSQL perdida'),
-  })
+  const where = maskUrl(choice.url)
+  log.info({ url: where }, 'base de datos PostgreSQL')
+  try {
+    return await openPostgresStore({
+      connectionString: choice.url,
+      onConnectionError: (error) =>
+        log.warn({ err: error }, 'conexión con PostgreSQL perdida; se abrirá otra al volver el servidor'),
+    })
+  } catch (error) {
+    // The operator needs the cause (refused, unknown database, wrong password), never the password: the
+    // driver's error is not passed on, only its text with the secrets hidden.
+    // eslint-disable-next-line preserve-caught-error
+    throw new Error(hideSecrets(`No se pudo abrir PostgreSQL en ${where}: ${causes(error)}`, choice.url))
+  }
 }
 
 async function main(): Promise<void> {
   // Settings can live in a .env file in the working folder; what the environment already says wins.
   if (existsSync('.env')) process.loadEnvFile('.env')
-  const log = createLogger(process.env['LOG_LEVEL']?.trim() || 'info')
+  const log = createLogger(logLevelFromEnv(process.env))
   let config
   try {
     config = configFromEnv(process.env)
@@ -32,7 +58,13 @@ async function main(): Promise<void> {
     log.fatal({ err: error }, 'configuración no válida')
     process.exit(1)
   }
-  const store = await openStore(config.store, log)
+  let store: KyselyStore
+  try {
+    store = await openStore(config.store, log)
+  } catch (error) {
+    log.fatal(error instanceof Error ? error.message : String(error))
+    process.exit(1)
+  }
   const app = await buildApp({ store, settings: config.settings, logger: log })
 
   let stopping = false

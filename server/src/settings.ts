@@ -1,4 +1,22 @@
+import { isIP } from 'node:net'
 import type { RouteLimit } from './routes/limits.ts'
+
+/** How long a client may take, and how long a connection may be kept, before the server closes it. */
+export interface Timeouts {
+  /** From the first byte of a request to its last (headers and body). */
+  requestMs: number
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number
+  /** A connection with no traffic at all for this long is closed. */
+  idleMs: number
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveMs: number
+  /** A keep-alive connection is closed after this many requests. */
+  maxRequestsPerSocket: number
+}
+
+/** Which proxies' forwarded addresses to believe: none, a number of hops, or named addresses and ranges. */
+export type TrustProxy = false | number | string
 
 export interface Settings {
   /** At most this many entries in the ranking. */
@@ -11,6 +29,8 @@ export interface Settings {
   staticDir: string | undefined
   registrationLimit: RouteLimit
   uploadLimit: RouteLimit
+  timeouts: Timeouts
+  trustProxy: TrustProxy
 }
 
 export type StoreChoice = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }
@@ -31,6 +51,16 @@ export const defaultSettings: Settings = {
   staticDir: undefined,
   registrationLimit: { max: 20, timeWindow: minute },
   uploadLimit: { max: 120, timeWindow: minute },
+  timeouts: {
+    // A full batch is 20 KB: even a phone on a poor link sends it in a few seconds.
+    requestMs: 30_000,
+    headersMs: 10_000,
+    idleMs: 120_000,
+    // Longer than the idle time-outs of the usual reverse proxies, so a proxy never reuses a closed connection.
+    keepAliveMs: 72_000,
+    maxRequestsPerSocket: 1000,
+  },
+  trustProxy: false,
 }
 
 function wholeNumber(
@@ -51,7 +81,57 @@ function wholeNumber(
 
 const postgresUrl = /^postgres(ql)?:\/\//i
 
+/** "https://guia.example/" and "https://guia.example" name one origin; the browser sends the latter. */
+function corsOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      if (o === '*') return o
+      let origin = 'null'
+      try {
+        origin = new URL(o).origin
+      } catch {
+        // reported below
+      }
+      if (origin === 'null' || !/^https?:/.test(origin)) {
+        throw new Error(
+          `CORS_ORIGIN debe ser una lista de orígenes http(s) separados por comas ("${o}" no lo es)`,
+        )
+      }
+      return origin
+    })
+}
+
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyNames.has(entry)) return true
+  const [address = '', bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+function trustProxy(text: string | undefined): TrustProxy {
+  const value = text?.trim() ?? ''
+  if (value === '' || value === 'false') return false
+  if (/^\d+$/.test(value) && Number(value) <= 10) return Number(value)
+  const entries = value.split(',').map((e) => e.trim())
+  if (entries.every(isProxyAddress)) return entries.join(',')
+  throw new Error(
+    'TRUST_PROXY debe ser un número de proxies (0 a 10) o una lista de direcciones o rangos separados por comas',
+  )
+}
+
 /** Reads the server's settings from the environment; a wrong value stops the start with a Spanish message. */
+/** The log level, read before the rest so that a fault in the other settings can be logged. */
+export function logLevelFromEnv(env: NodeJS.ProcessEnv): string {
+  return env['LOG_LEVEL']?.trim() || 'info'
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
   const databaseUrl = env['DATABASE_URL']?.trim() ?? ''
   if (databaseUrl !== '' && !postgresUrl.test(databaseUrl)) {
@@ -62,18 +142,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
     databaseUrl !== ''
       ? { kind: 'postgres', url: databaseUrl }
       : { kind: 'sqlite', file: env['COMMUNITY_DB']?.trim() || 'data/community.db' }
-  const cors = (env['CORS_ORIGIN'] ?? '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '')
-  return {
+  const t = defaultSettings.timeouts
+  const ms = (key: string, fallback: number): number => wholeNumber(env, key, fallback, 100, 3_600_000)
+  const config: ServerConfig = {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: env['HOST']?.trim() || '127.0.0.1',
     store,
     settings: {
       rankingLimit: wholeNumber(env, 'RANKING_LIMIT', defaultSettings.rankingLimit, 1, 10_000),
       rankingMaxAgeMs: defaultSettings.rankingMaxAgeMs,
-      corsOrigins: cors,
+      corsOrigins: corsOrigins(env['CORS_ORIGIN'] ?? ''),
       staticDir: env['STATIC_DIR']?.trim() || undefined,
       registrationLimit: {
         max: wholeNumber(env, 'REGISTRATION_RATE_LIMIT', defaultSettings.registrationLimit.max, 1, 1_000_000),
@@ -83,9 +161,29 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
         max: wholeNumber(env, 'UPLOAD_RATE_LIMIT', defaultSettings.uploadLimit.max, 1, 1_000_000),
         timeWindow: minute,
       },
+      timeouts: {
+        requestMs: ms('REQUEST_TIMEOUT_MS', t.requestMs),
+        headersMs: ms('HEADERS_TIMEOUT_MS', t.headersMs),
+        idleMs: ms('IDLE_TIMEOUT_MS', t.idleMs),
+        keepAliveMs: ms('KEEP_ALIVE_TIMEOUT_MS', t.keepAliveMs),
+        maxRequestsPerSocket: wholeNumber(
+          env,
+          'MAX_REQUESTS_PER_SOCKET',
+          t.maxRequestsPerSocket,
+          1,
+          1_000_000,
+        ),
+      },
+      trustProxy: trustProxy(env['TRUST_PROXY']),
     },
   }
+  const { requestMs, headersMs } = config.settings.timeouts
+  // Node refuses to start with headers allowed longer than the whole request.
+  if (headersMs > requestMs) throw new Error('HEADERS_TIMEOUT_MS no puede ser mayor que REQUEST_TIMEOUT_MS')
+  return config
 }
+
+const secretKey = /pass|secret|key|token/i
 
 /** The address with its password replaced, fit for a log line. */
 export function maskUrl(url: string): string {
@@ -93,10 +191,26 @@ export function maskUrl(url: string): string {
     const parsed = new URL(url)
     if (parsed.password !== '') parsed.password = '****'
     for (const key of [...parsed.searchParams.keys()]) {
-      if (/pass|secret|key|token/i.test(key)) parsed.searchParams.set(key, '****')
+      if (secretKey.test(key)) parsed.searchParams.set(key, '****')
     }
     return parsed.toString()
   } catch {
     return '(dirección no legible)'
   }
+}
+
+/** The text with the address's password and secret parameters replaced, whatever a driver put in it. */
+export function hideSecrets(text: string, url: string): string {
+  const secrets: string[] = []
+  try {
+    const parsed = new URL(url)
+    secrets.push(parsed.password, decodeURIComponent(parsed.password))
+    for (const [key, value] of parsed.searchParams) if (secretKey.test(key)) secrets.push(value)
+  } catch {
+    // An address that does not parse may be the secret itself.
+    secrets.push(url)
+  }
+  let shown = text
+  for (const s of secrets.filter((x) => x.length > 0)) shown = shown.split(s).join('****')
+  return shown
 }

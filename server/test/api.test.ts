@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { uploadRequest } from '../../src/screens/community/requests.ts'
+import { configFromEnv } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import {
   describeEachStore,
   jsonHeader,
   newSqliteDatabase,
+  startRelay,
   observation,
   q,
   register,
@@ -160,6 +163,7 @@ describeEachStore('Community API', (newDatabase) => {
       `/api/SalvaObservacionesulmira?NombreObservador=${q(nombre)}&ActObserv=5000`,
     )
     expect(update.status).toBe(200)
+    expect(JSON.parse(update.text)).toEqual({ observaciones: 3 })
     expect(await ranking(server.base)).toEqual([{ nombre, observaciones: 3 }])
 
     expect((await upload(server.base, nombre, [observation(4), observation(5)])).status).toBe(200)
@@ -200,6 +204,117 @@ describeEachStore('Community API', (newDatabase) => {
       { nombre: 'beto', observaciones: 2 },
       { nombre: 'Álvaro', observaciones: 2 },
     ])
+  })
+
+  it('counts a batch sent again after its answer was lost once, and only its new rows after that', async () => {
+    await register(server.base, 'Ana María')
+    const relay = await startRelay(Number(new URL(server.base).port))
+    try {
+      const asRow = (n: number) => {
+        const o = observation(n)
+        return { NombreComun: o.NombreComun, fecha: o.Fecha, Xcoord: o.Xcoord, Ycoord: o.Ycoord }
+      }
+      // Two records at one spot on one day are two observations; the batch sent again is the same two.
+      const rows = [1, 1, 2].map(asRow)
+      const sent = uploadRequest(`http://127.0.0.1:${relay.port}`, 'Ana María', rows)
+      const send = (): Promise<Response> =>
+        fetch(sent.url, { method: 'POST', headers: sent.headers, body: sent.body })
+
+      relay.mode = 'drop-answers'
+      await expect(send()).rejects.toThrow()
+      await expect.poll(async () => (await storedCounts(store)).observations).toBe(3)
+
+      relay.mode = 'pass'
+      const again = await send()
+      expect(again.status).toBe(200)
+      expect(await again.json()).toEqual({ observaciones: 3 })
+
+      const more = uploadRequest(server.base, 'Ana María', [...rows.slice(1), asRow(4)])
+      const mixed = await fetch(more.url, { method: 'POST', headers: more.headers, body: more.body })
+      expect(await mixed.json()).toEqual({ observaciones: 4 })
+      expect(await ranking(server.base)).toEqual([{ nombre: 'Ana María', observaciones: 4 }])
+      expect(await totalsAndRows(store)).toEqual(new Map([['Ana María', { total: 4, rows: 4 }]]))
+    } finally {
+      await relay.close()
+    }
+  })
+
+  it('answers HEAD only where it has no effect, and a wrong method with 405 and Allow', async () => {
+    const cases: [string, string, number, string | null][] = [
+      ['HEAD', registrationPath('Ana'), 405, 'GET'],
+      ['HEAD', '/api/SalvaObservacionesulmira?NombreObservador=Ana&ActObserv=3', 405, 'GET'],
+      ['HEAD', '/api/rankingulmira', 200, null],
+      ['HEAD', '/api/conexion', 200, null],
+      ['GET', uploadPath('Ana', 1), 405, 'POST'],
+      ['PUT', uploadPath('Ana', 1), 405, 'POST'],
+      ['DELETE', '/api/rankingulmira', 405, 'GET, HEAD'],
+      ['POST', registrationPath('Ana'), 405, 'GET'],
+      ['PATCH', '/api/conexion', 405, 'GET, HEAD'],
+      ['GET', '/api/otra', 404, null],
+    ]
+    for (const [method, path, status, allow] of cases) {
+      const res = await fetch(server.base + path, { method })
+      const body = method === 'HEAD' ? '' : await res.text()
+      expect({ method, path, status: res.status, allow: res.headers.get('allow') }).toEqual({
+        method,
+        path,
+        status,
+        allow,
+      })
+      if (status >= 400 && method !== 'HEAD') expect(JSON.parse(body)).toEqual({ error: expect.any(String) })
+    }
+    expect(await storedCounts(store)).toEqual({ observers: 0, observations: 0 })
+  })
+
+  it('refuses invalid UTF-8 and lone surrogates, and keeps a letter outside the basic plane', async () => {
+    await register(server.base, 'Ana')
+    const good = '[{"NombreComun":"Garza ","Fecha":"20261201","Xcoord":20.1,"Ycoord":-103.2}]'
+    const withName = (name: string): string => good.replace('Garza ', name)
+    const bytes = (text: string, at: string, inserted: number[]): Uint8Array<ArrayBuffer> => {
+      const [before = '', after = ''] = text.split(at)
+      const enc = new TextEncoder()
+      return new Uint8Array([...enc.encode(before), ...inserted, ...enc.encode(after)])
+    }
+    const cases: [string, BodyInit][] = [
+      ['an escaped lone high surrogate', withName('Garza \\ud800')],
+      ['an escaped lone low surrogate', withName('\\udc26 Garza')],
+      ['a high surrogate escape followed by a letter', withName('\\ud83dA')],
+      ['a byte that is never UTF-8', bytes(good, 'Garza ', [0x47, 0xff])],
+      ['a truncated sequence', bytes(good, 'Garza ', [0xc3])],
+      ['an encoded surrogate', bytes(good, 'Garza ', [0xed, 0xa0, 0x80])],
+      ['an overlong encoding', bytes(good, 'Garza ', [0xc0, 0xaf])],
+    ]
+    for (const [what, body] of cases) {
+      const res = await fetch(server.base + uploadPath('Ana', 1), {
+        method: 'POST',
+        headers: jsonHeader,
+        body,
+      })
+      expect({ what, status: res.status }).toEqual({ what, status: 400 })
+      expect(((await res.json()) as { error: string }).error).toMatch(/^Solicitud no válida/)
+    }
+    const undecodable = await send(server.base, registrationPath('Eva').replace('Eva', '%ED%A0%80'))
+    expect(undecodable.status).toBe(400)
+    expect(await storedCounts(store)).toEqual({ observers: 1, observations: 0 })
+
+    const bird = await fetch(server.base + uploadPath('Ana', 1), {
+      method: 'POST',
+      headers: jsonHeader,
+      body: withName('Garza \\ud83d\\udc26'),
+    })
+    expect(bird.status).toBe(200)
+    const [stored] = await store.db.selectFrom('observaciones').select('nombre_comun').execute()
+    expect(stored?.nombre_comun).toBe('Garza 🐦')
+  })
+
+  it('answers a path it cannot read in Spanish without echoing it', async () => {
+    for (const path of ['/%ff', '/api/%E0%A4%A', '/%c0%af']) {
+      const res = await fetch(server.base + path)
+      const text = await res.text()
+      expect({ path, status: res.status }).toEqual({ path, status: 400 })
+      expect(JSON.parse(text)).toEqual({ error: 'Solicitud no válida: dirección mal formada' })
+      expect(text.toLowerCase()).not.toContain(path.slice(1).toLowerCase())
+    }
   })
 
   it('takes a full batch of 100', async () => {
@@ -245,7 +360,7 @@ describeEachStore('Store transaction', (newDatabase) => {
   })
 })
 
-describe('Community API: CORS and rate limits', () => {
+describe('Community API: CORS, rate limits and proxies', () => {
   let database: TestDatabase
   let store: KyselyStore
   const servers: RunningServer[] = []
@@ -269,10 +384,19 @@ describe('Community API: CORS and rate limits', () => {
       },
     })
 
-  it('answers the upload preflight only for the configured origin', async () => {
-    const open = await serve(store, { corsOrigins: ['https://guia.ulmira.example'] })
+  it('answers the upload preflight only for the configured origins', async () => {
+    // As an operator writes it: a trailing slash, and a list.
+    const { corsOrigins } = configFromEnv({
+      CORS_ORIGIN: 'https://guia.ulmira.example/, https://espejo.ulmira.example',
+    }).settings
+    const open = await serve(store, { corsOrigins })
     const closed = await serve(store)
     servers.push(open, closed)
+    expect(
+      (await preflight(open.base, 'https://espejo.ulmira.example')).headers.get(
+        'access-control-allow-origin',
+      ),
+    ).toBe('https://espejo.ulmira.example')
 
     const allowed = await preflight(open.base, 'https://guia.ulmira.example')
     expect(allowed.status).toBe(204)
@@ -300,12 +424,32 @@ describe('Community API: CORS and rate limits', () => {
     expect(await register(limited.base, 'Ana')).toBe('existe')
     const third = await send(limited.base, registrationPath('Eva'))
     expect(third.status).toBe(429)
-    expect(JSON.parse(third.text)).toEqual({ error: expect.stringContaining('Demasiadas solicitudes') })
+    expect(JSON.parse(third.text)).toEqual({
+      error: 'Demasiadas solicitudes desde esta dirección: vuelva a intentarlo dentro de 1 minuto',
+    })
 
     expect((await upload(limited.base, 'Ana', [observation(1)])).status).toBe(200)
     expect((await upload(limited.base, 'Ana', [observation(2)])).status).toBe(200)
     expect((await upload(limited.base, 'Ana', [observation(3)])).status).toBe(429)
     for (let i = 0; i < 5; i++) expect((await send(limited.base, '/api/rankingulmira')).status).toBe(200)
     expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 2, rows: 2 }]]))
+  })
+
+  const from = (base: string, address: string, name: string): Promise<number> =>
+    fetch(base + registrationPath(name), { headers: { 'X-Forwarded-For': address } }).then((r) => r.status)
+
+  it('counts each forwarded address apart only when the proxy is trusted', async () => {
+    const limit = { max: 1, timeWindow: 60_000 }
+    const trusting = await serve(store, { trustProxy: '127.0.0.1', registrationLimit: limit })
+    const plain = await serve(store, { registrationLimit: limit })
+    servers.push(trusting, plain)
+
+    expect(await from(trusting.base, '203.0.113.7', 'Ana')).toBe(200)
+    expect(await from(trusting.base, '203.0.113.7', 'Beto')).toBe(429)
+    expect(await from(trusting.base, '198.51.100.2', 'Carmen')).toBe(200)
+
+    // Untrusted, the header is anyone's to write: every request counts against the proxy's own address.
+    expect(await from(plain.base, '203.0.113.7', 'Dora')).toBe(200)
+    expect(await from(plain.base, '198.51.100.2', 'Elsa')).toBe(429)
   })
 })

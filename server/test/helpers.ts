@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe } from 'vitest'
@@ -183,4 +184,53 @@ export function spawnServer(env: Record<string, string>): Promise<ChildServer> {
       fail(new Error(`el servidor terminó (${code}) antes de escuchar:\n${output}`))
     })
   })
+}
+
+/** A TCP relay to a server, which a test can make lose every answer or cut off entirely. */
+export interface Relay {
+  port: number
+  /** "pass": both ways; "drop-answers": requests reach the server, its answers are lost with the connection; "down": every connection cut at once. */
+  mode: 'pass' | 'drop-answers' | 'down'
+  close(): Promise<void>
+}
+
+export async function startRelay(targetPort: number, targetHost = '127.0.0.1'): Promise<Relay> {
+  const open = new Set<Socket>()
+  const relay: Relay = { port: 0, mode: 'pass', close: async () => {} }
+  const server = createServer((client) => {
+    if (relay.mode === 'down') {
+      client.destroy()
+      return
+    }
+    const upstream = connect(targetPort, targetHost)
+    open.add(client).add(upstream)
+    const end = (): void => {
+      client.destroy()
+      upstream.destroy()
+      open.delete(client)
+      open.delete(upstream)
+    }
+    client.on('data', (chunk) => upstream.write(chunk))
+    upstream.on('data', (chunk) => {
+      if (relay.mode === 'pass') client.write(chunk)
+      else end()
+    })
+    client.on('close', end).on('error', end)
+    upstream.on('close', end).on('error', end)
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  relay.port = (server.address() as AddressInfo).port
+  let mode = relay.mode
+  Object.defineProperty(relay, 'mode', {
+    get: () => mode,
+    set: (next: Relay['mode']) => {
+      mode = next
+      if (next === 'down') for (const s of open) s.destroy()
+    },
+  })
+  relay.close = () => {
+    for (const s of open) s.destroy()
+    return new Promise((done) => server.close(() => done()))
+  }
+  return relay
 }

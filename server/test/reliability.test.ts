@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createServer as createNetServer, type AddressInfo } from 'node:net'
+import pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import {
@@ -253,17 +255,26 @@ interface UploadLoad {
   /** Every batch sent, by its tag (each of its observations carries the tag as its common name), with its size. */
   sent: Map<string, number>
   acknowledged: Set<string>
+  /** Answers other than 200. */
+  refusals: Response[]
+  /** Requests that got no answer at all. */
+  failures(): number
   acknowledgedAtLeast(n: number): Promise<void>
   stop(): Promise<void>
 }
 
-/** Eight clients uploading batches of 1 to 100 for three observers, each batch tagged, until stopped or refused. */
-async function startUploads(base: string): Promise<UploadLoad> {
+/**
+ * Clients uploading batches of 1 to 100 for three observers, each batch tagged, until stopped, or until
+ * refused unless told to keep going through refusals and lost connections.
+ */
+async function startUploads(base: string, clients = 8, keepGoing = false): Promise<UploadLoad> {
   const observers = ['Ana', 'Beto', 'Carmen']
   for (const nombre of observers) await register(base, nombre)
   const next = random(7)
   const sent = new Map<string, number>()
   const acknowledged = new Set<string>()
+  const refusals: Response[] = []
+  let failures = 0
   let stopped = false
   let batch = 0
   const client = async (): Promise<void> => {
@@ -274,23 +285,31 @@ async function startUploads(base: string): Promise<UploadLoad> {
       try {
         const batchRows = Array.from({ length: size }, (_, i) => observation(i, tag))
         const res = await upload(base, observers[batch % observers.length] ?? 'Ana', batchRows)
+        await res.arrayBuffer()
         if (res.status === 200) acknowledged.add(tag)
-        else if (res.status === 503) return
+        else {
+          refusals.push(res)
+          if (!keepGoing && res.status === 503) return
+        }
       } catch {
-        return // the connection died with the process: this batch was never acknowledged
+        // The connection died with the process: this batch was never acknowledged.
+        failures++
+        if (!keepGoing) return
       }
     }
   }
-  const clients = Array.from({ length: 8 }, client)
+  const running = Array.from({ length: clients }, client)
   return {
     sent,
     acknowledged,
+    refusals,
+    failures: () => failures,
     async acknowledgedAtLeast(n) {
       while (acknowledged.size < n) await new Promise((r) => setTimeout(r, 5))
     },
     async stop() {
       stopped = true
-      await Promise.all(clients)
+      await Promise.all(running)
     },
   }
 }
@@ -308,6 +327,83 @@ async function expectWholeBatches(store: KyselyStore, load: UploadLoad): Promise
     expect({ nombre, total }).toEqual({ nombre, total: n })
   }
 }
+
+describe.skipIf(postgresUrl === undefined)('A server whose PostgreSQL connections are killed', () => {
+  it('stays up, loses no acknowledged upload, answers 503 meanwhile and takes uploads again', async () => {
+    const database = await newPostgresDatabase(postgresUrl ?? '')
+    const application = `aves_prueba_${process.pid}_${Date.now()}`
+    const url = new URL(database.env['DATABASE_URL'] ?? '')
+    url.searchParams.set('application_name', application)
+    const child = await spawnServer({ DATABASE_URL: url.toString() })
+    const admin = new pg.Client({ connectionString: postgresUrl })
+    await admin.connect()
+    try {
+      const load = await startUploads(child.base, 16, true)
+      await load.acknowledgedAtLeast(30)
+      let terminated = 0
+      for (let round = 0; round < 8; round++) {
+        const { rows } = await admin.query<{ pid: number }>(
+          'SELECT pid FROM pg_stat_activity WHERE application_name = $1',
+          [application],
+        )
+        for (const { pid } of rows) await admin.query('SELECT pg_terminate_backend($1)', [pid])
+        terminated += rows.length
+        await new Promise((r) => setTimeout(r, 40))
+      }
+      const before = load.acknowledged.size
+      await load.acknowledgedAtLeast(before + 30)
+      await load.stop()
+
+      expect(terminated).toBeGreaterThan(0)
+      expect(child.process.exitCode).toBeNull()
+      for (const res of load.refusals) {
+        expect(res.status).toBe(503)
+        expect(res.headers.get('retry-after')).toBe('5')
+      }
+      const store = await database.open()
+      try {
+        await expectWholeBatches(store, load)
+      } finally {
+        await store.close()
+      }
+    } finally {
+      await admin.end()
+      child.process.kill('SIGTERM')
+      await child.exited
+      await database.drop()
+    }
+  }, 60_000)
+
+  it('tells the operator why it cannot start, without the password', async () => {
+    const closed = await new Promise<number>((done) => {
+      const probe = createNetServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo
+        probe.close(() => done(port))
+      })
+    })
+    const known = new URL(postgresUrl ?? '')
+    const cases: [string, RegExp][] = [
+      [`postgres://aves:s3cr3t-Ulmira@127.0.0.1:${closed}/aves`, /ECONNREFUSED/],
+      [
+        `postgres://${known.username}:s3cr3t-Ulmira@${known.host}/no_existe_ulmira`,
+        /no_existe_ulmira.*(does not exist|no existe)|3D000/,
+      ],
+    ]
+    for (const [databaseUrl, cause] of cases) {
+      const failed = await spawnServer({ DATABASE_URL: databaseUrl }).then(
+        (server) => {
+          server.process.kill('SIGKILL')
+          return 'arrancó'
+        },
+        (error: unknown) => String(error),
+      )
+      expect(failed).toMatch(/terminó \(1\)/)
+      expect(failed).toMatch(cause)
+      expect(failed).toContain('No se pudo abrir PostgreSQL')
+      expect(failed).not.toContain('s3cr3t')
+    }
+  }, 30_000)
+})
 
 describe.skipIf(postgresUrl === undefined)('Two server processes on one PostgreSQL', () => {
   it('keep every total equal to the observations stored under concurrent uploads', async () => {
@@ -330,7 +426,7 @@ describe.skipIf(postgresUrl === undefined)('Two server processes on one PostgreS
             const res = await upload(
               w % 2 === 0 ? first.base : second.base,
               nombre,
-              Array.from({ length: size }, (_, k) => observation(k)),
+              Array.from({ length: size }, (_, k) => observation(k, `lote ${w}-${i}`)),
             )
             statuses.push(res.status)
             if (res.status === 200) expected.set(nombre, (expected.get(nombre) ?? 0) + size)
@@ -347,6 +443,18 @@ describe.skipIf(postgresUrl === undefined)('Two server processes on one PostgreS
           total: expected.get(nombre),
           rows: expected.get(nombre),
         })
+      }
+      // The second process keeps its ranking, then the first takes an upload: each process keeps its
+      // ranking for at most a second, after which both show every write of the other.
+      await fetch(`${second.base}/api/rankingulmira`)
+      expect((await upload(first.base, 'Carmen', [observation(1, 'después')])).status).toBe(200)
+      expected.set('Carmen', (expected.get('Carmen') ?? 0) + 1)
+      await new Promise((r) => setTimeout(r, 1100))
+      const stored = observers
+        .map((nombre) => ({ nombre, observaciones: expected.get(nombre) }))
+        .sort((a, b) => (b.observaciones ?? 0) - (a.observaciones ?? 0) || (a.nombre < b.nombre ? -1 : 1))
+      for (const base of [first.base, second.base]) {
+        expect(await (await fetch(`${base}/api/rankingulmira`)).json()).toEqual(stored)
       }
     } finally {
       first.process.kill('SIGTERM')

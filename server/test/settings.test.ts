@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { configFromEnv, maskUrl } from '../src/settings.ts'
+import { configFromEnv, defaultSettings, hideSecrets, maskUrl } from '../src/settings.ts'
 
 describe('Server settings from the environment', () => {
   it('defaults to SQLite under data/ on 127.0.0.1:8080 with no cross-origin access', () => {
@@ -21,6 +21,12 @@ describe('Server settings from the environment', () => {
       RANKING_LIMIT: '25',
       CORS_ORIGIN: 'https://a.example, https://b.example',
       STATIC_DIR: 'dist',
+      REQUEST_TIMEOUT_MS: '20000',
+      HEADERS_TIMEOUT_MS: '5000',
+      IDLE_TIMEOUT_MS: '90000',
+      KEEP_ALIVE_TIMEOUT_MS: '65000',
+      MAX_REQUESTS_PER_SOCKET: '50',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -30,8 +36,17 @@ describe('Server settings from the environment', () => {
         rankingLimit: 25,
         corsOrigins: ['https://a.example', 'https://b.example'],
         staticDir: 'dist',
+        timeouts: {
+          requestMs: 20000,
+          headersMs: 5000,
+          idleMs: 90000,
+          keepAliveMs: 65000,
+          maxRequestsPerSocket: 50,
+        },
+        trustProxy: '10.0.0.0/8,127.0.0.1',
       },
     })
+    expect(configFromEnv({}).settings.timeouts).toEqual(defaultSettings.timeouts)
     expect(configFromEnv({ COMMUNITY_DB: '/srv/aves.db' }).store).toEqual({
       kind: 'sqlite',
       file: '/srv/aves.db',
@@ -44,8 +59,44 @@ describe('Server settings from the environment', () => {
     [{ RANKING_LIMIT: '0' }, /RANKING_LIMIT/],
     [{ RANKING_LIMIT: '10.5' }, /RANKING_LIMIT/],
     [{ DATABASE_URL: 'mysql://db/aves' }, /DATABASE_URL/],
+    [{ CORS_ORIGIN: 'guia.example' }, /CORS_ORIGIN/],
+    [{ CORS_ORIGIN: 'ftp://guia.example' }, /CORS_ORIGIN/],
+    [{ REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
+    [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '9000' }, /HEADERS_TIMEOUT_MS/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message)
+  })
+
+  it.each([
+    ['https://guia.example/', ['https://guia.example']],
+    [
+      ' https://guia.example/app/ , http://127.0.0.1:5173 ',
+      ['https://guia.example', 'http://127.0.0.1:5173'],
+    ],
+    ['*', ['*']],
+    ['', []],
+  ])('reads CORS_ORIGIN %j as the origins a browser sends', (text, origins) => {
+    expect(configFromEnv({ CORS_ORIGIN: text }).settings.corsOrigins).toEqual(origins)
+  })
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['1', 1],
+    ['loopback', 'loopback'],
+    ['127.0.0.1,::1, 10.0.0.0/8', '127.0.0.1,::1,10.0.0.0/8'],
+  ])('reads TRUST_PROXY %j', (text, trust) => {
+    expect(configFromEnv({ TRUST_PROXY: text }).settings.trustProxy).toEqual(trust)
+  })
+
+  it('hides the password wherever a driver wrote it', () => {
+    const url = 'postgres://aves:p%40ss-s3cr3t@db:5432/aves?sslpassword=otro-s3cr3t'
+    const shown = hideSecrets(`falló con p@ss-s3cr3t, p%40ss-s3cr3t y otro-s3cr3t en ${url}`, url)
+    expect(shown).not.toMatch(/s3cr3t/)
+    expect(shown).toContain('falló con ****')
   })
 
   it('masks the password of a database address before it is logged', () => {

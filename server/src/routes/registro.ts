@@ -14,6 +14,8 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
   app.get<{ Querystring: RegistroQuery }>(
     '/api/observadoresulmira',
     {
+      // A HEAD must have no effect: this route has one, so it answers GET alone.
+      exposeHeadRoute: false,
       config: { rateLimit: limit },
       schema: {
         querystring: {

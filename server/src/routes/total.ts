@@ -14,6 +14,8 @@ export function totalRoute(app: FastifyInstance, store: CommunityStore): void {
   app.get<{ Querystring: TotalQuery }>(
     '/api/SalvaObservacionesulmira',
     {
+      // The app means this as a write: GET alone, so a HEAD cannot pass for one.
+      exposeHeadRoute: false,
       schema: {
         querystring: {
           type: 'object',

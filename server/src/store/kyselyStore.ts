@@ -9,12 +9,26 @@ import type {
   UploadedObservation,
 } from './types.ts'
 
+/** Each observation with the number of equal ones before it in the batch (two records at one spot on one day). */
+function numberRepeats(observaciones: readonly UploadedObservation[]): [UploadedObservation, number][] {
+  const seen = new Map<string, number>()
+  return observaciones.map((o) => {
+    // The database compares 0 and -0 as equal, and so does String().
+    const key = JSON.stringify([o.NombreComun, o.Fecha, String(o.Xcoord), String(o.Ycoord)])
+    const before = seen.get(key) ?? 0
+    seen.set(key, before + 1)
+    return [o, before]
+  })
+}
+
 // The one query code of both stores; only the connection differs.
 export class KyselyStore implements CommunityStore {
   readonly db: Kysely<CommunityDatabase>
+  readonly dialect: Dialect
 
-  constructor(db: Kysely<CommunityDatabase>) {
+  constructor(db: Kysely<CommunityDatabase>, dialect: Dialect) {
     this.db = db
+    this.dialect = dialect
   }
 
   async register(observer: NewObserver): Promise<RegistrationResult> {
@@ -29,30 +43,47 @@ export class KyselyStore implements CommunityStore {
 
   upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
     return this.db.transaction().execute(async (trx) => {
-      // The update comes first: it takes the observer's row lock, so concurrent batches for one observer
-      // add up one after another, and it tells an unknown observer before anything is written.
+      // A write comes first: it takes the observer's row lock (on SQLite the file's write lock, waited for
+      // like any write), so concurrent batches for one observer add up one after another, and it tells
+      // an unknown observer before anything is written.
       const observer = await trx
         .updateTable('observadores')
-        .set((eb) => ({ observaciones: eb('observaciones', '+', observaciones.length) }))
+        .set((eb) => ({ observaciones: eb.ref('observaciones') }))
         .where('nombre', '=', nombre)
-        .returning(['id', 'observaciones'])
+        .returning('id')
         .executeTakeFirst()
       if (observer === undefined) return null
-      if (observaciones.length > 0) {
-        await trx
-          .insertInto('observaciones')
-          .values(
-            observaciones.map((o) => ({
-              observador_id: observer.id,
-              nombre_comun: o.NombreComun,
-              fecha: o.Fecha,
-              xcoord: o.Xcoord,
-              ycoord: o.Ycoord,
-            })),
-          )
-          .execute()
-      }
-      return observer.observaciones
+      // An observation already stored (a batch sent again after its answer was lost) is skipped and not
+      // counted; only the rows written here are added to the total, so the total stays the stored rows.
+      const written =
+        observaciones.length === 0
+          ? []
+          : await trx
+              .insertInto('observaciones')
+              .values(
+                numberRepeats(observaciones).map(([o, repeticion]) => ({
+                  observador_id: observer.id,
+                  nombre_comun: o.NombreComun,
+                  fecha: o.Fecha,
+                  xcoord: o.Xcoord,
+                  ycoord: o.Ycoord,
+                  repeticion,
+                })),
+              )
+              .onConflict((oc) =>
+                oc
+                  .columns(['observador_id', 'fecha', 'nombre_comun', 'xcoord', 'ycoord', 'repeticion'])
+                  .doNothing(),
+              )
+              .returning('id')
+              .execute()
+      const updated = await trx
+        .updateTable('observadores')
+        .set((eb) => ({ observaciones: eb('observaciones', '+', written.length) }))
+        .where('id', '=', observer.id)
+        .returning('observaciones')
+        .executeTakeFirstOrThrow()
+      return updated.observaciones
     })
   }
 
@@ -88,5 +119,5 @@ export async function migratedStore(db: Kysely<CommunityDatabase>, dialect: Dial
     await db.destroy()
     throw error
   }
-  return new KyselyStore(db)
+  return new KyselyStore(db, dialect)
 }

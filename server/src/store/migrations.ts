@@ -41,12 +41,66 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute()
       },
     },
+    // A batch re-sent after its answer was lost must not count twice: an observation is one per observer,
+    // species, day and position (the time of day never reaches the server) and its place among the equal
+    // ones of its batch, since the app never sends one record twice in a batch. Copies kept before this
+    // cannot be told from such repeats: one of each is kept and every total set again from the rows.
+    '0002_observacion_unica': {
+      async up(db: Kysely<unknown>) {
+        await sql`
+          DELETE FROM observaciones WHERE id NOT IN (
+            SELECT MIN(id) FROM observaciones GROUP BY observador_id, fecha, nombre_comun, xcoord, ycoord)`.execute(
+          db,
+        )
+        await sql`
+          UPDATE observadores SET observaciones =
+            (SELECT COUNT(*) FROM observaciones o WHERE o.observador_id = observadores.id)`.execute(db)
+        await db.schema
+          .alterTable('observaciones')
+          .addColumn('repeticion', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute()
+        await db.schema
+          .createIndex('observaciones_identidad')
+          .on('observaciones')
+          .columns(['observador_id', 'fecha', 'nombre_comun', 'xcoord', 'ycoord', 'repeticion'])
+          .unique()
+          .execute()
+      },
+    },
+    // Request budgets shared by every server process on one database.
+    '0003_limites': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('limites')
+          .addColumn('clave', 'text', (c) => c.primaryKey())
+          .addColumn('cuenta', 'integer', (c) => c.notNull())
+          .addColumn('reinicio', 'bigint', (c) => c.notNull())
+          .execute()
+      },
+    },
   }
 }
 
-export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+/**
+ * The migrator of this schema. On PostgreSQL its own tables are looked for in the connection's schema:
+ * left to itself it takes a table of that name in any schema for its own.
+ */
+export async function schemaMigrator(db: Kysely<unknown>, dialect: Dialect): Promise<Migrator> {
   const all = migrations(dialect)
-  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(all) } })
+  let migrationTableSchema: string | undefined
+  if (dialect === 'postgres') {
+    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)
+    migrationTableSchema = rows[0]?.schema
+  }
+  return new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(all) },
+    ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
+  })
+}
+
+export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const migrator = await schemaMigrator(db, dialect)
   const { error } = await migrator.migrateToLatest()
   if (error !== undefined) {
     throw new Error('No se pudo preparar la base de datos de la comunidad', { cause: error })

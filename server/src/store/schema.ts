@@ -15,11 +15,21 @@ export interface ObservacionesTable {
   fecha: string
   xcoord: number
   ycoord: number
+  /** How many equal observations came before this one in its batch. */
+  repeticion: Generated<number>
+}
+
+/** One request budget: its count and when (milliseconds since the epoch, by the database's clock) it starts over. */
+export interface LimitesTable {
+  clave: string
+  cuenta: number
+  reinicio: string | number
 }
 
 export interface CommunityDatabase {
   observadores: ObservadoresTable
   observaciones: ObservacionesTable
+  limites: LimitesTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'

@@ -24,8 +24,8 @@ export interface CommunityStore {
   /** Stores the observer unless the name (compared exactly) is already taken. */
   register(observer: NewObserver): Promise<RegistrationResult>
   /**
-   * Stores the whole batch and adds it to the observer's total in one transaction.
-   * Returns the new total, or null (and stores nothing) for an unknown observer.
+   * Stores the batch's observations not stored before and adds them to the observer's total, in one
+   * transaction. Returns the new total, or null (and stores nothing) for an unknown observer.
    */
   upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null>
   /** The server's own count for the observer, or null for an unknown observer. */

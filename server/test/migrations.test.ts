@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { schemaMigrator } from '../src/store/migrations.ts'
+import type { CommunityDatabase } from '../src/store/schema.ts'
+import { describeEachStore, observation, totalsAndRows, type TestDatabase } from './helpers.ts'
+
+function rawDatabase(database: TestDatabase): Kysely<CommunityDatabase> {
+  const url = database.env['DATABASE_URL']
+  if (database.kind === 'postgres' && url !== undefined) {
+    return new Kysely({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+    })
+  }
+  const file = database.env['COMMUNITY_DB'] ?? ''
+  mkdirSync(dirname(file), { recursive: true })
+  return new Kysely({ dialect: new SqliteDialect({ database: new Database(file) }) })
+}
+
+describeEachStore('A database from before uploads were idempotent', (newDatabase) => {
+  let database: TestDatabase
+  beforeEach(async () => {
+    database = await newDatabase()
+  })
+  afterEach(() => database.drop())
+
+  it('keeps one of each repeated observation and sets every total from the rows kept', async () => {
+    const db = rawDatabase(database)
+    const migrator = await schemaMigrator(db as Kysely<unknown>, database.kind)
+    expect((await migrator.migrateTo('0001_observadores_y_observaciones')).error).toBeUndefined()
+    const ana = { nombre: 'Ana', email: 'ana@correo.com', fecha_registro: '20261201', observaciones: 5 }
+    const beto = { nombre: 'Beto', email: 'beto@correo.com', fecha_registro: '20261201', observaciones: 2 }
+    await db.insertInto('observadores').values([ana, beto]).execute()
+    const row = (observador_id: number, n: number, nombre_comun = 'Garza Blanca') => {
+      const o = observation(n, nombre_comun)
+      return { observador_id, nombre_comun, fecha: o.Fecha, xcoord: o.Xcoord, ycoord: o.Ycoord }
+    }
+    // Ana's batch of three was sent twice, less one row the second time; Beto's two rows are distinct.
+    await db
+      .insertInto('observaciones')
+      .values([row(1, 1), row(1, 2), row(1, 3), row(1, 1), row(1, 2), row(2, 1), row(2, 1, 'Pato Mexicano')])
+      .execute()
+    await db.destroy()
+
+    const store = await database.open()
+    try {
+      expect(await totalsAndRows(store)).toEqual(
+        new Map([
+          ['Ana', { total: 3, rows: 3 }],
+          ['Beto', { total: 2, rows: 2 }],
+        ]),
+      )
+      expect(await store.upload('Ana', [observation(3), observation(4)])).toBe(4)
+    } finally {
+      await store.close()
+    }
+  })
+})

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPostgresStore } from '../src/store/index.ts'
+import type { KyselyStore } from '../src/store/kyselyStore.ts'
+import {
+  newPostgresDatabase,
+  newSqliteDatabase,
+  observation,
+  postgresUrl,
+  register,
+  registrationPath,
+  serve,
+  startRelay,
+  totalsAndRows,
+  upload,
+  type Relay,
+  type RunningServer,
+  type TestDatabase,
+} from './helpers.ts'
+
+async function expectUnavailable(res: Response): Promise<void> {
+  expect(res.status).toBe(503)
+  expect(res.headers.get('retry-after')).toBe('5')
+  expect(await res.json()).toEqual({
+    error: expect.stringMatching(/^El servicio de la comunidad no está disponible/),
+  })
+}
+
+describe('While the database is away', () => {
+  const cleanup: (() => Promise<unknown>)[] = []
+  afterEach(async () => {
+    for (const step of cleanup.splice(0).reverse()) await step()
+  })
+
+  it.skipIf(postgresUrl === undefined)(
+    'answers 503 with Retry-After while PostgreSQL is unreachable and recovers by itself',
+    async () => {
+      const database = await newPostgresDatabase(postgresUrl ?? '')
+      cleanup.push(() => database.drop())
+      const direct = new URL(database.env['DATABASE_URL'] ?? '')
+      const relay: Relay = await startRelay(Number(direct.port), direct.hostname)
+      cleanup.push(() => relay.close())
+      direct.port = String(relay.port)
+      const store = await openPostgresStore({ connectionString: direct.toString(), poolSize: 4 })
+      cleanup.push(() => store.close())
+      const server = await serve(store)
+      cleanup.push(() => server.close())
+      await register(server.base, 'Ana')
+      expect((await upload(server.base, 'Ana', [observation(1)])).status).toBe(200)
+
+      relay.mode = 'down'
+      await expectUnavailable(await upload(server.base, 'Ana', [observation(2)]))
+      await expectUnavailable(await fetch(server.base + registrationPath('Eva')))
+      await expectUnavailable(
+        await fetch(`${server.base}/api/SalvaObservacionesulmira?NombreObservador=Ana&ActObserv=2`),
+      )
+      expect((await fetch(`${server.base}/api/conexion`)).status).toBe(200)
+
+      relay.mode = 'pass'
+      expect((await upload(server.base, 'Ana', [observation(2)])).status).toBe(200)
+      expect(await register(server.base, 'Eva')).not.toBe('existe')
+      expect(await totalsAndRows(store)).toEqual(
+        new Map([
+          ['Ana', { total: 2, rows: 2 }],
+          ['Eva', { total: 0, rows: 0 }],
+        ]),
+      )
+    },
+  )
+
+  it('answers 503 while another process holds the SQLite file locked', async () => {
+    const database: TestDatabase = newSqliteDatabase()
+    cleanup.push(() => database.drop())
+    const store: KyselyStore = await database.open()
+    cleanup.push(() => store.close())
+    const server: RunningServer = await serve(store)
+    cleanup.push(() => server.close())
+    await register(server.base, 'Ana')
+
+    const other = new Database(database.env['COMMUNITY_DB'] ?? '')
+    cleanup.push(async () => other.close())
+    other.exec('BEGIN EXCLUSIVE')
+    await expectUnavailable(await upload(server.base, 'Ana', [observation(1)]))
+    other.exec('COMMIT')
+    expect((await upload(server.base, 'Ana', [observation(1)])).status).toBe(200)
+  }, 20_000)
+})
+
+describe.skipIf(postgresUrl === undefined)('Request budgets on PostgreSQL', () => {
+  const cleanup: (() => Promise<unknown>)[] = []
+  afterEach(async () => {
+    for (const step of cleanup.splice(0).reverse()) await step()
+  })
+
+  it('hold across two server processes on one database', async () => {
+    const database = await newPostgresDatabase(postgresUrl ?? '')
+    cleanup.push(() => database.drop())
+    const limit = { max: 3, timeWindow: 60_000 }
+    const servers: RunningServer[] = []
+    for (let i = 0; i < 2; i++) {
+      const store = await database.open()
+      cleanup.push(() => store.close())
+      const server = await serve(store, { registrationLimit: limit, uploadLimit: limit })
+      cleanup.push(() => server.close())
+      servers.push(server)
+    }
+    const [a, b] = servers.map((s) => s.base) as [string, string]
+    expect(await register(a, 'Ana')).not.toBe('existe')
+    expect(await register(b, 'Beto')).not.toBe('existe')
+    expect(await register(a, 'Carmen')).not.toBe('existe')
+    const fourth = await fetch(b + registrationPath('Dora'))
+    expect(fourth.status).toBe(429)
+    expect(Number(fourth.headers.get('retry-after'))).toBeGreaterThan(50)
+    // Each route has its own budget.
+    expect((await upload(b, 'Ana', [observation(1)])).status).toBe(200)
+  })
+})
