@@ -83,7 +83,7 @@ describe('voice and citation checks of a species file', () => {
     ],
     [
       'a citation that claims a recording',
-      (t) => t.replace(/^cita: .*$/m, 'cita: "Grabación: R. Ortega, Presa del Carrizal, 2019"'),
+      (t) => t.replace(/^cita: .*$/m, 'cita: "Grabación: <nombre>, <lugar>, <año>"'),
       'cita',
       /no puede presentarlo como una grabación/,
     ],
