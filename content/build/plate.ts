@@ -670,8 +670,12 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       )
     }
   } else if (plan.postura !== 'vuelo') {
-    // Feet under the belly: further back along the body the more upright the bird sits.
-    const uP = Math.max(-0.75, -0.08 + giro / 90)
+    // Feet under the lowest point of the belly, which moves back along the body the more upright the bird sits.
+    // Standing and leaning birds keep their legs under the middle of the body; upright ones under the belly's
+    // lowest point.
+    let uP = -0.08 + giro / 90
+    if (plan.postura === 'posado' && giro <= -45)
+      for (let u = -0.8; u <= 0.4; u += 0.05) if (B(u, 0.9)[1] > B(uP, 0.9)[1]) uP = u
     const suelo =
       (plan.postura === 'posado' ? Math.max(B(uP - 0.14, 0.75)[1], B(uP + 0.12, 0.75)[1]) : fondoCuerpo) +
       patas.largo
@@ -787,6 +791,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   }
 
   // Body: base colour, then each part over it, trimmed to the outline.
+  // Body first with its own marks, then neck and head over them, then the head's marks.
   const cuerpoCapas: string[] = [
     capa(cuerpoD, k.vientre),
     capa(cuelloD, k.vientre),
@@ -796,31 +801,26 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     enCuello(g.cuelloLado(-3, split, 1), k.pecho),
     capa(regiones.dorso.d[0] ?? '', k.dorso),
     enCuello(g.cuelloLado(-3, split, -1), k.dorso),
+  ]
+  for (const lugar of ['vientre', 'flancos', 'pecho', 'dorso'] as const)
+    cuerpoCapas.push(marcasEn(p, lugar, regiones, sexo, ry))
+  cuerpoCapas.push(...marcasCuerpo(false))
+  cuerpoCapas.push(
     enCuello(g.cuelloLado(split, 10, 1), k.garganta),
     enCuello(g.cuelloLado(split, 10, -1), k.nuca),
     `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.cara)}${capa(regiones.nuca.d, k.nuca)}${capa(regiones.garganta.d, k.garganta)}${capa(regiones.corona.d, k.corona)}</g>`,
-  ]
+  )
   if (frontal) {
     cuerpoCapas.push(
       `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.nuca)}${capa(regiones.corona.d, k.corona)}${capa(regiones.garganta.d, k.garganta)}</g>`,
       `<path d="${regiones.cara.d.join('')}" fill="${k.cara}" stroke="${borde(k.nuca, 0.35)}" stroke-width="${f(hr * 0.07)}"/>`,
     )
   }
-  for (const lugar of [
-    'vientre',
-    'flancos',
-    'pecho',
-    'dorso',
-    'garganta',
-    'nuca',
-    'cara',
-    'corona',
-    'cabeza',
-  ] as const)
+  for (const lugar of ['garganta', 'nuca', 'cara', 'corona', 'cabeza'] as const)
     cuerpoCapas.push(marcasEn(p, lugar, regiones, sexo, ry))
   if (k.ceja) cuerpoCapas.push(capa(regiones.ceja.d, k.ceja))
   cuerpoCapas.push(...marcasCabeza())
-  cuerpoCapas.push(...marcasCuerpo())
+  cuerpoCapas.push(...marcasCuerpo(true))
   // Light from above: a pale top, a shaded belly, a rounder head.
   const luzId = p.id('l')
   const cajaCuerpo = centroDe(cuerpoD + cabezaD)
@@ -1031,33 +1031,37 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       }
     return s
   }
-  function marcasCuerpo(): string[] {
+  /** Bands, collars and patches: those on the body go under the head, the rest over it. */
+  function marcasCuerpo(deCabeza: boolean): string[] {
     const s: string[] = []
-    marcas('banda_pectoral').forEach((m, i) => {
-      // Across the upper breast, between the throat and the bend of the wing; a second band lower down.
-      const a = B(0.94 - i * 0.24, -0.6)
-      const cc = B(1.02 - i * 0.24, 0.05)
-      const b = B(0.74 - i * 0.24, 0.75)
-      s.push(
-        `<path d="M${f(a[0])},${f(a[1])} Q${f(cc[0])},${f(cc[1])} ${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.3)}" fill="none"/>`,
-      )
-    })
-    for (const m of marcas('collar')) s.push(capa(g.cuelloBanda(split - 1, split + 1), m.color))
+    if (!deCabeza)
+      marcas('banda_pectoral').forEach((m, i) => {
+        // Across the upper breast, between the throat and the bend of the wing; a second band lower down.
+        const a = B(0.94 - i * 0.24, -0.6)
+        const cc = B(1.02 - i * 0.24, 0.05)
+        const b = B(0.74 - i * 0.24, 0.75)
+        s.push(
+          `<path d="M${f(a[0])},${f(a[1])} Q${f(cc[0])},${f(cc[1])} ${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.3)}" fill="none"/>`,
+        )
+      })
+    if (deCabeza) for (const m of marcas('collar')) s.push(capa(g.cuelloBanda(split - 1, split + 1), m.color))
+    const enCuerpo: Partial<Record<Lugar, string>> = {
+      pecho: curva(anillo(B, 0.85, 0.15, 0.26, 0.36)),
+      vientre: curva(anillo(B, 0.05, 0.78, 0.4, 0.28)),
+      flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
+    }
+    const enCabeza: Partial<Record<Lugar, string | string[]>> = {
+      corona: curva(anillo(Hd, 0.05, -0.8, 0.45, 0.2)),
+      nuca: curva(anillo(Hd, -0.78, -0.35, 0.32, 0.38)),
+      cara: curva(anillo(Hd, -0.08, 0.22, 0.36, 0.3)),
+      garganta: curva(anillo(Hd, 0.4, 0.72, 0.45, 0.32)),
+      ceja: regiones.ceja.d,
+      cabeza: regiones.cabeza.d,
+      frente: curva(anillo(Hd, 0.66, -0.04, 0.22, 0.42)),
+    }
     for (const m of marcas('parche'))
       for (const d of m.donde) {
-        const at: Partial<Record<Lugar, string | string[]>> = {
-          corona: curva(anillo(Hd, 0.05, -0.8, 0.45, 0.2)),
-          nuca: curva(anillo(Hd, -0.78, -0.35, 0.32, 0.38)),
-          cara: curva(anillo(Hd, -0.08, 0.22, 0.36, 0.3)),
-          garganta: curva(anillo(Hd, 0.4, 0.72, 0.45, 0.32)),
-          pecho: curva(anillo(B, 0.85, 0.15, 0.26, 0.36)),
-          vientre: curva(anillo(B, 0.05, 0.78, 0.4, 0.28)),
-          flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
-          ceja: regiones.ceja.d,
-          cabeza: regiones.cabeza.d,
-          frente: curva(anillo(Hd, 0.66, -0.04, 0.22, 0.42)),
-        }
-        const dd = at[d]
+        const dd = (deCabeza ? enCabeza : enCuerpo)[d]
         if (dd) s.push(capa(dd, m.color))
       }
     return s
