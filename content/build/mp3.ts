@@ -2,7 +2,13 @@
 import { Mp3Encoder } from '@breezystack/lamejs'
 
 export const FRECUENCIA = 22050
-const KBPS = 32
+/**
+ * Decoded in Chromium, a 32 kbps file holds nothing above about 8.2 kHz (the encoder's own low-pass), where small
+ * birds still sing; at 40 kbps everything up to about 10.4 kHz is kept.
+ */
+const KBPS = 40
+/** The band the songs are held to, so their sonogram shows only what the file plays. */
+export const BANDA_HZ = 10000
 /** Samples per MPEG-2 layer III frame. */
 const MUESTRAS_TRAMA = 576
 /** Encoder plus decoder delay: where the first sample of the source lands in the decoded sound. */

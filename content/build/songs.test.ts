@@ -7,6 +7,7 @@ import {
   centroid,
   envelope,
   harmonicCount,
+  hzOfBin,
   modulationRate,
   onsets,
   peakHz,
@@ -79,7 +80,8 @@ describe('note kinds: each has its own signature', () => {
         const loud = [...env].filter((x) => x > Math.max(...env) * 0.1).length
         expect(loud).toBeLessThan(40)
         const [a, b] = band(spectrum(pcm, LEAD + 0.015))
-        expect(b - a).toBeGreaterThan(2500)
+        // A whistle's band is a few tens of Hz.
+        expect(b - a).toBeGreaterThan(1500)
       },
     ],
     [
@@ -257,6 +259,15 @@ describe('songs as files', () => {
     const d = duracionMp3(codificar(a.pcm))
     expect(Number.isInteger(a.seconds)).toBe(true)
     expect(Math.abs(d - a.seconds)).toBeLessThan(0.01)
+  })
+
+  it('keeps every kind under the band a 40 kbps file holds, so the sonogram shows nothing the file lacks', () => {
+    for (const tipo of NOTE_KINDS) {
+      const v = voice({ tipo, nota_ms: 120, frecuencia: [5000, 10000], contorno: 'baja' })
+      const p = spectrum(pcmOf(v), LEAD + 0.06)
+      const above = p.reduce((a, x, k) => a + (hzOfBin(k) > 10500 ? x : 0), 0)
+      expect(above / p.reduce((a, x) => a + x, 0), tipo).toBeLessThan(0.01)
+    }
   })
 
   it('makes a quiet voice quiet, and varies between species of the same voice', () => {

@@ -1,7 +1,7 @@
 // Songs synthesized from a species' voice data: each kind of note has its own sound model, laid out as the data
 // says (count, rhythm, pitch range, contour, repeats); the species' seed only adds small natural variation.
 import { azar, type Azar } from './random.ts'
-import { FRECUENCIA, muestrasPara } from './mp3.ts'
+import { BANDA_HZ, FRECUENCIA, muestrasPara } from './mp3.ts'
 import { phraseStarts, partSeconds, songSeconds, type NoteKind, type Voice, type VoicePart } from './voice.ts'
 
 const RATE = FRECUENCIA
@@ -123,7 +123,7 @@ function harmonics(hz: number, phase: number, weights: readonly number[], rollof
   for (let k = 0; k < weights.length; k++) {
     const w = weights[k] ?? 0
     const f = hz * (k + 1)
-    if (w > 0 && f < NYQUIST_GUARD) v += (w * Math.sin((k + 1) * phase)) / (1 + (f / rolloff) ** 2)
+    if (w > 0 && f < BANDA_HZ) v += (w * Math.sin((k + 1) * phase)) / (1 + (f / rolloff) ** 2)
   }
   return v
 }
@@ -362,6 +362,9 @@ export function sing(sciNam: string, voice: Voice): Song {
     if (voice.remate)
       renderPart(voice.remate, start + partSeconds(voice) + voice.pausa_ms / 1000, pcm, r, warbleEnd)
   }
+  // What noise spreads above the file's band is taken off here, as the encoder would.
+  const band = bandFilter([20, BANDA_HZ])
+  for (let i = 0; i < pcm.length; i++) pcm[i] = band(pcm[i] ?? 0)
   let peak = 0
   for (const v of pcm) peak = Math.max(peak, Math.abs(v))
   const gain = peak > 0 ? PEAK[voice.volumen] / peak : 0
