@@ -170,7 +170,7 @@ describe('content build', () => {
       const otra = mkdtempSync(join(tmpdir(), 'www-'))
       try {
         copia.editar('aves/Anas_diazi.yaml', (t) =>
-          t.replace('descripcion: Descripción.', 'descripcion: Descripsión.'),
+          t.replace('descripcion: Descripción', 'descripcion: Descripsión'),
         )
         await expect(
           construir({ guia: copia.dir, salida: otra, cifras: CIFRAS_FIXTURA, hilos: 1 }),

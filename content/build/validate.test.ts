@@ -153,6 +153,16 @@ describe('content validation', () => {
       { archivo: expect.stringContaining(SITES), campo: 'features[0].properties.NOMBRE' },
     ],
     [
+      'a description that names no similar species of the guide',
+      (c) => c.editar(DUCK, (t) => t.replace('el Gorrión de Lincoln es mucho más pequeño', 'es pardo')),
+      { archivo: expect.stringContaining(DUCK), campo: 'descripcion' },
+    ],
+    [
+      'a habitat that names no trail or site of the region',
+      (c) => c.editar(LINCOLN, (t) => t.replace('del Sendero de Prueba', 'de los cerros')),
+      { archivo: expect.stringContaining(LINCOLN), campo: 'habitat' },
+    ],
+    [
       'a missing species',
       (c) => c.borrar('aves/Melospiza_lincolnii.yaml'),
       { mensaje: 'hay 2 aves y la guía anuncia 3' },

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path'
 import { getIssues } from '@placemarkio/check-geojson'
 import { AREA, ESTADOS_DEL_AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './requiredFiles.ts'
 import { Registro } from './errors.ts'
-import { NombresDeAves } from './birdNames.ts'
+import { NombresDeAves, plural } from './birdNames.ts'
 import {
   CATEGORIAS_RANGO,
   MESES,
@@ -183,6 +183,7 @@ export function validar(fuentes: Fuentes, op: Opciones): Resultado {
   // Trails.
   const rutaSenderos = rel(join(fuentes.raiz, 'senderos.yaml'))
   revisarAvesNombradas(reg, fuentes, rutaSenderos)
+  revisarTextosDeAves(reg, fuentes)
   for (const s of fuentes.senderos) {
     const campo = (c: string) => `${s.nombre}.${c}`
     if (s.foto && !NOMBRE_ARCHIVO.test(s.foto))
@@ -281,6 +282,41 @@ function revisarAvesNombradas(reg: Registro, fuentes: Fuentes, rutaSenderos: str
     leerNombres(sitios.texto, 'NOMBRE').forEach((n, i) =>
       revisar(sitios.archivo, `features[${i}].properties.NOMBRE`, n),
     )
+}
+
+/**
+ * A birder's texts: `descripcion` names a similar species of the guide (by name, scientific name or the plural of
+ * another kind, "los cormoranes"), and `habitat` names a trail or site where to look for the bird.
+ */
+function revisarTextosDeAves(reg: Registro, fuentes: Fuentes): void {
+  const bajo = (t: string) => t.normalize('NFC').toLowerCase()
+  const lugares = [
+    ...fuentes.senderos.map((s) => s.nombre),
+    ...leerNombres(fuentes.capas.get('SITIOS_INTERES')?.texto ?? '{}', 'NOMBRE'),
+  ]
+    .filter((n) => n !== '')
+    .map(bajo)
+  const cabeza = (a: Ave) => bajo(a.ComNameS).split(/\s+/)[0] ?? ''
+  for (const a of fuentes.aves) {
+    const habitat = bajo(a.habitat)
+    if (lugares.length > 0 && !lugares.some((l) => habitat.includes(l)))
+      reg.add(a.archivo, 'habitat', 'no nombra ningún sendero ni sitio de la región donde buscar el ave')
+    const texto = bajo(a.descripcion)
+    const palabras = new Set(texto.match(/\p{L}+/gu) ?? [])
+    const nombra = fuentes.aves.some(
+      (b) =>
+        b !== a &&
+        (texto.includes(bajo(b.ComNameS)) ||
+          texto.includes(bajo(b.SciNam.replace('_', ' '))) ||
+          (cabeza(b) !== cabeza(a) && palabras.has(plural(cabeza(b))))),
+    )
+    if (fuentes.aves.length > 1 && !nombra)
+      reg.add(
+        a.archivo,
+        'descripcion',
+        'no nombra ninguna especie parecida de la guía ni dice cómo distinguirla',
+      )
+  }
 }
 
 const PROPIEDAD_LUGAR: Partial<Record<Tema, string>> = {
