@@ -97,12 +97,13 @@ function apoyo(l: Lamina, postura: string, sciNam: string): { atras: string; del
   }
 }
 
-export function svgLamina(p: Pedido): string {
+/** `llenar` is the share of the frame the bird may take, `alto` where its centre sits. */
+export function svgLamina(p: Pedido, llenar = 1, alto = ALTO / 2 + 6): string {
   const l = laminaDe(p)
   const postura = planDe(p.plumaje.forma, p.sciNam, p.largoCm).postura
   const [x0, y0, x1, y1] = l.caja
-  const escala = Math.min((ANCHO * 0.86) / (x1 - x0), (ALTO * 0.82) / (y1 - y0))
-  const t = `translate(${f(ANCHO / 2)} ${f(ALTO / 2 + 6)}) scale(${escala.toFixed(4)}) translate(${f(-(x0 + x1) / 2)} ${f(-(y0 + y1) / 2)})`
+  const escala = llenar * Math.min((ANCHO * 0.86) / (x1 - x0), (ALTO * 0.82) / (y1 - y0))
+  const t = `translate(${f(ANCHO / 2)} ${f(alto)}) scale(${escala.toFixed(4)}) translate(${f(-(x0 + x1) / 2)} ${f(-(y0 + y1) / 2)})`
   const s = apoyo(l, postura, p.sciNam)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ANCHO}" height="${ALTO}" viewBox="0 0 ${ANCHO} ${ALTO}">` +
@@ -136,12 +137,11 @@ export function svgHembra(): string {
     ojo: '#4a463f',
   }
   const sexo = { colores: tono, marcas: [] }
-  const svg = svgLamina({
-    sciNam: 'hembra',
-    plumaje: { forma: 'gorrion', macho: sexo, hembra: null },
-    sexo,
-    largoCm: 15,
-  })
+  const svg = svgLamina(
+    { sciNam: 'hembra', plumaje: { forma: 'gorrion', macho: sexo, hembra: null }, sexo, largoCm: 15 },
+    0.7,
+    ALTO / 2 - 22,
+  )
   return svg.replace(
     '</svg>',
     `<rect x="0" y="${ALTO - 64}" width="${ANCHO}" height="64" fill="#f4f1ea" opacity="0.85"/><text x="${ANCHO / 2}" y="${ALTO - 24}" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#6e685e" text-anchor="middle">Hembra similar al macho</text></svg>`,
