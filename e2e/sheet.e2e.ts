@@ -97,6 +97,14 @@ test.describe('species sheet', () => {
     await expect.poll(left).toBeGreaterThan(sooner)
     await s.locator('.sono-frame').scrollIntoViewIfNeeded()
     await page.screenshot({ path: test.info().outputPath('sheet-song.png') })
+    // The cursor's 0 to 100 % is the image's width: the axis labels sit beside the frame, not in it.
+    const [frame, image] = await Promise.all([
+      s.locator('.sono-frame').boundingBox(),
+      s.locator('.sono-image').boundingBox(),
+    ])
+    expect(image).toEqual(frame)
+    await expect(s.locator('.sono-khz .sono-tick')).toHaveText(['0,5', '1', '2', '4', '8'])
+    await expect(s.locator('.sono-s .sono-tick').last()).toHaveText(/^\d+ s$/)
     await play.click()
     await expect(play.locator('img')).toHaveAttribute('src', /svg\/play\.png$/)
     // Stopped: the song is rewound, and so is the cursor.
