@@ -399,6 +399,37 @@ test.describe('map', () => {
     await page.screenshot({ path: test.info().outputPath('map-trails.png') })
   })
 
+  test('shows a trail chosen while a site pop-up is open, the view fitted to it', async ({ page }) => {
+    await openGuide(page)
+    const map = await openMap(page)
+    await pressBox(map, 'SITIOS DE INTERES')
+    const sites = map.locator('.leaflet-marker-pane img[src$="svg/interes.svg"]')
+    await expect(sites).toHaveCount(14)
+    await sites.nth(await firstVisible(sites)).click()
+    await expect(map.locator('.site-popup')).toBeVisible()
+
+    await map.getByRole('button', { name: 'Senderos' }).click()
+    const panel = map.locator('.map-panel[aria-label="Senderos"]')
+    await panel.getByRole('combobox', { name: 'Sendero' }).selectOption('Sendero de los Tulares')
+    await expect(panel.locator('.trail-line').first()).toHaveText(' Distancia: 7.9 km')
+    await map.getByRole('button', { name: 'Senderos' }).click()
+    await settled(panel)
+
+    const sw: [number, number] = [20.25844, -102.62315]
+    const ne: [number, number] = [20.2907, -102.57346]
+    const v = await where(map)
+    expect(v.lat).toBeGreaterThan(sw[0])
+    expect(v.lat).toBeLessThan(ne[0])
+    expect(v.lon).toBeGreaterThan(sw[1])
+    expect(v.lon).toBeLessThan(ne[1])
+    await expect
+      .poll(async () => pixels(map, ['#ff0000'], regionOf(await where(map), sw, ne)))
+      .toBeGreaterThan(30)
+    // The site's pop-up gave way to the fit rather than pulling the view back to itself.
+    await expect(map.locator('.site-popup')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('map-trail-after-site-popup.png') })
+  })
+
   test('leaves by "Menu" and by hardware back, both onto home, and starts afresh on the next entry', async ({
     page,
   }) => {

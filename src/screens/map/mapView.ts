@@ -61,3 +61,16 @@ export function showStartView(map: L.Map): void {
   const reset: L.ZoomPanOptions & { reset: boolean } = { reset: true }
   map.setView(START.centre, START.zoom, reset)
 }
+
+/**
+ * Fits the view to a rectangle, within the zoom and panning limits. An open pop-up that keeps itself in view
+ * (a site's) would pan the map straight back to itself once the fit ends, leaving the rectangle off screen:
+ * the move asked for wins, so such a pop-up closes first.
+ */
+export function fitView(map: L.Map, bounds: L.LatLngBounds): void {
+  map.eachLayer((layer) => {
+    const popup = layer.getPopup()
+    if (popup?.isOpen() && popup.options.keepInView) layer.closePopup()
+  })
+  map.fitBounds(bounds)
+}

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { geoJsonLayer } from './geojson.ts'
+import { fitView } from './mapView.ts'
 
 export const FIRST_ENTRY = 'Seleccione Sendero'
 export const DEFAULT_TEXT =
@@ -100,7 +101,7 @@ export function trailsPanel(ctx: ScreenContext, map: L.Map): TrailsPanel {
     map.addLayer(route)
     const { southWestx, southWesty, northEastx, northEasty } = trail
     if (southWestx !== null && southWesty !== null && northEastx !== null && northEasty !== null) {
-      map.fitBounds(L.latLngBounds([southWestx, southWesty], [northEastx, northEasty]))
+      fitView(map, L.latLngBounds([southWestx, southWesty], [northEastx, northEasty]))
     }
   }
 
