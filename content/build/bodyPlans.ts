@@ -122,7 +122,7 @@ export const PLANES: Record<FormaAve, Plan> = {
   garza: {
     postura: 'parado',
     cuerpo: { rx: 44, ry: 19, giro: -28 },
-    cuello: { largo: 62, angulo: -84, curva: -16, base: 0.5, ancho: 0.72 },
+    cuello: { largo: 62, angulo: -84, curva: -24, base: 0.5, ancho: 0.72 },
     cabeza: { r: 9.5, giro: 4 },
     pico: { tipo: 'daga', largo: 3.6, alto: 0.62 },
     cola: { tipo: 'redonda', largo: 12, ancho: 12, angulo: 14 },

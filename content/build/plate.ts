@@ -110,7 +110,8 @@ class Geometria {
     const wb = Math.min(c.base * 2 * ry, 1.3 * ry)
     const wh = c.ancho * 2 * r
     for (let i = -3; i <= 10; i++) {
-      const t = i / 10
+      // Only a short stub runs back into the body, so a steep neck's root never pokes out under the breast.
+      const t = i < 0 ? i / 30 : i / 10
       const q = (a: number, b: number, m: number) => (1 - t) * (1 - t) * a + 2 * (1 - t) * t * m + t * t * b
       const p: Pt = [q(base[0], this.H[0], mid[0]), q(base[1], this.H[1], mid[1])]
       const d: Pt = [
@@ -121,7 +122,9 @@ class Geometria {
       this.cuello.push(p)
       this.normales.push([-d[1] / l, d[0] / l])
       const k = Math.max(0, Math.min(1, t))
-      this.anchos.push(wb + (wh - wb) * Math.pow(k, 0.7))
+      // A long neck narrows between its root and the head, as a heron's does.
+      const cintura = c.largo > 3 * r ? 0.3 * Math.sin(Math.PI * k) : 0
+      this.anchos.push((wb + (wh - wb) * Math.pow(k, 0.7)) * (1 - cintura))
     }
   }
 
