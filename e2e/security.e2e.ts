@@ -2,7 +2,7 @@
 // its WebAssembly, the service worker and Leaflet's maps run without one violation or console error.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, screen } from './screens.ts'
+import { fromHome, openHeronSheet, screen } from './screens.ts'
 
 /** Everything the browser objects to, from the page, its workers and the service worker. */
 async function watchForViolations(page: Page, context: BrowserContext): Promise<string[]> {
@@ -53,14 +53,7 @@ test('the app runs under its content security policy with no violation', async (
   problems.length = 0
 
   await openGuide(page)
-  await fromHome(page, 'Grupos de aves')
-  await screen(page, 'OrderSelect').getByRole('button', { name: 'GARZAS', exact: true }).click()
-  await screen(page, 'SpecSelect').locator('.row').first().click()
-  const sheet = screen(page, 'fichave')
-  await expect(sheet.locator('.header-title')).not.toContainText('nombre especie', { timeout: 5000 })
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByName('sheet-range').length), { timeout: 5000 })
-    .toBe(1)
+  const sheet = await openHeronSheet(page)
   const play = sheet.locator('.song-play')
   await play.scrollIntoViewIfNeeded()
   await play.click()
