@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, screen } from './screens.ts'
+import { fromHome, openHeronSheet, screen } from './screens.ts'
 
 async function expectNoViolations(page: Page, where: string): Promise<void> {
   // Slides and the home menu's fan-out are finished before the page is judged.
@@ -52,14 +52,7 @@ test.describe('accessibility', () => {
   })
 
   test('a species sheet', async ({ page }) => {
-    await fromHome(page, 'Grupos de aves')
-    await screen(page, 'OrderSelect').getByRole('button', { name: 'GARZAS', exact: true }).click()
-    await screen(page, 'SpecSelect').locator('.row').first().click()
-    const sheet = screen(page, 'fichave')
-    await expect(sheet.locator('.header-title')).not.toContainText('nombre especie', { timeout: 5000 })
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByName('sheet-range').length), { timeout: 5000 })
-      .toBe(1)
+    await openHeronSheet(page)
     await expectNoViolations(page, 'fichave')
   })
 

@@ -26,6 +26,19 @@ export async function openDuckSheet(page: Page): Promise<Locator> {
   return sheet
 }
 
+/** From the home menu, through the herons' group, the sheet of its first species once its range map is drawn. */
+export async function openHeronSheet(page: Page): Promise<Locator> {
+  await fromHome(page, 'Grupos de aves')
+  await screen(page, 'OrderSelect').getByRole('button', { name: 'GARZAS', exact: true }).click()
+  await screen(page, 'SpecSelect').locator('.row').first().click()
+  const sheet = screen(page, 'fichave')
+  await expect(sheet.locator('.header-title')).not.toContainText('nombre especie', { timeout: 5000 })
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('sheet-range').length), { timeout: 5000 })
+    .toBe(1)
+  return sheet
+}
+
 export async function backToHome(page: Page, from: string): Promise<void> {
   await screen(page, from).locator('.header-back').click()
   await expect(screen(page, 'index')).toBeVisible({ timeout: 5000 })

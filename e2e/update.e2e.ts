@@ -1,10 +1,11 @@
 // A new version of the app, published while the guide is installed, takes over at the next start, and the user's
 // installed database copy (with its seen marks) and stored settings come through it untouched.
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
+import { compressedSuffixes } from '../server/src/builtApp.ts'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
 import { untilControlled } from '../scripts/browser/precache.ts'
 import { fromHome, screen } from './screens.ts'
@@ -21,8 +22,11 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => served.stop())
 
-/** Publishes "version 2": a changed page and the service worker that precaches it. */
+/** Publishes "version 2": a changed page and the service worker that precaches it (as a new build: without the
+ * compressed copies of the old files, which the server would send in their place). */
 function publishNewVersion(): void {
+  for (const file of ['index.html', 'sw.js'])
+    for (const suffix of compressedSuffixes) rmSync(join(appDir, file + suffix), { force: true })
   const page = join(appDir, 'index.html')
   writeFileSync(
     page,

@@ -19,8 +19,15 @@ export function precacheEntries(distDir: string): PrecacheEntry[] {
   return entries
 }
 
-// The service worker's own files, and the SQLite proxy that only the OPFS VFS we do not use would load.
-const notPrecached = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /sqlite3-opfs-async-proxy/, /(^|\/)\./]
+// The service worker's own files, the SQLite proxy that only the OPFS VFS we do not use would load, the files
+// only the server reads, and the compressed copies it sends in place of a file (the cache keeps the file).
+const notPrecached = [
+  /^sw\.js$/,
+  /^workbox-[\w-]+\.js$/,
+  /sqlite3-opfs-async-proxy/,
+  /(^|\/)\./,
+  /\.(br|gz)$/,
+]
 
 /** Every file of the build that the guide may need offline (paths relative to the build folder). */
 export function filesToPrecache(distDir: string): string[] {

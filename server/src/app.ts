@@ -15,7 +15,7 @@ import { rankingRoute } from './routes/ranking.ts'
 import { registroRoute } from './routes/registro.ts'
 import { subidaRoute } from './routes/subida.ts'
 import { totalRoute } from './routes/total.ts'
-import { addSecurityHeaders } from './securityHeaders.ts'
+import { securityHeaders } from './securityHeaders.ts'
 import type { Settings } from './settings.ts'
 import { serveApp } from './static.ts'
 import type { KyselyStore } from './store/kyselyStore.ts'
@@ -54,6 +54,7 @@ export function spanishWait(ms: number): string {
 
 export async function buildApp({ store, settings, logger }: AppOptions): Promise<FastifyInstance> {
   const t = settings.timeouts
+  const headers = securityHeaders(settings.staticDir)
   const app = Fastify({
     ...(logger === undefined ? { logger: false } : { loggerInstance: logger }),
     bodyLimit,
@@ -72,13 +73,19 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
     maxRequestsPerSocket: t.maxRequestsPerSocket,
     // Node looks for overdue requests only this often (30 s by default, which would stretch every limit).
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
-    frameworkErrors: (error, _request, reply) => badUrlAnswer(error, reply),
+    frameworkErrors: (error, _request, reply) => badUrlAnswer(error, reply.headers(headers)),
     clientErrorHandler: clientErrorAnswer,
     ajv: {
       // Types as sent: no coercion of "12" into 12, and unknown members refused rather than dropped.
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
       plugins: [addCommunityFormats],
     },
+  })
+
+  // First of all hooks, so every answer carries them, refusals included.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 
   const methods = new Map<string, string[]>()
@@ -98,7 +105,6 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
     }
   })
 
-  await addSecurityHeaders(app, settings.staticDir)
   const allowAll = settings.corsOrigins.includes('*')
   await app.register(fastifyCors, {
     origin: allowAll ? '*' : settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
