@@ -382,14 +382,18 @@ describe.skipIf(postgresUrl === undefined)('A server whose PostgreSQL connection
       })
     })
     const known = new URL(postgresUrl ?? '')
-    const cases: [string, RegExp][] = [
-      [`postgres://aves:s3cr3t-Ulmira@127.0.0.1:${closed}/aves`, /ECONNREFUSED/],
+    // The second case logs in for real (a server that checks passwords would refuse a made-up one first), so the
+    // secret that must not show is the real one.
+    const secret = decodeURIComponent(known.password) || 's3cr3t-Ulmira'
+    const cases: [string, RegExp, string][] = [
+      [`postgres://aves:s3cr3t-Ulmira@127.0.0.1:${closed}/aves`, /ECONNREFUSED/, 's3cr3t'],
       [
-        `postgres://${known.username}:s3cr3t-Ulmira@${known.host}/no_existe_ulmira`,
+        `postgres://${known.username}:${encodeURIComponent(secret)}@${known.host}/no_existe_ulmira`,
         /no_existe_ulmira.*(does not exist|no existe)|3D000/,
+        secret,
       ],
     ]
-    for (const [databaseUrl, cause] of cases) {
+    for (const [databaseUrl, cause, hidden] of cases) {
       const failed = await spawnServer({ DATABASE_URL: databaseUrl }).then(
         (server) => {
           server.process.kill('SIGKILL')
@@ -400,7 +404,7 @@ describe.skipIf(postgresUrl === undefined)('A server whose PostgreSQL connection
       expect(failed).toMatch(/terminó \(1\)/)
       expect(failed).toMatch(cause)
       expect(failed).toContain('No se pudo abrir PostgreSQL')
-      expect(failed).not.toContain('s3cr3t')
+      expect(failed).not.toContain(hidden)
     }
   }, 30_000)
 })
