@@ -512,7 +512,8 @@ export const PLANES: Record<FormaAve, Plan> = {
   }),
 }
 
-/** Genera that stand apart from their family shape: terns among gulls, swimming coots among rails, and so on. */
+/** Genera that stand apart from their family shape: terns among gulls, swimming coots among rails, and so on.
+ * A species key (Ardea_ibis) serves a species that stands apart from the rest of its genus. */
 const GENEROS: Record<string, Ajuste> = {
   // Terns: slimmer, pointed bill, forked tail, short legs.
   Sterna: {
@@ -591,7 +592,7 @@ const GENEROS: Record<string, Ajuste> = {
     pico: { largo: 2.6 },
     patas: { largo: 34 },
   },
-  Ixobrychus: {
+  Botaurus_exilis: {
     cuello: { largo: 24 },
     cuerpo: { rx: 32, ry: 16, giro: -50 },
     cabeza: { r: 9 },
@@ -603,7 +604,7 @@ const GENEROS: Record<string, Ajuste> = {
     cabeza: { r: 11 },
     patas: { largo: 40 },
   },
-  Bubulcus: {
+  Ardea_ibis: {
     cuello: { largo: 34 },
     cabeza: { r: 11 },
     pico: { largo: 2.4, alto: 0.7 },
@@ -652,7 +653,7 @@ const GENEROS: Record<string, Ajuste> = {
     cuerpo: { rx: 22, ry: 15 },
     pico: { tipo: 'corto', largo: 0.4 },
   },
-  Regulus: { cola: { largo: 18 }, cuerpo: { rx: 24, ry: 16 }, pico: { largo: 0.6 } },
+  Corthylio: { cola: { largo: 18 }, cuerpo: { rx: 24, ry: 16 }, pico: { largo: 0.6 } },
   Vireo: { pico: { tipo: 'recto', largo: 0.95, alto: 0.5 } },
   Anthus: { patas: { largo: 16 }, cuerpo: { giro: -10 } },
   Athene: { patas: { largo: 22, grosor: 3 } },
@@ -674,7 +675,7 @@ const EN_SUELO = new Set(['Sturnella', 'Anthus', 'Athene'])
 export function planDe(forma: FormaAve, sciNam: string, largoCm: number): Plan {
   const p = structuredClone(PLANES[forma])
   const genero = sciNam.split('_')[0] ?? ''
-  const a = GENEROS[genero]
+  const a = GENEROS[sciNam] ?? GENEROS[genero]
   if (a) ajustar(p, a)
   if (NADAN.has(genero)) p.postura = 'nadando'
   if (EN_SUELO.has(genero)) {

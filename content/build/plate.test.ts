@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { PLANES, planDe } from './bodyPlans.ts'
 import { dibujar, formaPico, picoDe } from './plate.ts'
 import { ANCHO, ALTO, svgLamina } from './photos.ts'
-import { FORMAS_AVE, PARTES, PICOS, type FormaAve, type Sexo, type Tonos } from './plumage.ts'
+import {
+  FORMAS_AVE,
+  PARTES,
+  PICOS,
+  type FormaAve,
+  type Lugar,
+  type Marca,
+  type Sexo,
+  type Tonos,
+} from './plumage.ts'
 
 /** A sex whose every part has its own colour, so the drawing shows which part went where. */
 const distintos = (): Sexo => ({
@@ -36,30 +45,54 @@ function tinte(r: number, g: number, b: number): Tinte | null {
   return null
 }
 
-/** Mean position, in the picture, of the pixels of each tint. */
-async function dondeEsta(forma: FormaAve, cambios: Partial<Record<keyof Tonos, Tinte>>, tintes: Tinte[]) {
-  const sexo = gris(Object.fromEntries(Object.entries(cambios).map(([k, t]) => [k, TINTES[t]])))
-  const svg = svgLamina({
-    sciNam: 'Prueba_prueba',
-    plumaje: { forma, macho: sexo, hembra: null },
-    sexo,
-    largoCm: 20,
-  })
+interface Mancha {
+  /** Mean position, pixel count and extent of one tint's pixels. */
+  x: number
+  y: number
+  n: number
+  x0: number
+  x1: number
+}
+
+/** Where each tint landed in the picture; marks are given as [tipo, donde, tint]. */
+async function pintar(
+  forma: FormaAve,
+  cambios: Partial<Record<keyof Tonos, Tinte>>,
+  marcas: [Marca['tipo'], Lugar[], Tinte][] = [],
+  sciNam = 'Prueba_prueba',
+): Promise<Map<Tinte, Mancha>> {
+  const sexo: Sexo = {
+    ...gris(Object.fromEntries(Object.entries(cambios).map(([k, t]) => [k, TINTES[t]]))),
+    marcas: marcas.map(([tipo, donde, t]) => ({ tipo, donde, color: TINTES[t] })),
+  }
+  const svg = svgLamina({ sciNam, plumaje: { forma, macho: sexo, hembra: null }, sexo, largoCm: 20 })
   const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
-  const suma = new Map<Tinte, [number, number, number]>()
+  const out = new Map<Tinte, Mancha>()
   for (let y = 0; y < info.height; y++)
     for (let x = 0; x < info.width; x++) {
       const o = (y * info.width + x) * info.channels
       const t = tinte(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0)
       if (!t) continue
-      const s = suma.get(t) ?? [0, 0, 0]
-      suma.set(t, [s[0] + x, s[1] + y, s[2] + 1])
+      const m = out.get(t) ?? { x: 0, y: 0, n: 0, x0: Infinity, x1: -Infinity }
+      out.set(t, { x: m.x + x, y: m.y + y, n: m.n + 1, x0: Math.min(m.x0, x), x1: Math.max(m.x1, x) })
     }
+  for (const m of out.values()) Object.assign(m, { x: m.x / m.n, y: m.y / m.n })
+  return out
+}
+
+/** Mean position, in the picture, of the pixels of each tint. */
+async function dondeEsta(forma: FormaAve, cambios: Partial<Record<keyof Tonos, Tinte>>, tintes: Tinte[]) {
+  const pintado = await pintar(forma, cambios)
   return tintes.map((t) => {
-    const [x, y, n] = suma.get(t) ?? [0, 0, 0]
-    expect(n, `${t} not drawn`).toBeGreaterThan(20)
-    return { x: x / n, y: y / n }
+    const m = pintado.get(t)
+    expect(m?.n ?? 0, `${t} not drawn`).toBeGreaterThan(20)
+    return { x: m?.x ?? 0, y: m?.y ?? 0 }
   })
+}
+const de = (m: Map<Tinte, Mancha>, t: Tinte): Mancha => {
+  const x = m.get(t)
+  expect(x?.n ?? 0, `${t} not drawn`).toBeGreaterThan(20)
+  return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0 }
 }
 
 describe('plates', () => {
@@ -133,5 +166,59 @@ describe('plates', () => {
     }
     expect(grueso('chipe', 12)).toBeGreaterThan(grueso('aguililla', 55))
     expect(ALTO / ANCHO).toBeCloseTo(96 / 150, 5)
+  })
+
+  it.each<[FormaAve, 'rayas' | 'manchas' | 'barras']>([
+    ['calandria', 'rayas'],
+    ['gorrion', 'manchas'],
+    ['carpintero', 'barras'],
+    ['pato', 'barras'],
+    ['mosquero', 'rayas'],
+  ])('%s: %s on the back stay on the back, off the crown, nape and breast', async (forma, tipo) => {
+    const cabeza = { corona: 'rojo', nuca: 'rojo', cara: 'verde', garganta: 'verde' } as const
+    const liso = await pintar(forma, cabeza)
+    const marcado = await pintar(forma, cabeza, [[tipo, ['dorso'], 'azul']])
+    const [rojo, marca] = [de(marcado, 'rojo'), de(marcado, 'azul')]
+    expect(rojo.n).toBeGreaterThan(de(liso, 'rojo').n * 0.98)
+    // The mantle lies behind the face: nothing of it reaches forward to the throat and breast.
+    expect(marca.x1).toBeLessThan(de(marcado, 'verde').x)
+  })
+
+  it('draws a breast spot as a small spot on the front of the breast, not a bib', async () => {
+    const pintado = await pintar('gorrion', { pecho: 'rojo' }, [['parche', ['pecho'], 'azul']])
+    const [pecho, mancha] = [de(pintado, 'rojo'), de(pintado, 'azul')]
+    expect(mancha.n).toBeLessThan(pecho.n * 0.3)
+    expect(mancha.x).toBeGreaterThan(pecho.x)
+  })
+
+  it('draws tail bands across the tail: the first at the tip, a second further in', async () => {
+    const una = await pintar('paloma', { cola: 'rojo' }, [['banda_caudal', [], 'azul']])
+    const [cola, banda] = [de(una, 'rojo'), de(una, 'azul')]
+    expect(banda.n).toBeGreaterThan((cola.n + banda.n) * 0.15)
+    expect(banda.x).toBeLessThan(cola.x)
+    const dos = await pintar('paloma', { cola: 'rojo' }, [
+      ['banda_caudal', [], 'azul'],
+      ['banda_caudal', [], 'verde'],
+    ])
+    expect(de(dos, 'azul').x).toBeLessThan(de(dos, 'verde').x)
+    expect(de(dos, 'verde').x).toBeLessThan(de(dos, 'rojo').x + 40)
+  })
+
+  it('puts a bar on the side of the breast in front of the wing, and feet of their own colour', async () => {
+    const pato = await pintar('pato', { pecho: 'rojo', ala: 'verde' }, [['parche', ['costado'], 'azul']])
+    const barra = de(pato, 'azul')
+    expect(barra.x).toBeLessThan(de(pato, 'rojo').x)
+    expect(barra.x1).toBeGreaterThan(de(pato, 'verde').x1 - 30)
+    const garza = await pintar('garza', { patas: 'rojo', vientre: 'verde' }, [['parche', ['patas'], 'azul']])
+    expect(de(garza, 'azul').y).toBeGreaterThan(de(garza, 'rojo').y)
+  })
+
+  it('gives a species that stands apart from its genus its own plan', () => {
+    expect(planDe('garza', 'Ardea_ibis', 50).cuello.largo).toBeLessThan(
+      planDe('garza', 'Ardea_alba', 95).cuello.largo * 0.8,
+    )
+    expect(planDe('garza', 'Botaurus_exilis', 30).cuerpo.rx).toBeLessThan(
+      planDe('garza', 'Botaurus_lentiginosus', 70).cuerpo.rx * 0.8,
+    )
   })
 })

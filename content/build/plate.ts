@@ -412,13 +412,11 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
 
   // Silhouette: body, neck and head as one outline.
   // An egg rather than an ellipse: full at the breast, tapering to the tail.
-  const cuerpoD = curva(
-    Array.from({ length: 28 }, (_, i) => {
-      const a = (i / 28) * Math.PI * 2
-      const u = Math.cos(a)
-      return B(u, Math.sin(a) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35)))
-    }),
-  )
+  const huevo = (a: number, fuera = 1): Pt => {
+    const u = Math.cos(a)
+    return B(u, fuera * Math.sin(a) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35)))
+  }
+  const cuerpoD = curva(Array.from({ length: 28 }, (_, i) => huevo((i / 28) * Math.PI * 2)))
   const cabezaD = curva(anillo(Hd, 0, 0, 1.04, 0.97, 20))
   const cuelloD = g.cuelloPoligono()
   const sil = clip(p, [cuerpoD, cuelloD, cabezaD])
@@ -432,6 +430,24 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
 
   // Regions, each with the direction its feathers run.
   const split = 5
+  // The back: behind the neck's centre line up to tenth `hasta`, then back along the body's upper edge (a little
+  // past the outline, so the silhouette trims it) to the tail; in front of that line the body is breast.
+  const arranque = 2 * Math.PI - Math.acos(0.3)
+  const espaldaHasta = (hasta: number) => {
+    const i = Math.min(13, hasta + 3)
+    const p = g.cuello[i] as Pt
+    const n = g.normales[i] as Pt
+    const w = (g.anchos[i] as number) * 0.8
+    return poli([
+      B(-1.6, -0.12),
+      B(-0.4, -0.22),
+      ...g.cuello.slice(3, i + 1),
+      [p[0] - n[0] * w, p[1] - n[1] * w],
+      ...Array.from({ length: 13 }, (_, j) => huevo(arranque - ((arranque - Math.PI) * j) / 12, 1.15)),
+      B(-1.6, -0.5),
+    ])
+  }
+  const espalda = espaldaHasta(split)
   const ejeCuello = Math.atan2(H[1], H[0]) * (180 / Math.PI)
   const regiones: Record<Lugar, Region> = {
     vientre: { d: [curva(anillo(B, -0.1, 0.62, 0.85, 0.5))], eje: giro },
@@ -447,13 +463,8 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       d: [curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), g.cuelloLado(-3, split, 1)],
       eje: 90 - 0.3 * giro,
     },
-    dorso: {
-      d: [
-        poli([B(-1.6, -0.12), B(-0.4, -0.22), B(0.5, -0.12), B(1.1, 0.05), B(1.3, -1.6), B(-1.6, -1.6)]),
-        g.cuelloLado(-3, split, -1),
-      ],
-      eje: giro,
-    },
+    // Behind the neck's centre line: in front of it the body is breast, whatever the neck's angle.
+    dorso: { d: [espalda, g.cuelloLado(-3, split, -1)], eje: giro },
     garganta: {
       d: [
         g.cuelloLado(split, 10, 1),
@@ -522,6 +533,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     patas: { d: [], eje: 0 },
     ojo: { d: [], eje: 0 },
     frente: { d: [], eje: 0 },
+    costado: { d: [], eje: 0 },
   }
   if (frontal) {
     regiones.cara = { d: [curva(anillo(Hd, 0, 0.08, 0.8, 0.74))], eje: 90 }
@@ -629,20 +641,26 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     `<g>${capa(colaD, k.cola)}<g clip-path="url(#${colaId})"><path d="${plumasCola}" stroke="${borde(k.cola, 0.25)}" stroke-width="0.7" fill="none" opacity="0.6"/>${marcasEn(p, 'cola', regiones, sexo, ry)}${parcheCola()}</g><path d="${colaD}" fill="none" stroke="${borde(k.cola, 0.4)}" stroke-width="0.7"/></g>`,
   )
   function parcheCola(): string {
-    return marcas('parche')
-      .filter((m) => m.donde.includes('cola'))
-      .map((m) =>
-        capa(
-          poli([
-            T(c.largo * 0.82, -w * 2),
-            T(c.largo * 1.3, -w * 2),
-            T(c.largo * 1.3, w * 2),
-            T(c.largo * 0.82, w * 2),
-          ]),
-          m.color,
-        ),
+    const franja = (s0: number, s1: number, color: string) =>
+      capa(
+        poli([
+          T(c.largo * s0, -w * 2),
+          T(c.largo * s1, -w * 2),
+          T(c.largo * s1, w * 2),
+          T(c.largo * s0, w * 2),
+        ]),
+        color,
       )
-      .join('')
+    // The first tail band is the terminal one (a pigeon's, a caracara's), each further one a band further in.
+    const bandas = marcas('banda_caudal').map((m, i) =>
+      i === 0 ? franja(0.74, 1.3, m.color) : franja(0.74 - i * 0.2, 0.86 - i * 0.2, m.color),
+    )
+    return [
+      ...bandas,
+      ...marcas('parche')
+        .filter((m) => m.donde.includes('cola'))
+        .map((m) => franja(0.82, 1.3, m.color)),
+    ].join('')
   }
 
   // Legs and feet, behind the body; the near one brighter.
@@ -650,6 +668,8 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   let apoyo: Lamina['apoyo'] = null
   const fondoCuerpo = Math.max(...anillo(B, 0, 0, 1, 1, 36).map((q) => q[1]))
   const piernas: string[] = []
+  // Feet of their own colour: a Snowy Egret's yellow feet on black legs.
+  const colorPies = marcas('parche').find((m) => m.donde.includes('patas'))?.color
   if (plan.postura === 'nadando') {
     apoyo = { y: B(0, 0.25)[1], x0: B(-1, 0)[0], x1: B(1, 0)[0] }
   } else if (plan.postura === 'echado') {
@@ -719,7 +739,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           )
         else
           piernas.push(
-            `<path d="M${f(pie[0] - dedo * 0.4)},${f(suelo)} L${f(pie[0] + dedo)},${f(suelo + 0.8)} M${f(pie[0])},${f(suelo)} L${f(pie[0] + dedo * 0.8)},${f(suelo + 2.4)}" stroke="${col}" stroke-width="${f(sw * 0.7)}" stroke-linecap="round" fill="none"/>`,
+            `<path d="M${f(pie[0] - dedo * 0.4)},${f(suelo)} L${f(pie[0] + dedo)},${f(suelo + 0.8)} M${f(pie[0])},${f(suelo)} L${f(pie[0] + dedo * 0.8)},${f(suelo + 2.4)}" stroke="${colorPies ? oscurecer(colorPies, tono) : col}" stroke-width="${f(sw * 0.7)}" stroke-linecap="round" fill="none"/>`,
           )
       }
       incluir([pie[0] + dedo, suelo + 2])
@@ -801,12 +821,15 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     capa(cabezaD, k.vientre),
     capa(regiones.flancos.d, k.flancos),
     capa(curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), k.pecho),
-    enCuello(g.cuelloLado(-3, split, 1), k.pecho),
+    // The neck's front at its root is breast too, inside the body as well as clear of it.
+    capa(g.cuelloLado(-3, split, 1), k.pecho),
     capa(regiones.dorso.d[0] ?? '', k.dorso),
     enCuello(g.cuelloLado(-3, split, -1), k.dorso),
   ]
+  // Back marks stop well below the nape, so a streaked or barred back leaves the head plain.
+  const conManto = { ...regiones, dorso: { d: [espaldaHasta(1)], eje: giro } }
   for (const lugar of ['vientre', 'flancos', 'pecho', 'dorso'] as const)
-    cuerpoCapas.push(marcasEn(p, lugar, regiones, sexo, ry))
+    cuerpoCapas.push(marcasEn(p, lugar, conManto, sexo, ry))
   cuerpoCapas.push(...marcasCuerpo(false))
   cuerpoCapas.push(
     enCuello(g.cuelloLado(split, 10, 1), k.garganta),
@@ -1049,9 +1072,19 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       })
     if (deCabeza) for (const m of marcas('collar')) s.push(capa(g.cuelloBanda(split - 1, split + 1), m.color))
     const enCuerpo: Partial<Record<Lugar, string>> = {
-      pecho: curva(anillo(B, 0.85, 0.15, 0.26, 0.36)),
+      // A central breast spot, seen in profile as a blot on the front of the breast.
+      pecho: curva(anillo(B, 0.97, -0.02, 0.12, 0.2)),
       vientre: curva(anillo(B, 0.05, 0.78, 0.4, 0.28)),
       flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
+      // Along the breast's rear edge, in front of the wing: a teal's white bar, a Ring-necked Duck's spur.
+      costado: poli(
+        [0.66, 0.5].flatMap((ru, j) =>
+          Array.from({ length: 9 }, (_, i) => {
+            const a = j === 0 ? 2.3 + i * 0.2 : 3.9 - i * 0.2
+            return B(0.78 + ru * Math.cos(a), 0.28 + 0.92 * Math.sin(a))
+          }),
+        ),
+      ),
     }
     const enCabeza: Partial<Record<Lugar, string | string[]>> = {
       corona: curva(anillo(Hd, 0.05, -0.8, 0.45, 0.2)),

@@ -90,6 +90,7 @@ export const MARCAS = [
   'manchas',
   'barras',
   'banda_pectoral',
+  'banda_caudal',
   'collar',
   'cresta',
   'piel_desnuda',
@@ -98,9 +99,9 @@ export const MARCAS = [
 ] as const
 export type TipoMarca = (typeof MARCAS)[number]
 
-/** Where a mark can go: any part, the eyebrow, the whole head (bare-headed vultures and storks), or the front of
- * the face at the bill's base (a goose's white blaze). */
-export const LUGARES = [...PARTES, 'ceja', 'cabeza', 'frente'] as const
+/** Where a mark can go: any part, the eyebrow, the whole head (bare-headed vultures and storks), the front of
+ * the face at the bill's base (a goose's white blaze), or the side of the breast in front of the wing. */
+export const LUGARES = [...PARTES, 'ceja', 'cabeza', 'frente', 'costado'] as const
 export type Lugar = (typeof LUGARES)[number]
 
 /** Marks that mean nothing without the parts they cover. */
