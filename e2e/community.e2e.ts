@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
+import { communityCount as count, fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
 
 // Spaces, an accent, "&", "+" and "#": the ranking shows it back exactly as typed. Unique per run, since
 // a retry meets the name already registered.
@@ -11,11 +11,6 @@ async function shoot(page: Page, name: string) {
   await page.waitForTimeout(2300)
   await page.screenshot({ path: test.info().outputPath(name) })
 }
-
-const count = (social: Locator, which: 'total' | 'pending') =>
-  social
-    .locator(`.social-${which} number-flow`)
-    .evaluate((el) => (el as HTMLElement & { value?: number }).value)
 
 test('community: register, upload two observations, and come back through the connection check', async ({
   page,

@@ -1,16 +1,13 @@
 // A registered user whose name the server does not know (its database is new): the form again, nothing lost.
 import { expect, test, type Locator } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
+import { communityCount, fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
 
 // Never registered on the test server, whose database is made new for every run.
 const NAME = `Garza Olvidada ${Date.now() % 100000}`
 const EMAIL = 'garza.olvidada@correo.mx'
 
-const pending = (social: Locator) =>
-  social
-    .locator('.social-pending number-flow')
-    .evaluate((el) => (el as HTMLElement & { value?: number }).value)
+const pending = (social: Locator) => communityCount(social, 'pending')
 
 test('community: an upload refused for an unknown name offers the registration again and keeps the records', async ({
   page,

@@ -85,3 +85,9 @@ export async function recordOne(page: Page, sheet: Locator) {
   await page.clock.runFor(2000)
   await expect(page.locator('.record-overlay')).toBeHidden()
 }
+
+/** The value a counter of the community screen has rolled to. */
+export const communityCount = (social: Locator, which: 'total' | 'pending') =>
+  social
+    .locator(`.social-${which} number-flow`)
+    .evaluate((el) => (el as HTMLElement & { value?: number }).value)
