@@ -4,13 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
 import { connectOriginsFile } from './server/src/builtApp.ts'
 import { GUIDE_DB_DIGEST } from './shared/guideFile.ts'
+import { DEFAULT_WEATHER_BASE_URL } from './shared/weather.ts'
 import { GUIDE_DB } from './src/platform/sql.ts'
 
 const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback
 const env = (name: string, fallback = '') => JSON.stringify(setting(name, fallback))
 
 const communityBase = setting('COMMUNITY_BASE_URL')
-const weatherBase = setting('WEATHER_BASE_URL', 'https://api.openweathermap.org')
+const weatherBase = setting('WEATHER_BASE_URL', DEFAULT_WEATHER_BASE_URL)
 
 /** Tells the server which other origins this build's code fetches from, for its content security policy. */
 function connectOrigins(): Plugin {

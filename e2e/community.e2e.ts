@@ -1,34 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, openDuckSheet, screen } from './screens.ts'
+import { communityCount as count, fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
 
 // Spaces, an accent, "&", "+" and "#": the ranking shows it back exactly as typed. Unique per run, since
 // a retry meets the name already registered.
 const NAME = `Ana Pérez & Co. +1 #${Date.now() % 100000}`
-
-/** Records one observation on the sheet shown: the emulated position is inside the guide area. */
-async function recordOne(page: Page, sheet: Locator) {
-  await sheet.getByRole('button', { name: 'Registrar' }).click()
-  const text = page.locator('.record-text')
-  await expect(text).toHaveText('Obteniendo su ubicaciòn del GPS...')
-  // Let the position watch deliver its fix in real time, then jump to the test at 5000 ms and the close at 7000.
-  await page.waitForTimeout(600)
-  await page.clock.runFor(4500)
-  await expect(text).toHaveText('Registro exitoso')
-  await page.clock.runFor(2000)
-  await expect(page.locator('.record-overlay')).toBeHidden()
-}
 
 /** After the slides and the counters' two-second roll, which run on real time. */
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(2300)
   await page.screenshot({ path: test.info().outputPath(name) })
 }
-
-const count = (social: Locator, which: 'total' | 'pending') =>
-  social
-    .locator(`.social-${which} number-flow`)
-    .evaluate((el) => (el as HTMLElement & { value?: number }).value)
 
 test('community: register, upload two observations, and come back through the connection check', async ({
   page,

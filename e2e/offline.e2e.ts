@@ -7,6 +7,7 @@ import { backToHome, drawing, expectImagesLoaded, fromHome, screen } from './scr
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
 const check = 'Successfully read from pre-populated DB:'
+const OFFLINE_NOTE = 'Sin conexión: la guía funciona; el clima y la comunidad no'
 
 let context: BrowserContext
 let page: Page
@@ -71,6 +72,7 @@ test.describe('offline, after the first visit', () => {
     await expect(home.getByPlaceholder('Buscar...')).toBeVisible()
     await expect(home.getByRole('button', { name: 'Menú' })).toHaveAttribute('aria-expanded', 'true')
     await expectImagesLoaded(home)
+    await expect(home.getByRole('status')).toHaveText(OFFLINE_NOTE)
     await page.screenshot({ path: 'test-results/offline-home.png' })
     expect(
       await page.evaluate(() =>
@@ -164,9 +166,12 @@ test.describe('offline, after the first visit', () => {
 
     await map.getByRole('button', { name: 'Tiempo' }).click()
     const weather = map.locator('.map-panel:not([inert])')
-    await expect(weather.getByText('Connecting...')).toBeVisible()
+    // The endless wait gives way to its reason while offline.
+    await expect(weather.getByText(OFFLINE_NOTE)).toBeVisible()
+    await expect(weather.getByText('Connecting...')).toBeHidden()
     await page.waitForTimeout(1000)
-    await expect(weather.getByText('Connecting...')).toBeVisible()
+    await expect(weather.getByText(OFFLINE_NOTE)).toBeVisible()
+    await page.screenshot({ path: 'test-results/offline-weather.png' })
     await expect(weather.locator('img').first()).toHaveAttribute('src', /img\/weatherIcon\/cloudy4\.png$/)
     await expectImagesLoaded(weather)
   })
@@ -216,8 +221,11 @@ test.describe('offline, after the first visit', () => {
       await fromHome(page, 'Comunidad')
       const social = screen(page, 'Social')
       await expect(social.getByText('CONECTANDO', { exact: true })).toBeVisible()
-      await expect(social.getByText('Estableciendo Conexion con el Servidor...')).toBeVisible()
+      // The reason in place of the endless wait; the check's own texts still follow.
+      await expect(social.getByText(OFFLINE_NOTE)).toBeVisible()
+      await expect(social.getByText('Estableciendo Conexion con el Servidor...')).toBeHidden()
       await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })
+      await page.screenshot({ path: 'test-results/offline-community.png' })
       await expect(social.getByText('Conectarse', { exact: true }).first()).toBeVisible()
       await social.getByRole('button', { name: 'Conectarse' }).click()
       await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })

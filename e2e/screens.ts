@@ -72,3 +72,22 @@ export function drawing(where: Locator): Promise<string> {
     return `${paths}:${pixels}`
   })
 }
+
+/** Records one observation on the sheet shown, with the page clock installed: the emulated position lies inside the guide area. */
+export async function recordOne(page: Page, sheet: Locator) {
+  await sheet.getByRole('button', { name: 'Registrar' }).click()
+  const text = page.locator('.record-text')
+  await expect(text).toHaveText('Obteniendo su ubicaciòn del GPS...')
+  // Let the position watch deliver its fix in real time, then jump to the test at 5000 ms and the close at 7000.
+  await page.waitForTimeout(600)
+  await page.clock.runFor(4500)
+  await expect(text).toHaveText('Registro exitoso')
+  await page.clock.runFor(2000)
+  await expect(page.locator('.record-overlay')).toBeHidden()
+}
+
+/** The value a counter of the community screen has rolled to. */
+export const communityCount = (social: Locator, which: 'total' | 'pending') =>
+  social
+    .locator(`.social-${which} number-flow`)
+    .evaluate((el) => (el as HTMLElement & { value?: number }).value)

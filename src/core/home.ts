@@ -1,5 +1,6 @@
 // The home screen: search box, logo over the background, and the circular menu that opens by itself.
 import { h } from '../platform/ui/h.ts'
+import { offlineLine } from '../platform/ui/offlineStatus.ts'
 import { DELAYS, transitions } from './navigation.ts'
 import type { ScreenContext } from './screen.ts'
 import { PAGE } from './state.ts'
@@ -63,7 +64,7 @@ export function index(ctx: ScreenContext): void {
   })
 
   ctx.root.classList.add('home')
-  ctx.root.append(form, logo, menu)
+  ctx.root.append(form, logo, menu, offlineLine(scope, device.offline))
   state.set('pagant', PAGE.home)
   // The menu button is pressed once by itself: it opens, or closes if the user opened it meanwhile.
   scope.timeout(DELAYS.homeMenuAutoPress, () => toggle.click())

@@ -14,6 +14,11 @@ declare const self: ServiceWorkerGlobalScope
 
 /** Downloads at once: what a browser opens to one server, so the link stays full despite its round trip. */
 const PARALLEL = 6
+/**
+ * Of those, how many take the queue from its far end (the songs, the largest files): small files are bound by
+ * the round trip, not the bandwidth, and a link fetching only them would stand mostly idle.
+ */
+const FROM_THE_END = 2
 const ATTEMPTS = 3
 const REPORT_EVERY_MS = 250
 
@@ -79,8 +84,9 @@ async function makeCopy(): Promise<void> {
     else queue.push({ entry, key })
   }
   progress(true)
-  const next = async (): Promise<void> => {
-    for (let job = queue.shift(); job; job = queue.shift()) {
+  const next = async (fromTheEnd: boolean): Promise<void> => {
+    const take = () => (fromTheEnd ? queue.pop() : queue.shift())
+    for (let job = take(); job; job = take()) {
       const shared = job.entry.url === GUIDE_DB && (await adoptShared(cache, job.entry, job.key))
       if (!shared) await download(cache, job.entry, job.key)
       done += job.entry.bytes ?? 0
@@ -88,7 +94,7 @@ async function makeCopy(): Promise<void> {
     }
   }
   try {
-    await Promise.all(Array.from({ length: PARALLEL }, next))
+    await Promise.all(Array.from({ length: PARALLEL }, (_, i) => next(i >= PARALLEL - FROM_THE_END)))
   } catch (e) {
     queue.length = 0
     report({ type: 'failed', message: e instanceof Error ? e.message : String(e) })

@@ -41,7 +41,11 @@ export function Social(ctx: ScreenContext): void {
     h('h2', { class: 'social-heading' }, 'Ranking'),
     rankingList,
   )
-  const upload = observationUpload(ctx, { total, pending, button: uploadButton }, base)
+  // A name the server does not know (its database is new): the form again, the records kept as they are.
+  const upload = observationUpload(ctx, { total, pending, button: uploadButton }, base, () => {
+    registration.again(state.get('Nombre') ?? '', state.get('Password') ?? '')
+    showOverlay(registration.el)
+  })
 
   // Once registered and reachable: the local counts and the ranking, at the same time.
   const RegObs = () => void upload.LeeObsSQLite(LeeRanking(ctx, rankingList, base))

@@ -4,6 +4,7 @@
 import type { ScreenContext } from '../../core/screen.ts'
 import type { HttpAnswer, Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
+import { offlineNoteInPlaceOf } from '../../platform/ui/offlineStatus.ts'
 import { setButton, socialButton } from './buttons.ts'
 import { connectionCheckUrl, isConnected } from './requests.ts'
 
@@ -55,6 +56,7 @@ export function connectionOverlay(
   const { scope, device } = ctx
   const status = h('p', { class: 'social-status', role: 'status' }, CONNECTION_TEXTS.connecting)
   const retry = socialButton(CONNECTION_TEXTS.retry, 'social-retry')
+  const waiting = h('p', null, 'Estableciendo Conexion con el Servidor...')
   const el = h(
     'div',
     { class: 'social-overlay social-connection', role: 'dialog', 'aria-label': 'Conexión', hidden: true },
@@ -62,11 +64,14 @@ export function connectionOverlay(
       'div',
       { class: 'social-card' },
       h('h2', { class: 'social-card-title' }, 'CONECTANDO'),
-      h('p', null, 'Estableciendo Conexion con el Servidor...'),
+      waiting,
       status,
       retry,
     ),
   )
+  // Offline the server cannot be reached: the reason shows in place of the endless wait; the check's own
+  // texts and its retry stay.
+  offlineNoteInPlaceOf(scope, device.offline, waiting)
 
   // idle: a check may start; checking: one waits; connected: the counters are loading, once.
   let phase: 'idle' | 'checking' | 'connected' = 'idle'

@@ -47,7 +47,8 @@ export async function LeeRanking(
   }
   const name = ctx.state.get('Nombre')
   const maximum = entries[0]?.observaciones ?? 0
-  list.append(...entries.map((e, i) => rankingRow(e, i + 1, maximum, e.nombre === name)))
+  // Drawn afresh: a new registration on the same visit reads the ranking again.
+  list.replaceChildren(...entries.map((e, i) => rankingRow(e, i + 1, maximum, e.nombre === name)))
   // The last entry with the user's name, should several match.
   return entries.findLast((e) => e.nombre === name)?.observaciones ?? 0
 }

@@ -20,8 +20,14 @@ export const REGISTRATION_TEXTS = {
 export const TAKEN_MS = 3000
 export const FAILED_MS = 2000
 
+/** Said when the server no longer knows the stored name (its database was reset or is new). */
+export const unknownObserverText = (name: string): string =>
+  `El servidor de la comunidad ya no conoce el nombre «${name}». Regístrese de nuevo para subir sus observaciones: siguen guardadas en este teléfono.`
+
 export interface RegistrationOverlay {
   el: HTMLElement
+  /** Offers the form again to a registered user the server does not know, filled with what was stored. */
+  again(name: string, email: string): void
 }
 
 export function registrationOverlay(
@@ -53,6 +59,7 @@ export function registrationOverlay(
     maxlength: '254',
   })
   const button = socialButton(REGISTRATION_TEXTS.button, 'social-register', 'submit')
+  const unknown = h('p', { class: 'social-unknown', role: 'alert', hidden: true })
   const form = h(
     'form',
     { class: 'social-card', novalidate: true },
@@ -61,6 +68,7 @@ export function registrationOverlay(
     nameField,
     emailField,
     button,
+    unknown,
   )
   const el = h(
     'div',
@@ -101,6 +109,7 @@ export function registrationOverlay(
       reset(REGISTRATION_TEXTS.failed, 'normal', FAILED_MS)
     } else {
       registered = true
+      unknown.hidden = true
       state.set('Nombre', name)
       state.set('Password', email)
       state.set('registro', 'si')
@@ -112,5 +121,16 @@ export function registrationOverlay(
     ev.preventDefault()
     void registrame()
   })
-  return { el }
+  return {
+    el,
+    again(name, email) {
+      registered = false
+      cancelReset()
+      setButton(button, REGISTRATION_TEXTS.button, 'normal')
+      nameField.value = name
+      emailField.value = email
+      unknown.textContent = unknownObserverText(name)
+      unknown.hidden = false
+    },
+  }
 }

@@ -247,6 +247,57 @@ describe('counters and upload', () => {
   })
 })
 
+describe('a registered name the server does not know', () => {
+  const unknown = () => status(404, '{"error":"Observador no registrado: nada se ha guardado"}')
+
+  it('an upload answered 404: the form again, filled, with the reason; the rows unmarked until a new registration sends them', async () => {
+    let known = false
+    const s = await connected(observationRows(3, 1), {
+      subida: () => (known ? ok() : unknown()),
+      registro: () => ((known = true), ok()),
+      ranking: () => (known ? ranking(['Ana Pérez', 0]) : ranking(['Luis', 10], ['Ana Pérez', 4])),
+    })
+    s.device.store.set('Password', 'ana@ejemplo.mx')
+    s.press('.social-upload')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flags(s.f)).toBe('sinono')
+    expect(s.counts()).toEqual({ total: '3', pending: '2' })
+    expect(s.visible('.social-registration')).toBe(true)
+    expect(s.text('.social-unknown')).toBe(
+      'El servidor de la comunidad ya no conoce el nombre «Ana Pérez». Regístrese de nuevo para subir sus observaciones: siguen guardadas en este teléfono.',
+    )
+    expect(s.$<HTMLInputElement>('.social-registration input[autocomplete="username"]').value).toBe(
+      'Ana Pérez',
+    )
+    expect(s.$<HTMLInputElement>('.social-registration input[autocomplete="email"]').value).toBe(
+      'ana@ejemplo.mx',
+    )
+    expect(look(s)).toEqual(['Subirlas a la Red', 'normal'])
+    expect(s.sent('total')).toEqual([])
+
+    s.press('.social-register')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.visible('.social-registration')).toBe(false)
+    expect(s.visible('.social-unknown')).toBe(false)
+    // The ranking drawn afresh, not added to the first one.
+    expect(s.rankingRows()).toEqual(['1. Ana Pérez 0'])
+    s.press('.social-upload')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flags(s.f)).toBe('sisisi')
+    expect(s.text('.social-upload')).toBe('Gracias')
+    expect(s.sent('total').map((r) => s.query(r).get('ActObserv'))).toEqual(['2'])
+  })
+
+  it('a total update answered 404 offers the form again; the rows the server took stay marked', async () => {
+    const s = await connected(observationRows(2), { total: unknown })
+    s.press('.social-upload')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flags(s.f)).toBe('sisi')
+    expect(s.visible('.social-registration')).toBe(true)
+    expect(s.text('.social-unknown')).toContain('«Ana Pérez»')
+  })
+})
+
 describe('ranking', () => {
   const bars = (s: Awaited<ReturnType<typeof connected>>) =>
     [...s.ctx.root.querySelectorAll<HTMLElement>('.rank-bar')].map((b) => b.style.width)

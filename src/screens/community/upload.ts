@@ -14,6 +14,9 @@ export const UPLOAD_TEXTS = {
   failed: 'No se pudieron subir: reintentar',
 } as const
 
+/** The server's answer to a name it has no observer for. */
+const NOT_KNOWN = 404
+
 export interface ObservationsView {
   total: Counter
   pending: Counter
@@ -29,6 +32,8 @@ export function observationUpload(
   ctx: ScreenContext,
   view: ObservationsView,
   base: string,
+  /** The server answered that it does not know the stored name: nothing was taken from that answer on. */
+  unknownObserver: () => void,
 ): ObservationUpload {
   const { scope, device, state } = ctx
   /** Not set until the pending query answers; then the rows still to send on this visit. */
@@ -41,6 +46,8 @@ export function observationUpload(
 
   async function LeeObsSQLite(total: Promise<number | null>) {
     rankingTotal = total
+    // A new ranking total already counts what this visit uploaded before it (after a new registration).
+    uploadedThisVisit = 0
     const names = await ctx.db.observationNames(scope.signal).catch(dropRead)
     if (names) view.total.roll(names.length)
     const rows = await ctx.db.pendingObservations(scope.signal).catch(dropRead)
@@ -60,10 +67,12 @@ export function observationUpload(
     const nombre = state.get('Nombre') ?? ''
     const rows = pending
     let sent = 0
+    let unknown = false
     while (sent < rows.length && !scope.disposed) {
       const batch = rows.slice(sent, sent + MAX_BATCH)
       const req = uploadRequest(base, nombre, batch)
       const answer = await device.http.post(req.url, req.body, { headers: req.headers })
+      unknown = answer.status === NOT_KNOWN
       if (answer.status !== 200) break
       sent += batch.length
       const marked = await ctx.db.markUploaded(batch.map((r) => r.reg)).then(
@@ -79,6 +88,12 @@ export function observationUpload(
     uploading = false
     pending = rows.slice(sent)
     if (sent > 0) view.pending.roll(pending.length)
+    if (unknown) {
+      // Nothing was wrong with the rows: they wait, unmarked, for the new registration.
+      setButton(view.button, UPLOAD_TEXTS.idle, 'normal')
+      unknownObserver()
+      return
+    }
     setButton(view.button, pending.length === 0 ? UPLOAD_TEXTS.done : UPLOAD_TEXTS.failed, 'normal')
     if (sent > 0) {
       uploadedThisVisit += sent
@@ -97,6 +112,7 @@ export function observationUpload(
     const url = totalUpdateUrl(base, state.get('Nombre') ?? '', before + uploadedThisVisit)
     const answer = await scope.guard(device.http.get(url, { signal: scope.signal }))
     if (answer.status !== 200) device.log.line(NO_ANSWER)
+    if (answer.status === NOT_KNOWN) unknownObserver()
   }
 
   return { LeeObsSQLite }

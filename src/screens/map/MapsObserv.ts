@@ -8,6 +8,7 @@ import { h } from '../../platform/ui/h.ts'
 import { header } from '../../platform/ui/header.ts'
 import { busyIndicator } from './busy.ts'
 import { layersPanel } from './layers.ts'
+import { layersLegend } from './legend.ts'
 import { addLocateControl } from './locate.ts'
 import { createMapView, showStartView } from './mapView.ts'
 import { sidePanels } from './panels.ts'
@@ -69,7 +70,7 @@ export function MapsObserv(ctx: ScreenContext): void {
         title: 'Cartografía',
         closedIcon: 'svg/Icono_Lugar.svg',
         openIcon: 'svg/Icono_Lugarr.svg',
-        content: layers,
+        content: h('div', null, layers, layersLegend(url)),
       },
     ],
     url,

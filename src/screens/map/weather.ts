@@ -2,6 +2,7 @@
 // service. Answers come as `name(object)`; the object is taken out as JSON and never run.
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
+import { offlineNoteInPlaceOf } from '../../platform/ui/offlineStatus.ts'
 import {
   celsius,
   field,
@@ -32,6 +33,7 @@ const ICON_DIR = 'img/weatherIcon/'
 const NOW_ICON = 'cloudy4.png'
 const DAY_ICON = '1.png'
 const DAYS = 6
+const CONNECTING = 'Connecting...'
 
 type Answer = Record<string, unknown>
 
@@ -51,7 +53,7 @@ export function weatherPanel(
   const now = {
     icon: img(NOW_ICON, 'weather-now-icon'),
     temp: h('div', { class: 'weather-now-temp' }),
-    desc: h('div', { class: 'weather-now-desc' }, 'Connecting...'),
+    desc: h('div', { class: 'weather-now-desc' }, CONNECTING),
     humidity: h('div', { class: 'weather-now-line' }),
     wind: h('div', { class: 'weather-now-line' }),
     sunrise: h('span'),
@@ -86,6 +88,9 @@ export function weatherPanel(
       ),
     ),
   )
+
+  // Offline, no answer can come: the reason shows instead of the wait; weather already shown stays.
+  offlineNoteInPlaceOf(scope, device.offline, now.desc, () => now.desc.textContent === CONNECTING)
 
   function showNow(a: Answer) {
     if (!isRecord(a['sys'])) return

@@ -7,6 +7,7 @@ import { h } from '../../platform/ui/h.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { monthChart } from './monthChart.ts'
+import { rangeLegend } from './rangeLegend.ts'
 import { rangeMap } from './rangeMap.ts'
 import { recording } from './recording.ts'
 import { seenMark } from './seenMark.ts'
@@ -131,7 +132,7 @@ export function fichave(ctx: ScreenContext): void {
     section('Meses de Observación', months.el),
     section('Habitat y habitos', habitat),
     section('Distribución', distribution),
-    section('Mapa de Distribución', map.el),
+    section('Mapa de Distribución', map.el, rangeLegend()),
     section('Canto', song, player.el),
     section('Espectrograma', spectrogram.el, citation),
   )

@@ -1,6 +1,7 @@
 // Lays out the invented Lago de Ulmira region. The shore is one formula and every other layer is placed against
 // it, so roads stay on land, rivers reach the water and the vegetation bands follow the shore.
-// Rewrites the seven layers beside this file and ../senderos.yaml:  npx tsx content/guide/region/generate.ts
+// Rewrites the seven layers in content/guide/region/ and content/guide/senderos.yaml:
+//   npm run content:region
 import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,7 +20,7 @@ interface Feature {
     | { type: 'Polygon'; coordinates: Ring[] }
 }
 
-const here = dirname(fileURLToPath(import.meta.url))
+const here = join(dirname(fileURLToPath(import.meta.url)), '..', 'guide', 'region')
 
 // The guide area less a margin, so that rounding never pushes a vertex out of it.
 const SOUTH = 20.063
@@ -818,7 +819,7 @@ visit(doc, {
 })
 writeFileSync(
   join(here, '..', 'senderos.yaml'),
-  `# Walking trails of the map's trails panel. Written by region/generate.ts, which lays the courses along the\n# generated shore and measures distance and bounds: change the texts there and run it again.\n${doc.toString({ lineWidth: 110, flowCollectionPadding: false })}`,
+  `# Walking trails of the map's trails panel. Written by content/tools/generateRegion.ts, which lays the courses along the\n# generated shore and measures distance and bounds: change the texts there and run npm run content:region.\n${doc.toString({ lineWidth: 110, flowCollectionPadding: false })}`,
 )
 console.log(
   layers.map(([key, f]) => `${key} ${f.length}`).join(', '),

@@ -1,0 +1,74 @@
+// A registered user whose name the server does not know (its database is new): the form again, nothing lost.
+import { expect, test, type Locator } from '@playwright/test'
+import { openGuide } from './guide.ts'
+import { communityCount, fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
+
+// Never registered on the test server, whose database is made new for every run.
+const NAME = `Garza Olvidada ${Date.now() % 100000}`
+const EMAIL = 'garza.olvidada@correo.mx'
+
+const pending = (social: Locator) => communityCount(social, 'pending')
+
+test('community: an upload refused for an unknown name offers the registration again and keeps the records', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 20.31, longitude: -103.02 })
+  await page.clock.install()
+  const uploads: number[] = []
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/SubeObservulmira') uploads.push(r.status())
+  })
+  await recordOne(page, await openDuckSheet(page))
+  await page.evaluate(
+    ({ name, email }) => {
+      localStorage.setItem('registro', 'si')
+      localStorage.setItem('Nombre', name)
+      localStorage.setItem('Password', email)
+    },
+    { name: NAME, email: EMAIL },
+  )
+
+  await openGuide(page)
+  await page.clock.runFor(1000)
+  await fromHome(page, 'Comunidad')
+  const social = screen(page, 'Social')
+  await page.clock.runFor(1500)
+  await expect(social.locator('.social-connection')).toBeHidden()
+  await expect.poll(() => pending(social)).toBe(1)
+
+  await social.getByRole('button', { name: 'Subirlas a la Red' }).click()
+  const form = social.locator('.social-registration')
+  await expect(form).toBeVisible()
+  expect(uploads).toEqual([404])
+  await expect(form.getByRole('alert')).toHaveText(
+    `El servidor de la comunidad ya no conoce el nombre «${NAME}». Regístrese de nuevo para subir sus observaciones: siguen guardadas en este teléfono.`,
+  )
+  await expect(form.getByLabel('Nombre de usuario')).toHaveValue(NAME)
+  await expect(form.getByLabel('Correo electrónico')).toHaveValue(EMAIL)
+  await expect.poll(() => pending(social)).toBe(1)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: test.info().outputPath('social-unknown-name.png') })
+
+  // Registered again under the same name: the observation that waited goes up.
+  await form.getByRole('button', { name: 'Registrarse' }).click()
+  await expect(form).toBeHidden()
+  await expect.poll(() => pending(social)).toBe(1)
+  const upload = social.locator('.social-upload')
+  await upload.click()
+  await expect(upload).toHaveText('Gracias')
+  await expect.poll(() => pending(social)).toBe(0)
+  expect(uploads).toEqual([404, 200])
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const entries = (await (await fetch('/api/rankingulmira')).json()) as {
+          nombre: string
+          observaciones: number
+        }[]
+        return entries.find((e) => e.nombre === name)?.observaciones
+      }, NAME),
+    )
+    .toBe(1)
+})

@@ -1,0 +1,66 @@
+// The home screen's small line about the offline copy: its download, "ready" for a while, and being offline.
+import { expect, test } from '@playwright/test'
+import { untilControlled } from '../scripts/browser/precache.ts'
+import { openGuide } from './guide.ts'
+import { screen } from './screens.ts'
+
+const OFFLINE_NOTE = 'Sin conexión: la guía funciona; el clima y la comunidad no'
+
+test('home: the first copy downloads with its percentage, then is ready, and offline says what still works', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000)
+  // The copy's songs come slowly, as on a phone, so the download can be seen.
+  await context.route('**/cantos/**', async (route) => {
+    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 15))
+    await route.continue()
+  })
+  // Every text the line showed, in order.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { seen })
+    new MutationObserver(() => {
+      const line = document.querySelector<HTMLElement>('.offline-line')
+      const text = line && !line.hidden ? (line.textContent ?? '') : ''
+      if (seen.at(-1) !== text) seen.push(text)
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen)
+
+  await openGuide(page)
+  const home = screen(page, 'index')
+  const line = home.locator('.offline-line')
+  await expect(line).toHaveText(/^Descargando la guía para usar sin conexión: \d+ %$/, { timeout: 30_000 })
+  await expect(line.locator('progress')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('home-downloading.png') })
+  // The specified layout keeps its place: the menu's items stay clear of the line.
+  const lineBox = await line.boundingBox()
+  for (const item of await home.locator('.menu-item, .menu-toggle').all()) {
+    const b = await item.boundingBox()
+    expect(b && lineBox && b.y + b.height <= lineBox.y).toBe(true)
+  }
+
+  await untilControlled(page)
+  await expect(line).toHaveText('Lista para usar sin conexión', { timeout: 30_000 })
+  await page.screenshot({ path: test.info().outputPath('home-ready.png') })
+  await expect(line).toBeHidden({ timeout: 8000 })
+  const percents = (await seen())
+    .map((t) => /: (\d+) %$/.exec(t)?.[1])
+    .filter((p) => p !== undefined)
+    .map(Number)
+  expect(percents.length).toBeGreaterThan(2)
+  expect(percents).toEqual([...percents].sort((a, b) => a - b))
+  expect((await seen()).filter((t) => !/^Descargando/.test(t))).toEqual([
+    '',
+    'Lista para usar sin conexión',
+    '',
+  ])
+
+  await context.setOffline(true)
+  await expect(line).toHaveText(OFFLINE_NOTE)
+  await expect(line.locator('progress')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') })
+  await context.setOffline(false)
+  await expect(line).toBeHidden()
+})

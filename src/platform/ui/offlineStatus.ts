@@ -1,0 +1,93 @@
+// What the user reads about the offline copy: the home screen's small line, and the note of the screens that
+// need the network (community, weather) while the device has none.
+import type { OfflineCopy, OfflineStatus, Scope } from '../types.ts'
+import { h } from './h.ts'
+
+export const OFFLINE_TEXTS = {
+  offline: 'Sin conexión: la guía funciona; el clima y la comunidad no',
+  downloading: (percent: number) => `Descargando la guía para usar sin conexión: ${percent} %`,
+  ready: 'Lista para usar sin conexión',
+} as const
+
+/** How long "ready" stays once the copy has just been made. */
+export const READY_SHOWN_MS = 4000
+
+/**
+ * The home screen's line: offline first (what the user can do now matters most), then the download with its
+ * bar, then "ready" for a few seconds when the copy turns ready while the screen is shown; otherwise nothing.
+ */
+export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
+  const text = h('span', { class: 'offline-line-text' })
+  const bar = h('progress', { class: 'offline-line-bar', max: 100, 'aria-hidden': 'true' })
+  const el = h('div', { class: 'offline-line', role: 'status' }, text, bar)
+  let showReady = false
+  let cancelReady = () => {}
+  let last = offline.status()
+
+  const show = (s: OfflineStatus) => {
+    const downloading = s.copy.kind === 'downloading' ? s.copy.percent : null
+    const words = !s.online
+      ? OFFLINE_TEXTS.offline
+      : downloading !== null
+        ? OFFLINE_TEXTS.downloading(downloading)
+        : showReady
+          ? OFFLINE_TEXTS.ready
+          : ''
+    text.textContent = words
+    bar.hidden = !s.online || downloading === null
+    if (downloading !== null) bar.value = downloading
+    el.hidden = words === ''
+  }
+
+  show(last)
+  scope.defer(
+    offline.onChange((s) => {
+      if (s.copy.kind === 'ready' && last.copy.kind !== 'ready') {
+        cancelReady()
+        showReady = true
+        cancelReady = scope.timeout(READY_SHOWN_MS, () => {
+          showReady = false
+          show(last)
+        })
+      }
+      last = s
+      show(s)
+    }),
+  )
+  return el
+}
+
+/**
+ * Follows whether the device is offline: `fn` runs now and on every change of it, until the screen is left.
+ * Screens that wait on the network show `OFFLINE_TEXTS.offline` in place of their waiting text meanwhile.
+ */
+export function whileOffline(scope: Scope, offline: OfflineCopy, fn: (isOffline: boolean) => void): void {
+  let was = !offline.status().online
+  fn(was)
+  scope.defer(
+    offline.onChange((s) => {
+      if (!s.online === was) return
+      was = !s.online
+      fn(was)
+    }),
+  )
+}
+
+/**
+ * While the device is offline, a note takes the place of `waiting` (a "connecting" text that could only wait
+ * for ever), so long as `stillWaiting` holds; online, `waiting` shows again as it stands.
+ */
+export function offlineNoteInPlaceOf(
+  scope: Scope,
+  offline: OfflineCopy,
+  waiting: HTMLElement,
+  stillWaiting: () => boolean = () => true,
+): void {
+  const note = h('p', { class: 'offline-note', role: 'status', hidden: true }, OFFLINE_TEXTS.offline)
+  waiting.after(note)
+  whileOffline(scope, offline, (isOffline) => {
+    const replace = isOffline && stillWaiting()
+    note.hidden = !replace
+    waiting.hidden = replace
+  })
+}
