@@ -184,6 +184,38 @@ describe('plates', () => {
     expect(marca.x1).toBeLessThan(de(marcado, 'verde').x)
   })
 
+  it.each<[FormaAve]>([['chipe'], ['gorrion'], ['calandria']])(
+    '%s: the cheek behind and below the eye keeps the face colour, the nape and throat stay at the edges',
+    async (forma) => {
+      const pintado = await pintar(forma, {
+        cara: 'rojo',
+        nuca: 'azul',
+        garganta: 'verde',
+        corona: 'amarillo',
+      })
+      const [cara, nuca, garganta] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
+      expect(cara.n).toBeGreaterThan(nuca.n)
+      expect(cara.n).toBeGreaterThan(garganta.n * 0.8)
+      expect(nuca.x).toBeLessThan(cara.x)
+      expect(garganta.y).toBeGreaterThan(cara.y)
+    },
+  )
+
+  it.each<[FormaAve]>([['chorlo'], ['golondrina'], ['martin_pescador'], ['trogon'], ['chara']])(
+    '%s: a breast band crosses the chest below the throat',
+    async (forma) => {
+      const pintado = await pintar(forma, { garganta: 'verde', pecho: 'rojo' }, [
+        ['banda_pectoral', [], 'azul'],
+      ])
+      const banda = de(pintado, 'azul')
+      const pecho = de(pintado, 'rojo')
+      expect(banda.n).toBeGreaterThan(pecho.n * 0.15)
+      expect(banda.y).toBeGreaterThan(de(pintado, 'verde').y)
+      // Across the chest from front to wing, not a strip along the breast's front edge.
+      expect(banda.x1 - banda.x0).toBeGreaterThan((pecho.x1 - pecho.x0) * 0.55)
+    },
+  )
+
   it('draws a breast spot as a small spot on the front of the breast, not a bib', async () => {
     const pintado = await pintar('gorrion', { pecho: 'rojo' }, [['parche', ['pecho'], 'azul']])
     const [pecho, mancha] = [de(pintado, 'rojo'), de(pintado, 'azul')]

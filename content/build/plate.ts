@@ -468,13 +468,14 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     garganta: {
       d: [
         g.cuelloLado(split, 10, 1),
+        // Below the gape and the malar line: the cheek above it is the face's.
         curva([
-          Hd(1.6, 0.16),
-          Hd(0.8, 0.2),
-          Hd(0.3, 0.36),
-          Hd(-0.2, 0.6),
-          Hd(-0.55, 0.95),
-          Hd(-0.5, 1.8),
+          Hd(1.6, 0.18),
+          Hd(0.8, 0.22),
+          Hd(0.35, 0.38),
+          Hd(0, 0.6),
+          Hd(-0.4, 0.88),
+          Hd(-0.4, 1.8),
           Hd(1.6, 1.8),
         ]),
       ],
@@ -483,11 +484,12 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     nuca: {
       d: [
         g.cuelloLado(split, 10, -1),
+        // The back of the head only, behind the ear coverts.
         curva([
-          Hd(-0.42, -1.3),
-          Hd(-0.3, -0.4),
-          Hd(-0.4, 0.3),
-          Hd(-0.6, 0.75),
+          Hd(-0.58, -1.3),
+          Hd(-0.52, -0.45),
+          Hd(-0.62, 0.25),
+          Hd(-0.8, 0.7),
           Hd(-1.6, 0.5),
           Hd(-1.6, -1.3),
         ]),
@@ -834,7 +836,9 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   cuerpoCapas.push(
     enCuello(g.cuelloLado(split, 10, 1), k.garganta),
     enCuello(g.cuelloLado(split, 10, -1), k.nuca),
-    `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.cara)}${capa(regiones.nuca.d, k.nuca)}${capa(regiones.garganta.d, k.garganta)}${capa(regiones.corona.d, k.corona)}</g>`,
+    // Inside the head only the head's own pieces: the neck's sides run up to the head's centre and would cover
+    // the cheek with nape and throat colour.
+    `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.cara)}${capa(regiones.nuca.d.slice(1), k.nuca)}${capa(regiones.garganta.d.slice(1), k.garganta)}${capa(regiones.corona.d, k.corona)}</g>`,
   )
   if (frontal) {
     cuerpoCapas.push(
@@ -1062,12 +1066,15 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     const s: string[] = []
     if (!deCabeza)
       marcas('banda_pectoral').forEach((m, i) => {
-        // Across the upper breast, between the throat and the bend of the wing; a second band lower down.
-        const a = B(0.94 - i * 0.24, -0.6)
-        const cc = B(1.02 - i * 0.24, 0.05)
-        const b = B(0.74 - i * 0.24, 0.75)
+        // Across the chest from just below the throat back to the bend of the wing, whatever the bird's posture;
+        // a second band lower down.
+        const k = split + 2
+        const [p0, n0] = [g.cuello[k] as Pt, g.normales[k] as Pt]
+        const wk = (g.anchos[k] as number) * 0.8
+        const a: Pt = i === 0 ? [p0[0] + n0[0] * wk, p0[1] + n0[1] * wk] : B(1.15, 0.3 + (i - 1) * 0.3)
+        const b = i === 0 ? B(0.4, -0.2) : B(0.3, 0.35 + (i - 1) * 0.3)
         s.push(
-          `<path d="M${f(a[0])},${f(a[1])} Q${f(cc[0])},${f(cc[1])} ${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.3)}" fill="none"/>`,
+          `<path d="M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.32)}" fill="none"/>`,
         )
       })
     if (deCabeza) for (const m of marcas('collar')) s.push(capa(g.cuelloBanda(split - 1, split + 1), m.color))
