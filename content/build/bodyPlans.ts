@@ -402,7 +402,7 @@ export const PLANES: Record<FormaAve, Plan> = {
     cabeza: { r: 12.5, giro: 14 },
     pico: { tipo: 'conico', largo: 0.8, alto: 0.65 },
     cola: { tipo: 'corta', largo: 10, ancho: 11, angulo: 12 },
-    ala: { punta: -0.1, bajo: 0.55 },
+    ala: { punta: -0.1, bajo: 0.15 },
     patas: { largo: 13, grosor: 2.8, pies: 'dedos', rodilla: 0 },
     ojo: 0.17,
     cresta: 'copete',

@@ -1095,7 +1095,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     }
     const enCabeza: Partial<Record<Lugar, string | string[]>> = {
       corona: curva(anillo(Hd, 0.05, -0.8, 0.45, 0.2)),
-      nuca: curva(anillo(Hd, -0.78, -0.35, 0.32, 0.38)),
+      nuca: curva(anillo(Hd, -0.84, 0.05, 0.3, 0.4)),
       cara: curva(anillo(Hd, -0.08, 0.22, 0.36, 0.3)),
       garganta: curva(anillo(Hd, 0.4, 0.72, 0.45, 0.32)),
       ceja: regiones.ceja.d,
