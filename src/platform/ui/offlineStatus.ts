@@ -3,9 +3,11 @@
 import type { OfflineCopy, OfflineStatus, Scope } from '../types.ts'
 import { h } from './h.ts'
 
+const DOWNLOADING = 'Descargando la guía para usar sin conexión: '
+
 export const OFFLINE_TEXTS = {
   offline: 'Sin conexión: la guía funciona; el clima y la comunidad no',
-  downloading: (percent: number) => `Descargando la guía para usar sin conexión: ${percent} %`,
+  downloading: (percent: number) => `${DOWNLOADING}${percent} %`,
   ready: 'Lista para usar sin conexión',
 } as const
 
@@ -33,7 +35,10 @@ export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
         : showReady
           ? OFFLINE_TEXTS.ready
           : ''
-    text.textContent = words
+    // The number in a box of its own width, so the centred line does not shift as it grows.
+    if (s.online && downloading !== null)
+      text.replaceChildren(DOWNLOADING, h('span', { class: 'offline-line-percent' }, `${downloading} %`))
+    else text.textContent = words
     bar.hidden = !s.online || downloading === null
     if (downloading !== null) bar.value = downloading
     el.hidden = words === ''
