@@ -1,7 +1,7 @@
 // My records on the my-list screen: the list, a record shown on the map, and the two export files; and the
 // settings screen's about section.
 import { readFile } from 'node:fs/promises'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { openGuide } from './guide.ts'
 import { fromHome, recordFromSearch, screen } from './screens.ts'
 

@@ -121,6 +121,18 @@ describe('record files', () => {
   })
 
   it('write the eBird record format: 19 columns, no header, an incidental presence', () => {
+    // State (empty), country, protocol, observers, duration, complete list, distance, area, comments.
+    const EFFORT = [
+      '',
+      'MX',
+      'Incidental',
+      '1',
+      '',
+      'N',
+      '',
+      '',
+      'Exportado de la guía Aves del Lago de Ulmira',
+    ]
     const rows = parseCsv(eBird([record(), record({ ComNamE: null, SciNam: null, Xcoord: null })]))
     expect(rows).toEqual([
       [
@@ -134,15 +146,7 @@ describe('record files', () => {
         '-103.189000',
         '12/24/2026',
         '07:15',
-        '',
-        'MX',
-        'Incidental',
-        '1',
-        '',
-        'N',
-        '',
-        '',
-        'Exportado de la guía Aves del Lago de Ulmira',
+        ...EFFORT,
       ],
       [
         'Garza Blanca',
@@ -155,15 +159,7 @@ describe('record files', () => {
         '-103.189000',
         '12/24/2026',
         '07:15',
-        '',
-        'MX',
-        'Incidental',
-        '1',
-        '',
-        'N',
-        '',
-        '',
-        'Exportado de la guía Aves del Lago de Ulmira',
+        ...EFFORT,
       ],
     ])
   })
