@@ -1,21 +1,36 @@
-// Shared pieces of the browser benchmarks: Chromium slowed down 4x on a phone-sized page.
+// Shared pieces of the browser benchmarks: Chromium slowed down 4x, every page and worker, on a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
+import { throttleEveryTarget, type Throttled } from './throttle.ts'
 export { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
 
+export const CPU_SLOWDOWN = Number(process.env['CPU'] ?? 4)
+/** The port the benchmarks serve the app on, and Chromium's debugging port (BENCH_PORT + 1). */
+export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 8790)
+
+let throttled: Throttled | null = null
+
+/** Chromium whose every page, dedicated worker and service worker runs 4x slower, as on a cheap phone. */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const debugPort = BENCH_PORT + 1
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`],
   })
+  const t = await throttleEveryTarget(debugPort, CPU_SLOWDOWN)
+  throttled = t
+  browser.on('disconnected', () => t.close())
+  return browser
 }
 
-/** A phone-sized page whose CPU runs 4x slower, as on a cheap phone. */
+/** Targets slowed down so far, by type: a benchmark prints it, so a worker left at full speed shows. */
+export function throttledTargets(): Record<string, number> {
+  return throttled?.counts() ?? {}
+}
+
+/** A phone-sized page; launch() has slowed it down already, with its workers. */
 export async function slowPhonePage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return page
+  return context.newPage()
 }
 
 export const phone = { viewport: { width: 390, height: 844 }, locale: 'es-MX' }
