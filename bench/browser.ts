@@ -1,7 +1,8 @@
 // Shared pieces of the browser benchmarks: Chromium slowed down 4x, every page and worker, on a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
-import { throttleEveryTarget, type Throttled } from './throttle.ts'
+import { throttleEveryTarget, type Link, type Throttled, type WireEntry } from './throttle.ts'
+export { MOBILE_LINK } from './throttle.ts'
 export { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
 
 export const CPU_SLOWDOWN = Number(process.env['CPU'] ?? 4)
@@ -10,14 +11,17 @@ export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 8790)
 
 let throttled: Throttled | null = null
 
-/** Chromium whose every page, dedicated worker and service worker runs 4x slower, as on a cheap phone. */
-export async function launch(): Promise<Browser> {
+/**
+ * Chromium whose every page (and, where Chromium allows it, worker) runs 4x slower, as on a cheap phone; with a
+ * link, every page and service worker goes through it and what crosses the wire is recorded.
+ */
+export async function launch(link?: Link): Promise<Browser> {
   const debugPort = BENCH_PORT + 1
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`],
   })
-  const t = await throttleEveryTarget(debugPort, CPU_SLOWDOWN)
+  const t = await throttleEveryTarget(debugPort, CPU_SLOWDOWN, link)
   throttled = t
   browser.on('disconnected', () => t.close())
   return browser
@@ -26,6 +30,11 @@ export async function launch(): Promise<Browser> {
 /** Targets slowed down so far, by type: a benchmark prints it, so a worker left at full speed shows. */
 export function throttledTargets(): Record<string, number> {
   return throttled?.counts() ?? {}
+}
+
+/** What crossed the emulated link so far (see launch). */
+export function wire(): WireEntry[] {
+  return throttled?.wire() ?? []
 }
 
 /** A phone-sized page; launch() has slowed it down already, with its workers. */

@@ -54,7 +54,9 @@ const screen = (page: Page, name: string) =>
   page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
 
 async function visitMap(page: Page) {
-  await screen(page, 'index').getByText('Mapa y senderos').click()
+  const home = screen(page, 'index')
+  await home.locator('[aria-expanded="true"]').waitFor({ timeout: 20_000 })
+  await home.getByRole('button', { name: 'Mapa y senderos' }).click()
   const map = screen(page, 'MapsObserv')
   await map.waitFor({ timeout: 20_000 })
   await page.waitForFunction(
