@@ -3,8 +3,7 @@
 // 4x CPU slowdown, phone viewport, the service worker on.
 import type { Page } from '@playwright/test'
 import { DELAYS, transitions } from '../src/core/navigation.ts'
-import { launch, median, phone, serveBuiltApp, slowPhonePage, throttledTargets } from './browser.ts'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 9)
 const LIST_GROUP = 'PLAYEROS'
@@ -78,18 +77,7 @@ const figures: Record<string, Drawn[]> = {}
 const note = (name: string, r: Drawn) => (figures[name] ??= []).push(r)
 try {
   const context = await browser.newContext(phone)
-  const page = await slowPhonePage(context)
-  const lines: string[] = []
-  page.on('console', (m) => lines.push(m.text()))
-  await page.goto(served.url)
-  // As an installed user has it: the guide installed and the service worker in control.
-  await untilControlled(page)
-  const start = Date.now()
-  while (!lines.includes('Successfully read from pre-populated DB:')) {
-    if (Date.now() - start > 120_000) throw new Error('the guide was not installed')
-    await page.waitForTimeout(50)
-  }
-  await page.reload()
+  const page = await installedApp(context, served.url)
   await page.locator('section[data-screen="index"] input').fill('a')
   await page.locator('section[data-screen="index"] input').press('Enter')
   await onScreen(page, 'busqueda')

@@ -1,5 +1,6 @@
 // Shared pieces of the browser benchmarks: Chromium slowed down 4x, every page and worker, on a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { untilControlled } from '../scripts/browser/precache.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
 import { throttleEveryTarget, type Link, type Throttled, type WireEntry } from './throttle.ts'
 export { MOBILE_LINK } from './throttle.ts'
@@ -48,4 +49,19 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2
+}
+
+/** A phone page of the app as an installed user has it: the guide installed, the service worker in control. */
+export async function installedApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await slowPhonePage(context)
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await page.goto(url)
+  await untilControlled(page)
+  for (const t = Date.now(); !lines.includes('Successfully read from pre-populated DB:');) {
+    if (Date.now() - t > 120_000) throw new Error('the guide was not installed')
+    await page.waitForTimeout(50)
+  }
+  await page.reload()
+  return page
 }

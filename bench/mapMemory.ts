@@ -3,8 +3,7 @@
 // layer box ticked, then back home. The service worker on, 4x CPU slowdown, phone viewport.
 import { readFileSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { BENCH_PORT, launch, median, phone, serveBuiltApp, slowPhonePage } from './browser.ts'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { BENCH_PORT, installedApp, launch, median, phone, serveBuiltApp } from './browser.ts'
 
 const visits = Number(process.env['VISITS'] ?? 15)
 const rounds = Number(process.env['RUNS'] ?? 3)
@@ -77,16 +76,7 @@ try {
     const browser = await launch()
     try {
       const context = await browser.newContext(phone)
-      const page = await slowPhonePage(context)
-      const lines: string[] = []
-      page.on('console', (m) => lines.push(m.text()))
-      await page.goto(served.url)
-      await untilControlled(page)
-      for (let t = Date.now(); !lines.includes('Successfully read from pre-populated DB:');) {
-        if (Date.now() - t > 120_000) throw new Error('the guide was not installed')
-        await page.waitForTimeout(50)
-      }
-      await page.reload()
+      const page = await installedApp(context, served.url)
       await screen(page, 'index').waitFor()
       await page.waitForTimeout(1500)
       await visitMap(page)
