@@ -78,8 +78,18 @@ export function whileOffline(scope: Scope, offline: OfflineCopy, fn: (isOffline:
   )
 }
 
+const noteElement = () =>
+  h('p', { class: 'offline-note', role: 'status', hidden: true }, OFFLINE_TEXTS.offline)
+
+/** The offline note, shown while the device is offline, for a screen whose actions need the network. */
+export function offlineNote(scope: Scope, offline: OfflineCopy): HTMLElement {
+  const note = noteElement()
+  whileOffline(scope, offline, (isOffline) => (note.hidden = !isOffline))
+  return note
+}
+
 /**
- * While the device is offline, a note takes the place of `waiting` (a "connecting" text that could only wait
+ * While the device is offline, the note takes the place of `waiting` (a "connecting" text that could only wait
  * for ever), so long as `stillWaiting` holds; online, `waiting` shows again as it stands.
  */
 export function offlineNoteInPlaceOf(
@@ -88,7 +98,7 @@ export function offlineNoteInPlaceOf(
   waiting: HTMLElement,
   stillWaiting: () => boolean = () => true,
 ): void {
-  const note = h('p', { class: 'offline-note', role: 'status', hidden: true }, OFFLINE_TEXTS.offline)
+  const note = noteElement()
   waiting.after(note)
   whileOffline(scope, offline, (isOffline) => {
     const replace = isOffline && stillWaiting()
