@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
+import { shippedLicenses } from './scripts/shippedLicenses.ts'
 import { connectOriginsFile } from './server/src/builtApp.ts'
 import { GUIDE_DB_DIGEST } from './shared/guideFile.ts'
 import { DEFAULT_WEATHER_BASE_URL } from './shared/weather.ts'
@@ -11,6 +12,8 @@ const setting = (name: string, fallback = ''): string => process.env[name] ?? fa
 const env = (name: string, fallback = '') => JSON.stringify(setting(name, fallback))
 
 const communityBase = setting('COMMUNITY_BASE_URL')
+const OUT_DIR = 'dist'
+const licenses = shippedLicenses(OUT_DIR)
 const weatherBase = setting('WEATHER_BASE_URL', DEFAULT_WEATHER_BASE_URL)
 
 /** Tells the server which other origins this build's code fetches from, for its content security policy. */
@@ -43,11 +46,11 @@ export default defineConfig({
     'import.meta.env.VITE_WEATHER_BASE_URL': JSON.stringify(weatherBase),
     'import.meta.env.VITE_WEATHER_API_KEY': env('WEATHER_API_KEY'),
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [licenses.worker()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: OUT_DIR,
     emptyOutDir: true,
     sourcemap: false,
     rolldownOptions: {
@@ -82,6 +85,7 @@ export default defineConfig({
       },
     },
     connectOrigins(),
+    licenses.app,
     VitePWA({
       // Registered by the page once the start-up has the database (src/platform/offline/copy.ts).
       injectRegister: false,
@@ -115,6 +119,8 @@ export default defineConfig({
         // The whole guide: app shell, the database to install, and every medium the screens name.
         globPatterns: ['**/*.{js,css,html,wasm,db,sha256,jpg,png,svg,mp3,geojson,json}'],
         globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*', 'sw.js'],
+        // The service worker's own packages join the list of shipped licences.
+        buildPlugins: { vite: [licenses.serviceWorker] },
         // A larger file would be left out with only a warning, and the guide would then fail offline: the
         // limit sits well above the largest file (the database, under 5 MB by its own budget).
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,

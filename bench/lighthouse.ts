@@ -35,7 +35,8 @@ function readReport(path: string): Report {
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...CHROMIUM_ARGS].join(' ')
 
 mkdirSync('bench/out', { recursive: true })
-const served = await serveBuiltApp(8793)
+// BENCH_PORT: a port of one's own when several builds are measured on one machine.
+const served = await serveBuiltApp(Number(process.env['BENCH_PORT'] ?? 8793))
 const scores: Record<string, number[]> = {}
 const metrics: Record<string, string[]> = {}
 const shortfalls = new Set<string>()

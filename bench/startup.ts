@@ -1,22 +1,26 @@
-// Start-up cost: navigation to a usable home screen, on a first run (empty profile: the database is installed)
-// and on a warm start (installed copy, cached files), Chromium with 4x CPU slowdown.
+// Start-up cost: navigation to the home screen painted and usable, on a first run (empty profile: the database
+// is installed) and on a warm start as an installed user has it (installed copy, the service worker in control
+// with its offline copy), against a blank page of the same origin through the same service worker. Chromium
+// with 4x CPU slowdown. No script of the benchmark runs in the page until the figures are read.
 import type { Page } from '@playwright/test'
-import { launch, median, phone, serveBuiltApp, slowPhonePage } from './browser.ts'
+import { untilControlled } from '../scripts/browser/precache.ts'
+import { launch, median, phone, serveBuiltApp, slowPhonePage, throttledTargets } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 5)
+const reloads = 2
+// Long enough for the home screen on a loaded machine; only then does the benchmark look.
+const SETTLE_MS = 4000
+// Not a file of the app: the service worker passes it to the server, which answers with a short JSON error.
+const BLANK = '__blank__'
 
-async function homeUsable(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('home-usable').length > 0, null, {
-    timeout: 60_000,
-  })
-  return page.evaluate(() => performance.getEntriesByName('home-usable')[0]?.startTime ?? NaN)
-}
+const markAt = (page: Page, name: string) =>
+  page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name)
 
 async function installed(page: Page, lines: string[]): Promise<number> {
   const t0 = Date.now()
   while (!lines.includes('Successfully read from pre-populated DB:')) {
-    if (Date.now() - t0 > 60_000) throw new Error('no install')
-    await page.waitForTimeout(20)
+    if (Date.now() - t0 > 120_000) throw new Error('no install')
+    await page.waitForTimeout(50)
   }
   return page.evaluate(() => performance.now())
 }
@@ -26,20 +30,34 @@ const browser = await launch()
 const first: number[] = []
 const firstInstalled: number[] = []
 const warm: number[] = []
+const blank: number[] = []
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+    const context = await browser.newContext(phone)
     const page = await slowPhonePage(context)
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     await page.goto(served.url)
-    first.push(await homeUsable(page))
+    await page.waitForTimeout(SETTLE_MS)
+    first.push(await markAt(page, 'home-usable'))
     firstInstalled.push(await installed(page, lines))
-    for (let j = 0; j < 2; j++) {
+    await untilControlled(page)
+    for (let j = 0; j < reloads; j++) {
+      await page.goto(served.url + BLANK)
+      await page.waitForTimeout(1000)
+      blank.push(
+        await page.evaluate(() => {
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+          return nav?.loadEventEnd ?? NaN
+        }),
+      )
       lines.length = 0
-      await page.reload()
-      warm.push(await homeUsable(page))
+      await page.goto(served.url)
+      await page.waitForTimeout(SETTLE_MS)
+      warm.push(await markAt(page, 'home-usable'))
       await installed(page, lines)
+      if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+        throw new Error('the warm start was not served by the service worker')
     }
     await context.close()
   }
@@ -50,6 +68,9 @@ try {
 
 const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`
+console.log('slowed down:', throttledTargets())
 console.log(`first run, home usable:        ${fmt(first)}`)
 console.log(`first run, database installed: ${fmt(firstInstalled)}`)
 console.log(`warm start, home usable:       ${fmt(warm)}`)
+console.log(`blank page, same origin:       ${fmt(blank)}`)
+console.log(`warm start / blank page:       ${(median(warm) / median(blank)).toFixed(2)}`)

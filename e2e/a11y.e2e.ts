@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, openHeronSheet, screen } from './screens.ts'
+import { fromHome, openHeronSheet, recordFromSearch, screen } from './screens.ts'
 
 async function expectNoViolations(page: Page, where: string): Promise<void> {
   // Slides and the home menu's fan-out are finished before the page is judged.
@@ -79,6 +79,30 @@ test.describe('accessibility', () => {
     await fromHome(page, 'Mi lista')
     await expect(screen(page, 'mylist').getByText('No vistos:254')).toBeVisible({ timeout: 5000 })
     await expectNoViolations(page, 'mylist')
+  })
+
+  test('my records with their export, a record on the map, and the about section', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 20.3, longitude: -103.1 })
+    await recordFromSearch(page, 'diazi', 'Pato Mexicano')
+    await fromHome(page, 'Mi lista')
+    const mine = screen(page, 'mylist')
+    await expect(mine.locator('.record')).toHaveCount(1, { timeout: 5000 })
+    await expectNoViolations(page, 'mylist, Mis registros')
+    await mine.locator('.record').click()
+    await expect(screen(page, 'MapsObserv').locator('.record-popup')).toBeVisible({ timeout: 5000 })
+    await expectNoViolations(page, 'MapsObserv, registro')
+
+    await page.goto('/')
+    await fromHome(page, 'Configuración')
+    const settings = screen(page, 'settings')
+    await settings.getByText('Acerca de la guía').click()
+    await settings.locator('.about-packages summary').first().click()
+    await expect(settings.locator('.about-license').first()).toBeVisible()
+    await expectNoViolations(page, 'settings, Acerca de la guía')
   })
 
   test('settings', async ({ page }) => {

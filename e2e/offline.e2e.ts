@@ -205,6 +205,9 @@ test.describe('offline, after the first visit', () => {
       await fromHome(page, 'Comunidad')
       const social = screen(page, 'Social')
       await expect(social.getByText('Registrese para compartir sus observaciones')).toBeVisible()
+      // Said before anything is typed.
+      await expect(social.locator('.social-registration').getByText(OFFLINE_NOTE)).toBeVisible()
+      await page.screenshot({ path: 'test-results/offline-registration.png' })
       await social.getByPlaceholder('Nombre de Usuario').fill('Garza Morena')
       await social.getByPlaceholder('e-mail').fill('garza@ejemplo.mx')
       await social.getByRole('button', { name: 'Registrarse' }).click()
@@ -222,7 +225,7 @@ test.describe('offline, after the first visit', () => {
       const social = screen(page, 'Social')
       await expect(social.getByText('CONECTANDO', { exact: true })).toBeVisible()
       // The reason in place of the endless wait; the check's own texts still follow.
-      await expect(social.getByText(OFFLINE_NOTE)).toBeVisible()
+      await expect(social.locator('.social-connection').getByText(OFFLINE_NOTE)).toBeVisible()
       await expect(social.getByText('Estableciendo Conexion con el Servidor...')).toBeHidden()
       await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })
       await page.screenshot({ path: 'test-results/offline-community.png' })

@@ -91,3 +91,19 @@ export const communityCount = (social: Locator, which: 'total' | 'pending') =>
   social
     .locator(`.social-${which} number-flow`)
     .evaluate((el) => (el as HTMLElement & { value?: number }).value)
+
+/** Records one observation of the species the search finds, at the emulated position. */
+export async function recordFromSearch(page: Page, search: string, name: string) {
+  const box = currentScreen(page).getByPlaceholder('Buscar...')
+  await box.fill(search)
+  await box.press('Enter')
+  await screen(page, 'busqueda').locator('.row', { hasText: name }).first().click()
+  const sheet = screen(page, 'fichave')
+  await expect(sheet.locator('.sheet-name')).toHaveText(name)
+  await sheet.getByRole('button', { name: 'Registrar' }).click()
+  await expect(page.locator('.record-text')).toHaveText('Registro exitoso', { timeout: 10_000 })
+  await expect(page.locator('.record-overlay')).toBeHidden({ timeout: 5000 })
+  await sheet.locator('.header-back').click()
+  await screen(page, 'busqueda').locator('.header-back').click()
+  await expect(screen(page, 'index')).toBeVisible()
+}

@@ -52,7 +52,8 @@ async function main() {
     platformUp: sqlite.ready,
   })
   await host.show('index')
-  performance.mark('home-usable')
+  // For the start-up benchmarks: the home screen is painted (a task queued from a frame runs after it).
+  requestAnimationFrame(() => setTimeout(() => performance.mark('home-usable')))
   // The database engine (its script and WebAssembly) loads once the home screen is up.
   sqlite.start()
   // The engine waits some seconds for the guide's data to be free (a reload: the old page lets go of it a

@@ -11,7 +11,10 @@ export interface Served {
 }
 
 /** The built app (APP_DIR, default dist/) behind the real server. */
-export async function serveBuiltApp(port = 8790, appDir = process.env['APP_DIR'] ?? 'dist'): Promise<Served> {
+export async function serveBuiltApp(
+  port = Number(process.env['BENCH_PORT'] ?? 8790),
+  appDir = process.env['APP_DIR'] ?? 'dist',
+): Promise<Served> {
   const url = `http://127.0.0.1:${port}/`
   // Another server on the port would answer the checks below, and be measured in place of this build.
   const taken = await fetch(url)

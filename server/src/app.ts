@@ -55,18 +55,13 @@ export function spanishWait(ms: number): string {
 export async function buildApp({ store, settings, logger }: AppOptions): Promise<FastifyInstance> {
   const t = settings.timeouts
   const headers = securityHeaders(settings.staticDir)
+  const proxy = settings.trustProxy
   const app = Fastify({
     ...(logger === undefined ? { logger: false } : { loggerInstance: logger }),
     bodyLimit,
     schemaErrorFormatter,
     // A number of hops is given to Fastify as the function its proxy check takes.
-    trustProxy:
-      typeof settings.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(settings.trustProxy)
-        : settings.trustProxy,
+    trustProxy: typeof proxy === 'number' ? (_address: string, hop: number) => hop < proxy : proxy,
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,

@@ -11,7 +11,7 @@ export interface Timeouts {
   idleMs: number
   /** An idle keep-alive connection is closed after this long. */
   keepAliveMs: number
-  /** A keep-alive connection is closed after this many requests. */
+  /** A keep-alive connection is closed after this many requests; 0: no limit. */
   maxRequestsPerSocket: number
 }
 
@@ -58,7 +58,9 @@ export const defaultSettings: Settings = {
     idleMs: 120_000,
     // Longer than the idle time-outs of the usual reverse proxies, so a proxy never reuses a closed connection.
     keepAliveMs: 72_000,
-    maxRequestsPerSocket: 1000,
+    // A busy connection is a working one (a client that ignores "Connection: close" would only get 503s);
+    // an operator balancing several processes can set a limit.
+    maxRequestsPerSocket: 0,
   },
   trustProxy: false,
 }

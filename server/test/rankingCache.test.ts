@@ -31,8 +31,12 @@ describe('The kept ranking', () => {
     await Promise.all([cache.ranking(100), cache.ranking(100), cache.ranking(100)])
     expect(store.queries).toBe(1)
 
+    expect(await cache.rankingBody(100)).toBe('[{"nombre":"Ana","observaciones":1}]')
+    expect(store.queries).toBe(1)
+
     store.entries = [{ nombre: 'Ana', observaciones: 4 }]
     await cache.upload('Ana', [])
+    expect(await cache.rankingBody(100)).toBe('[{"nombre":"Ana","observaciones":4}]')
     expect(await cache.ranking(100)).toEqual(store.entries)
     await cache.register({ nombre: 'Eva', email: 'eva@correo.com', fechaRegistro: '20261223' })
     await cache.ranking(100)

@@ -404,7 +404,10 @@ describe.skipIf(postgresUrl === undefined)('A server whose PostgreSQL connection
       expect(failed).toMatch(/terminó \(1\)/)
       expect(failed).toMatch(cause)
       expect(failed).toContain('No se pudo abrir PostgreSQL')
-      expect(failed).not.toContain(hidden)
+      expect(failed).not.toContain(`:${hidden}@`)
+      // A password that is also the user's name (CI's "aves") cannot be told apart in the text.
+      if (!databaseUrl.replace(`:${encodeURIComponent(hidden)}@`, ':@').includes(hidden))
+        expect(failed).not.toContain(hidden)
     }
   }, 30_000)
 })

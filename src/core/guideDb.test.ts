@@ -133,6 +133,32 @@ describe('map, community and my list statements', () => {
   })
 })
 
+describe('my records', () => {
+  it('lists the observations newest first with the names of their species, and reads one by key', async () => {
+    const at = (no_ave: string, fecha: string, hora: string) =>
+      db.insertObservation({ no_ave, NombreComun: 'copia', fecha, hora, Xcoord: 20.3, Ycoord: -103.1 })
+    await at('1', '20261224', '07:15:00')
+    await at('4', '20261225', '06:00:00')
+    await at('1', '20261224', '17:40:09')
+    // Same minute as the next: the later insert counts as newer.
+    await at('3', '20261224', '17:40:09')
+    await at('999', '20261101', '09:00:00')
+    await db.markUploaded([1])
+    const rows = await db.myRecords()
+    expect(rows.map((r) => [r.reg, r.fecha, r.hora, r.subido, r.SciNam, r.ComNamE])).toEqual([
+      [2, '20261225', '06:00:00', 'no', 'Quiscalus_mexicanus', 'Great-tailed Grackle'],
+      [4, '20261224', '17:40:09', 'no', 'Ardea_alba', 'Great Egret'],
+      [3, '20261224', '17:40:09', 'no', 'Anas_diazi', 'Mexican Duck'],
+      [1, '20261224', '07:15:00', 'si', 'Anas_diazi', 'Mexican Duck'],
+      // A species key the guide no longer has keeps its row, without names.
+      [5, '20261101', '09:00:00', 'no', null, null],
+    ])
+    expect(rows[0]).toMatchObject({ no_ave: '4', NombreComun: 'copia', Xcoord: 20.3, Ycoord: -103.1 })
+    expect(await db.myRecord('3')).toMatchObject({ reg: 3, no_ave: '1', hora: '17:40:09' })
+    expect(await db.myRecord('77')).toBeNull()
+  })
+})
+
 describe('orderings', () => {
   it('come from the statements, not from the order the rows are stored in', async () => {
     // SQLite then returns the rows of a statement without ORDER BY backwards.

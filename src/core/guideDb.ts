@@ -88,6 +88,19 @@ export interface NewObservation {
   Xcoord: number
   Ycoord: number
 }
+/** One of the device's own observations, with its species' names from the guide where it still has them. */
+export interface MyRecord {
+  reg: number
+  no_ave: string | null
+  NombreComun: string | null
+  fecha: string | null
+  hora: string | null
+  Xcoord: number | null
+  Ycoord: number | null
+  subido: string | null
+  SciNam: string | null
+  ComNamE: string | null
+}
 export interface SeenList {
   groups: string[]
   species: { ComNameS: string | null; GRUPO: string | null }[]
@@ -141,6 +154,12 @@ const SQL = {
   markAllUploaded: 'UPDATE observaciones SET subido = ?',
   seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
   seenSpecies: 'SELECT ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
+  myRecords:
+    'SELECT o.reg, o.no_ave, o.NombreComun, o.fecha, o.hora, o.Xcoord, o.Ycoord, o.subido, s.SciNam, s.ComNamE ' +
+    'FROM observaciones o LEFT JOIN Species s ON s._id = o.no_ave ' +
+    'ORDER BY o.fecha DESC, o.hora DESC, o.reg DESC',
+  myRecord:
+    'SELECT reg, no_ave, NombreComun, fecha, hora, Xcoord, Ycoord, subido FROM observaciones WHERE reg = ?',
 } as const
 
 export interface GuideDb {
@@ -180,6 +199,10 @@ export interface GuideDb {
   markUploaded(regs: readonly number[]): Promise<void>
   /** 17: both statements in one transaction. */
   seenList(signal?: AbortSignal): Promise<SeenList>
+  /** The device's own observations, newest first. */
+  myRecords(signal?: AbortSignal): Promise<MyRecord[]>
+  /** One observation by its row key, or null (its species' names are not read). */
+  myRecord(reg: string, signal?: AbortSignal): Promise<MyRecord | null>
 }
 
 export function createGuideDb(sql: Sql): GuideDb {
@@ -190,6 +213,19 @@ export function createGuideDb(sql: Sql): GuideDb {
   const write = async (q: string, bind: readonly SqlValue[]): Promise<void> => {
     await sql.transaction([{ sql: q, bind }])
   }
+
+  const record = (r: Row): MyRecord => ({
+    reg: id(r, 'reg'),
+    no_ave: text(r, 'no_ave'),
+    NombreComun: text(r, 'NombreComun'),
+    fecha: text(r, 'fecha'),
+    hora: text(r, 'hora'),
+    Xcoord: num(r, 'Xcoord'),
+    Ycoord: num(r, 'Ycoord'),
+    subido: text(r, 'subido'),
+    SciNam: text(r, 'SciNam'),
+    ComNamE: text(r, 'ComNamE'),
+  })
 
   return {
     async groupNames(signal) {
@@ -315,6 +351,13 @@ export function createGuideDb(sql: Sql): GuideDb {
         groups: (groups ?? []).map((r) => requiredText(r, 'GRUPO')),
         species: (species ?? []).map((r) => ({ ComNameS: text(r, 'ComNameS'), GRUPO: text(r, 'GRUPO') })),
       }
+    },
+    async myRecords(signal) {
+      return (await read(SQL.myRecords, [], signal)).map(record)
+    },
+    async myRecord(reg, signal) {
+      const r = (await read(SQL.myRecord, [reg], signal))[0]
+      return r ? record(r) : null
     },
   }
 }

@@ -42,6 +42,8 @@ export const transitions = {
   mapToHomeByHardwareBack: back('index', 200, 1000),
   communityToHome: back('index', 200, 1000),
   myListToHome: back('index', 200, 1000),
+  // Straight to the map, past its loading screen: the map's hardware back then steps back to the list.
+  myListToMap: forward('MapsObserv', 250, 200),
   settingsToHome: back('index', 150, 250),
 } as const
 

@@ -19,6 +19,8 @@ export type StoredKey =
   | 'registro'
   | 'Nombre'
   | 'Password'
+  /** The `reg` of the record my list hands to the map, to be shown there once; emptied by the map. */
+  | 'recordOnMap'
 
 /** Codes stored under `pagant`: the screen entered last among those that record one. */
 export const PAGE = {

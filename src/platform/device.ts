@@ -1,4 +1,5 @@
 import { browserAudio } from './audio.ts'
+import { browserDownloads } from './downloads.ts'
 import { browserFiles } from './files.ts'
 import { browserGeo } from './geo.ts'
 import { browserHttp } from './http.ts'
@@ -23,6 +24,7 @@ export function browserDevice(): { device: Device; sqlite: ReturnType<typeof bro
     http: browserHttp(),
     clock: { now: () => new Date() },
     dialogs: { alert: (text) => window.alert(text) },
+    downloads: browserDownloads(),
   }
   return { device, sqlite }
 }

@@ -201,6 +201,12 @@ export interface Clock {
   now(): Date
 }
 
+/** Files the user keeps: a download saved on the device, made here, with no network. */
+export interface Downloads {
+  /** Hands the file to the browser's download; throws when the browser refuses it. */
+  save(name: string, data: Blob): void
+}
+
 export interface Dialogs {
   /** The message box. */
   alert(text: string): void
@@ -218,4 +224,5 @@ export interface Device {
   http: Http
   clock: Clock
   dialogs: Dialogs
+  downloads: Downloads
 }

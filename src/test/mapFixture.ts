@@ -1,6 +1,6 @@
 // A small region for the map screen's tests: every theme of `cart`, a few trails and observations.
 import { MapsObserv } from '../screens/map/MapsObserv.ts'
-import type { Sql } from '../platform/types.ts'
+import type { ScreenName, Sql } from '../platform/types.ts'
 import { fixtureDb, type FixtureDb } from './fixtureDb.ts'
 import { mountScreen, settle, type Mounted } from './harness.ts'
 
@@ -148,13 +148,18 @@ export function gate(sql: Sql) {
 }
 
 export async function mountMap(
-  opts: { sql?: string; state?: Record<string, string>; wrap?: (sql: Sql) => Sql } = {},
+  opts: {
+    sql?: string
+    state?: Record<string, string>
+    wrap?: (sql: Sql) => Sql
+    history?: ScreenName[]
+  } = {},
 ): Promise<MapMount> {
   const f = await fixtureDb(opts.sql ?? MAP_SQL)
   const m = mountScreen(MapsObserv, {
     sql: opts.wrap ? opts.wrap(f.sql) : f.sql,
     name: 'MapsObserv',
-    history: ['index', 'PreMap'],
+    history: opts.history ?? ['index', 'PreMap'],
     state: opts.state ?? { pagant: '66' },
   })
   await settle()

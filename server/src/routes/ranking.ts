@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { CommunityStore } from '../store/index.ts'
+import type { RankingCache } from '../store/rankingCache.ts'
 
-export function rankingRoute(app: FastifyInstance, store: CommunityStore, limit: number): void {
+// The kept ranking's JSON text is sent as it is: writing 100 entries again for every request cost more than
+// the rest of the request.
+export function rankingRoute(app: FastifyInstance, store: RankingCache, limit: number): void {
   app.get(
     '/api/rankingulmira',
     {
@@ -19,6 +21,7 @@ export function rankingRoute(app: FastifyInstance, store: CommunityStore, limit:
         },
       },
     },
-    () => store.ranking(limit),
+    async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(await store.rankingBody(limit)),
   )
 }

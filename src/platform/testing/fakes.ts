@@ -5,6 +5,7 @@ import type {
   Audio,
   AudioPlayer,
   Device,
+  Downloads,
   Geo,
   Http,
   HttpAnswer,
@@ -241,6 +242,22 @@ export function fakeHttp(
   return self
 }
 
+/** Downloads kept in memory; `failNext` makes the next save throw, as a browser that refuses it. */
+export function memoryDownloads(): Downloads & { saved: { name: string; data: Blob }[]; failNext: boolean } {
+  const self = {
+    saved: [] as { name: string; data: Blob }[],
+    failNext: false,
+    save(name: string, data: Blob) {
+      if (self.failNext) {
+        self.failNext = false
+        throw new Error('descarga rechazada')
+      }
+      self.saved.push({ name, data })
+    },
+  }
+  return self
+}
+
 export type FakeDevice = Device & {
   log: ReturnType<typeof memoryLog>
   store: ReturnType<typeof memoryStore>
@@ -251,6 +268,7 @@ export type FakeDevice = Device & {
   audio: ReturnType<typeof fakeAudio>
   http: ReturnType<typeof fakeHttp>
   dialogs: { alert(text: string): void; alerts: string[] }
+  downloads: ReturnType<typeof memoryDownloads>
 }
 
 export function fakeDevice(sql: Sql, overrides: Partial<FakeDevice> = {}): FakeDevice {
@@ -267,6 +285,7 @@ export function fakeDevice(sql: Sql, overrides: Partial<FakeDevice> = {}): FakeD
     http: fakeHttp(),
     clock: { now: () => new Date() },
     dialogs: { alerts, alert: (t) => void alerts.push(t) },
+    downloads: memoryDownloads(),
     ...overrides,
   }
 }

@@ -3,9 +3,11 @@
 import type { OfflineCopy, OfflineStatus, Scope } from '../types.ts'
 import { h } from './h.ts'
 
+const DOWNLOADING = 'Descargando la guía para usar sin conexión: '
+
 export const OFFLINE_TEXTS = {
   offline: 'Sin conexión: la guía funciona; el clima y la comunidad no',
-  downloading: (percent: number) => `Descargando la guía para usar sin conexión: ${percent} %`,
+  downloading: (percent: number) => `${DOWNLOADING}${percent} %`,
   ready: 'Lista para usar sin conexión',
 } as const
 
@@ -33,7 +35,10 @@ export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
         : showReady
           ? OFFLINE_TEXTS.ready
           : ''
-    text.textContent = words
+    // The number in a box of its own width, so the centred line does not shift as it grows.
+    if (s.online && downloading !== null)
+      text.replaceChildren(DOWNLOADING, h('span', { class: 'offline-line-percent' }, `${downloading} %`))
+    else text.textContent = words
     bar.hidden = !s.online || downloading === null
     if (downloading !== null) bar.value = downloading
     el.hidden = words === ''
@@ -73,8 +78,18 @@ export function whileOffline(scope: Scope, offline: OfflineCopy, fn: (isOffline:
   )
 }
 
+const noteElement = () =>
+  h('p', { class: 'offline-note', role: 'status', hidden: true }, OFFLINE_TEXTS.offline)
+
+/** The offline note, shown while the device is offline, for a screen whose actions need the network. */
+export function offlineNote(scope: Scope, offline: OfflineCopy): HTMLElement {
+  const note = noteElement()
+  whileOffline(scope, offline, (isOffline) => (note.hidden = !isOffline))
+  return note
+}
+
 /**
- * While the device is offline, a note takes the place of `waiting` (a "connecting" text that could only wait
+ * While the device is offline, the note takes the place of `waiting` (a "connecting" text that could only wait
  * for ever), so long as `stillWaiting` holds; online, `waiting` shows again as it stands.
  */
 export function offlineNoteInPlaceOf(
@@ -83,7 +98,7 @@ export function offlineNoteInPlaceOf(
   waiting: HTMLElement,
   stillWaiting: () => boolean = () => true,
 ): void {
-  const note = h('p', { class: 'offline-note', role: 'status', hidden: true }, OFFLINE_TEXTS.offline)
+  const note = noteElement()
   waiting.after(note)
   whileOffline(scope, offline, (isOffline) => {
     const replace = isOffline && stillWaiting()

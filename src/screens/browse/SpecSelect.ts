@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { enterSpeciesList } from '../../core/state.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { codesFromToggles, togglesFrom } from './abundance.ts'
-import { guideText, photoRow, rowList } from './rows.ts'
+import { appendRows, guideText, photoRow, rowList } from './rows.ts'
 
 const TAPPED = '#d6d6d6'
 
@@ -35,8 +35,7 @@ export function SpecSelect(ctx: ScreenContext): void {
     if (!rows) return
     // The first tap decides: a second row tapped during the wait would change the species shown.
     let chosen = false
-    const items = document.createDocumentFragment()
-    for (const r of rows) {
+    appendRows(scope, list, rows, (r) => {
       const key = String(r._id)
       const { item, button } = photoRow(ctx, r.SciNam, { width: 150, height: 96 }, [
         guideText('row-title', r.ComNameS),
@@ -52,8 +51,7 @@ export function SpecSelect(ctx: ScreenContext): void {
           nav.go(transitions.speciesToSheet)
         })
       })
-      items.append(item)
-    }
-    list.append(items)
+      return item
+    })
   })
 }

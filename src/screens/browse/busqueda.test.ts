@@ -3,6 +3,7 @@ import { transitions } from '../../core/navigation.ts'
 import { fixtureDb } from '../../test/fixtureDb.ts'
 import { mountScreen, settle } from '../../test/harness.ts'
 import { busqueda, searchPattern } from './busqueda.ts'
+import { CHUNK_ROWS, FIRST_ROWS } from './rows.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -148,6 +149,39 @@ describe('search results', () => {
     release()
     await settle(10)
     expect(names()).toEqual(['Zanate Mayor'])
+  })
+
+  it('draws a long result list in order, its first screenful at once and the rest a chunk per task', async () => {
+    const many = 2 * CHUNK_ROWS + FIRST_ROWS + 3
+    const values = Array.from({ length: many }, (_, i) => {
+      const n = String(i).padStart(3, '0')
+      return `(${100 + i}, 'Larus_${n}', 'Gaviota ${n}', 'Gull ${n}', 'LARIDOS', 'r')`
+    })
+    const f = await fixtureDb()
+    f.db.exec(
+      `INSERT INTO Species (_id, SciNam, ComNameS, ComNamE, GRUPO, estatus) VALUES ${values.join(',')}`,
+    )
+    const m = mountScreen(busqueda, { sql: f.sql, state: { busqueda: 'gaviota' } })
+    await settle()
+    const names = () => m.$$('.row-title:first-child').map((e) => e.textContent)
+    expect(names()).toHaveLength(FIRST_ROWS)
+    // The frame, then a task per chunk: the counts seen step by step, each once.
+    const counts = [names().length]
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersToNextTimerAsync()
+      if (names().length !== counts.at(-1)) counts.push(names().length)
+    }
+    expect(counts).toEqual([FIRST_ROWS, FIRST_ROWS + CHUNK_ROWS, FIRST_ROWS + 2 * CHUNK_ROWS, many])
+    expect(names()).toEqual(Array.from({ length: many }, (_, i) => `Gaviota ${String(i).padStart(3, '0')}`))
+
+    // Leaving stops the rest of a list being drawn.
+    m.$<HTMLInputElement>('input').value = 'gaviota'
+    m.$('form').dispatchEvent(new Event('submit', { cancelable: true }))
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    m.leave()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(m.$$('.row')).toHaveLength(FIRST_ROWS)
   })
 
   it('stores key and vienedebusc "si" at the tap, with no feedback, and slides to the sheet', async () => {

@@ -4,7 +4,7 @@ import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
-import { guideText, photoRow, rowList } from './rows.ts'
+import { appendRows, guideText, photoRow, rowList } from './rows.ts'
 
 /**
  * The LIKE pattern of a search text: every white-space character removed, wherever it stands, and "%" on
@@ -41,22 +41,26 @@ export function busqueda(ctx: ScreenContext): void {
     list.replaceChildren()
     const rows = await ctx.db.search(searchPattern(state.get('busqueda') ?? ''), scope.signal).catch(dropRead)
     if (!rows || mine !== generation) return
-    const items = document.createDocumentFragment()
-    for (const r of rows) {
-      const key = String(r._id)
-      const { item, button } = photoRow(ctx, r.SciNam, { width: 94, height: 60 }, [
-        guideText('row-title', r.ComNameS),
-        guideText('row-text', r.SciNam),
-        guideText('row-title', r.ComNamE),
-      ])
-      scope.on(button, 'click', () => {
-        state.set('key', key)
-        state.set('vienedebusc', 'si')
-        nav.go(transitions.searchToSheet)
-      })
-      items.append(item)
-    }
-    list.append(items)
+    appendRows(
+      scope,
+      list,
+      rows,
+      (r) => {
+        const key = String(r._id)
+        const { item, button } = photoRow(ctx, r.SciNam, { width: 94, height: 60 }, [
+          guideText('row-title', r.ComNameS),
+          guideText('row-text', r.SciNam),
+          guideText('row-title', r.ComNamE),
+        ])
+        scope.on(button, 'click', () => {
+          state.set('key', key)
+          state.set('vienedebusc', 'si')
+          nav.go(transitions.searchToSheet)
+        })
+        return item
+      },
+      () => mine === generation,
+    )
   }
 
   scope.on(form, 'submit', (ev) => {

@@ -4,6 +4,7 @@ import { config } from '../../config.ts'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
+import { offlineNote } from '../../platform/ui/offlineStatus.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { socialButton } from './buttons.ts'
 import { connectionOverlay } from './connection.ts'
@@ -38,6 +39,8 @@ export function Social(ctx: ScreenContext): void {
     h('h2', { class: 'social-heading' }, 'Observaciones'),
     h('div', { class: 'social-counters' }, total.el, pending.el),
     uploadButton,
+    // Uploading needs the server: the reason beside the button's own failure text.
+    offlineNote(scope, ctx.device.offline),
     h('h2', { class: 'social-heading' }, 'Ranking'),
     rankingList,
   )

@@ -2,6 +2,7 @@
 import { compactDate } from '../../core/dates.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
+import { offlineNote } from '../../platform/ui/offlineStatus.ts'
 import { setButton, socialButton } from './buttons.ts'
 import { isValidEmail, NAME_MAX_LENGTH } from '../../../shared/community.ts'
 import { registrationOutcome, registrationUrl } from './requests.ts'
@@ -69,6 +70,8 @@ export function registrationOverlay(
     emailField,
     button,
     unknown,
+    // Registering needs the server: said before the user types, not only after the press.
+    offlineNote(scope, device.offline),
   )
   const el = h(
     'div',

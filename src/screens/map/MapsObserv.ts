@@ -11,6 +11,7 @@ import { layersPanel } from './layers.ts'
 import { layersLegend } from './legend.ts'
 import { addLocateControl } from './locate.ts'
 import { createMapView, showStartView } from './mapView.ts'
+import { showHandedRecord } from './recordOnMap.ts'
 import { sidePanels } from './panels.ts'
 import { trailsPanel } from './trails.ts'
 import { weatherPanel } from './weather.ts'
@@ -70,7 +71,7 @@ export function MapsObserv(ctx: ScreenContext): void {
         title: 'Cartografía',
         closedIcon: 'svg/Icono_Lugar.svg',
         openIcon: 'svg/Icono_Lugarr.svg',
-        content: h('div', null, layers, layersLegend(url)),
+        content: h('div', null, layers.el, layersLegend(url)),
       },
     ],
     url,
@@ -89,5 +90,6 @@ export function MapsObserv(ctx: ScreenContext): void {
       nav.historyBack()
     })
     void trails.fill()
+    void showHandedRecord(ctx, map, layers)
   })
 }

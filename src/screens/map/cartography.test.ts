@@ -118,7 +118,11 @@ describe('markers', () => {
       keepInView: true,
     })
     expect(SITE_POPUP.closeButton).toBe(false)
-    const content = popup?.getContent() as HTMLElement
+    // No photo element (so no fetch) before a pop-up opens; opened, it shows the photo then the name, built once.
+    expect(typeof popup?.getContent()).toBe('function')
+    const build = popup?.getContent() as (layer: L.Layer) => HTMLElement
+    const content = build(markers[0] as L.Marker)
+    expect(build(markers[0] as L.Marker)).toBe(content)
     const [photo, name] = [...content.children]
     expect(photo?.tagName).toBe('IMG')
     expect(photo?.getAttribute('src')).toBe('/senderos/mirador_garzas.jpg')

@@ -95,21 +95,23 @@ export const SITE_POPUP: L.PopupOptions = {
   keepInView: true,
 }
 
-/** The site pop-up: the photo, scaled down to the pop-up's width, then the name. */
-export function sitePopup(feature: GeoJSON.Feature | undefined, url: Url): HTMLElement | null {
+/** The site pop-up: the photo, scaled down to the pop-up's width, then the name; `photoShown` once it is loaded. */
+export function sitePopup(
+  feature: GeoJSON.Feature | undefined,
+  url: Url,
+  photoShown: () => void = () => {},
+): HTMLElement | null {
   const photo = propertyText(feature, 'NOMBRE_FOT')
   const name = propertyText(feature, 'NOMBRE')
   if (photo === null && name === null) return null
   const nameEl = h('div', { class: 'site-popup-name' })
   setRichText(nameEl, name)
-  return h(
-    'div',
-    { class: 'site-popup' },
+  const img =
     photo === null
       ? null
-      : h('img', { class: 'site-popup-photo', src: url(`senderos/${photo}.jpg`), alt: '' }),
-    nameEl,
-  )
+      : h('img', { class: 'site-popup-photo', src: url(`senderos/${photo}.jpg`), alt: '' })
+  img?.addEventListener('load', photoShown, { once: true })
+  return h('div', { class: 'site-popup' }, img, nameEl)
 }
 
 /** Sites of interest: every point a marker with the sites icon; other geometries drawn as plain paths. */
@@ -118,8 +120,14 @@ export function sitesLayer(text: string | null | undefined, url: Url): L.GeoJSON
   return geoJsonLayer(text, {
     pointToLayer: (_feature, latlng) => L.marker(latlng, { icon }),
     onEachFeature: (feature, layer) => {
-      const content = sitePopup(feature, url)
-      if (content) layer.bindPopup(content, SITE_POPUP)
+      if (propertyText(feature, 'NOMBRE_FOT') === null && propertyText(feature, 'NOMBRE') === null) return
+      // Built when it first opens, so a photo is fetched only for a pop-up the user opens. Once the photo is in,
+      // the pop-up lays itself out and keeps in view again at its full height.
+      let content: HTMLElement | null = null
+      layer.bindPopup(() => {
+        content ??= sitePopup(feature, url, () => layer.getPopup()?.update())
+        return content ?? ''
+      }, SITE_POPUP)
     },
   })
 }

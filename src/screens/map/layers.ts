@@ -31,12 +31,18 @@ interface Slot {
   action: number
 }
 
+export interface LayersPanel {
+  el: HTMLElement
+  /** Ticks a box as if the map had opened with it on (the panel stays as it is); resolves with what it drew. */
+  tick(label: string): Promise<readonly L.Layer[]>
+}
+
 export function layersPanel(
   ctx: ScreenContext,
   map: L.Map,
   busy: Busy,
   toggleLayersPanel: () => void,
-): HTMLElement {
+): LayersPanel {
   const { scope, db, device } = ctx
   const url = (p: string) => device.files.url(p)
   const read = <T>(p: Promise<T>) => scope.guard(p).catch(dropRead)
@@ -89,9 +95,11 @@ export function layersPanel(
   }
 
   const list = h('ul', { class: 'layer-boxes' })
+  const boxes = new Map<string, { box: HTMLInputElement; slot: Slot; action: Action }>()
   for (const { label, action } of BOXES) {
     const box = h('input', { type: 'checkbox', class: 'layer-box' })
     const slot: Slot = { drawn: [], action: 0 }
+    boxes.set(label, { box, slot, action })
     scope.on(box, 'change', () => {
       toggleLayersPanel()
       if (action.kind === 'cart' && action.delayed)
@@ -100,5 +108,16 @@ export function layersPanel(
     })
     list.append(h('li', null, h('label', { class: 'layer-box-label' }, box, h('span', null, label))))
   }
-  return list
+  return {
+    el: list,
+    async tick(label) {
+      const b = boxes.get(label)
+      if (!b) return []
+      if (!b.box.checked) {
+        b.box.checked = true
+        await tick(b.slot, b.action, label)
+      }
+      return b.slot.drawn
+    },
+  }
 }

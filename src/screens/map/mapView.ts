@@ -47,8 +47,15 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
     preferCanvas: renderer === 'canvas' && canDrawCanvas(),
   })
   map.setView(START.centre, START.zoom)
-  L.imageOverlay(ctx.device.files.url(PICTURE), REGION, { pane: 'tilePane', interactive: false }).addTo(map)
-  ctx.scope.defer(() => map.remove())
+  const picture = L.imageOverlay(ctx.device.files.url(PICTURE), REGION, {
+    pane: 'tilePane',
+    interactive: false,
+  }).addTo(map)
+  ctx.scope.defer(() => {
+    map.remove()
+    // A picture out of the page keeps its decoded pixels (28 MB) until memory runs short: drop them now.
+    picture.getElement()?.removeAttribute('src')
+  })
   map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
   return map
 }

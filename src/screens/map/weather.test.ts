@@ -224,3 +224,34 @@ describe('weather answers', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('weather offline', () => {
+  const note = (x: MapMount) => {
+    const el = x.root.querySelector<HTMLElement>('.weather .offline-note')
+    return el && !el.hidden ? el.textContent : null
+  }
+  const descShown = (x: MapMount) => {
+    const el = x.root.querySelector<HTMLElement>('.weather-now-desc')
+    return el && !el.hidden ? el.textContent : null
+  }
+
+  it('gives the reason in place of "Connecting..." while offline, and never hides weather already shown', async () => {
+    const x = await mountMap()
+    const offline = (online: boolean) => x.m.device.offline.set({ copy: { kind: 'ready' }, online })
+    offline(false)
+    expect([descShown(x), note(x)]).toEqual([
+      null,
+      'Sin conexión: la guía funciona; el clima y la comunidad no',
+    ])
+    offline(true)
+    expect([descShown(x), note(x)]).toEqual(['Connecting...', null])
+
+    serve(x)
+    x.button('Tiempo').click()
+    await settle()
+    const loaded = descShown(x)
+    expect(loaded).not.toBe('Connecting...')
+    offline(false)
+    expect([descShown(x), note(x)]).toEqual([loaded, null])
+  })
+})

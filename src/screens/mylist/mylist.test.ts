@@ -41,6 +41,7 @@ describe('my list', () => {
       'Especies observadas',
       'Grupos',
       'Listado',
+      'Mis registros',
     ])
   })
 

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
+import { recordsSection } from './records.ts'
 import { drawRing, type Slice } from './ringCharts.ts'
 
 /** The number of species in the guide. */
@@ -33,6 +34,7 @@ export function mylist(ctx: ScreenContext): void {
   const seenChart = h('div', { class: 'ring-chart' })
   const groupsChart = h('div', { class: 'ring-chart' })
   const listed = h('ul', { class: 'seen-list' })
+  const records = recordsSection(ctx)
   ctx.root.classList.add('mylist')
   ctx.root.append(
     top.el,
@@ -45,6 +47,7 @@ export function mylist(ctx: ScreenContext): void {
       groupsChart,
       h('h2', null, 'Listado'),
       listed,
+      records.el,
     ),
   )
 
@@ -74,11 +77,13 @@ export function mylist(ctx: ScreenContext): void {
       pobla(read)
       drawRing(seenChart, seenSlices(read), 'Especies observadas')
       drawRing(groupsChart, groupSlices(read), 'Grupos')
+      records.draw()
     }
     void scope.guard(ctx.db.seenList(scope.signal).catch(dropRead)).then((list) => {
       read = list ?? NOTHING_READ
       draw()
     })
+    records.read()
     scope.timeout(DRAW_AFTER_MS, () => {
       due = true
       draw()

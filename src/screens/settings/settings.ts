@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import type { StoredKey } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
+import { aboutSection } from './about.ts'
 
 export const CATEGORIES: readonly { key: StoredKey; text: string; count: number }[] = [
   { key: 'boton1', text: 'Aves comunes', count: 75 },
@@ -52,6 +53,7 @@ export function settings(ctx: ScreenContext): void {
         ...boxes.map((b) => b.row),
       ),
       h('p', { class: 'settings-total', 'aria-live': 'polite' }, 'Total de especies:', ' ', total),
+      aboutSection(ctx),
     ),
   )
 
