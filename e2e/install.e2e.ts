@@ -58,6 +58,22 @@ test.describe('a reload during the first run', () => {
   }
 })
 
+test('a screen opened while the first run still downloads the guide waits for it, not for an empty guide', async ({
+  page,
+}) => {
+  // The download takes six seconds; the groups are asked for once the engine is up and the start-up has begun.
+  await page.route('**/Telva1.db', async (route) => {
+    await new Promise((r) => setTimeout(r, 6000))
+    await route.continue()
+  })
+  const lines = consoleLines(page)
+  await page.goto('/')
+  await waitForLine(page, lines, 'en copy database')
+  await expectGroups(page)
+  await waitForLine(page, lines, check)
+  expect(lines.filter((l) => /^error/.test(l))).toEqual([])
+})
+
 /** The SQLite worker of the build, alone in a page that is not the app, driven through its messages. */
 async function startWorker(page: Page): Promise<void> {
   await page.evaluate(async (url) => {

@@ -1,6 +1,7 @@
 import './styles/theme.css'
 import { createGuideDb } from './core/guideDb.ts'
 import { storedState } from './core/state.ts'
+import { installSettled, startupDeps } from './core/startup.ts'
 import { browserDevice } from './platform/device.ts'
 import { createScreenHost } from './platform/screens.ts'
 import { holdSingleTabLock } from './platform/singleTab.ts'
@@ -49,7 +50,12 @@ async function main() {
     load: (name) => screenLoaders[name](),
     context: (parts) => ({ ...parts, state, db, device }),
     log: device.log,
-    platformUp: sqlite.ready,
+    // The home screen runs the start-up on its device-ready; the others also wait until it has settled whether
+    // the guide is installed, so none reads a database or settings that are not there yet.
+    platformUp: (name) =>
+      name === 'index'
+        ? sqlite.ready
+        : sqlite.ready.then(() => installSettled(startupDeps(device, state, db))),
   })
   await host.show('index')
   // For the start-up benchmarks: the home screen is painted (a task queued from a frame runs after it).

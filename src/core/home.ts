@@ -4,7 +4,7 @@ import { offlineLine } from '../platform/ui/offlineStatus.ts'
 import { DELAYS, transitions } from './navigation.ts'
 import type { ScreenContext } from './screen.ts'
 import { PAGE } from './state.ts'
-import { startUp } from './startup.ts'
+import { startUp, startupDeps } from './startup.ts'
 
 const MENU = [
   { icon: 'svg/SenderoIcono.svg', label: 'Mapa y senderos', go: transitions.homeToMapLoading },
@@ -71,14 +71,7 @@ export function index(ctx: ScreenContext): void {
 
   ctx.ready(() => {
     device.log.line('on device ready')
-    void startUp({
-      log: device.log,
-      state,
-      files: device.files,
-      databases: device.databases,
-      db: ctx.db,
-      offline: device.offline,
-    })
+    void startUp(startupDeps(device, state, ctx.db))
     nav.onHardwareBack(() => nav.leave())
   })
 }

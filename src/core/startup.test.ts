@@ -10,7 +10,7 @@ import {
 import { fixtureDb } from '../test/fixtureDb.ts'
 import { createGuideDb } from './guideDb.ts'
 import { storedState } from './state.ts'
-import { startUp } from './startup.ts'
+import { installSettled, startUp } from './startup.ts'
 
 let guideBytes: Uint8Array
 let shipped: Record<string, Uint8Array | string>
@@ -133,5 +133,16 @@ describe('start-up', () => {
     for (const [k, v] of w.store.data) again.store.set(k, v)
     expect(await again.run()).toEqual(firstRun)
     expect(again.databases.installed.get('Telva1.db')).toEqual(guideBytes)
+  })
+
+  it('lets other screens wait until no install can come, starting one when the home screen never did', async () => {
+    const w = await world()
+    const deps = { ...w, state: storedState(w.store) }
+    await installSettled(deps)
+    // The settings the browsing screens read, and the copy they query, are there.
+    expect(w.store.get('cantidad')).toBe('254')
+    expect(w.databases.installed.has('Telva1.db')).toBe(true)
+    await installSettled(deps)
+    expect(w.databases.installs).toBe(1)
   })
 })

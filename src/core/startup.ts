@@ -1,7 +1,7 @@
 // First-run installation and the start-up check, run by the home screen on device-ready.
 import { GUIDE_DB_DIGEST } from '../../shared/guideFile.ts'
 import { GUIDE_DB, isSqliteFile } from '../platform/sql.ts'
-import type { AppFiles, Log, OfflineCopy, PrivateDatabases } from '../platform/types.ts'
+import type { AppFiles, Device, Log, OfflineCopy, PrivateDatabases } from '../platform/types.ts'
 import type { GuideDb } from './guideDb.ts'
 import { FIRST_RUN_DEFAULTS, type StoredState } from './state.ts'
 
@@ -12,6 +12,11 @@ export interface StartupDeps {
   databases: PrivateDatabases
   db: GuideDb
   offline: Pick<OfflineCopy, 'share' | 'begin'>
+}
+
+export function startupDeps(device: Device, state: StoredState, db: GuideDb): StartupDeps {
+  const { log, files, databases, offline } = device
+  return { log, state, files, databases, db, offline }
 }
 
 // A server's HTML answer (a single-page fallback) must never be taken for the guide.
@@ -33,14 +38,29 @@ function describe(e: unknown): string {
 // Every return to the home screen runs the start-up again: a run waits for the one before it, and the shipped
 // file, once found, is not asked for again while the app runs.
 const runs = new WeakMap<PrivateDatabases, Promise<void>>()
+const installsSettled = new WeakMap<PrivateDatabases, Promise<void>>()
 const foundSources = new WeakSet<AppFiles>()
 
 export function startUp(deps: StartupDeps): Promise<void> {
+  let settled = () => {}
+  installsSettled.set(deps.databases, new Promise<void>((r) => (settled = r)))
   const run = (runs.get(deps.databases) ?? Promise.resolve())
-    .then(() => install(deps))
+    .then(() => install(deps, settled))
     .then((ok) => (ok ? check(deps) : undefined))
   runs.set(deps.databases, run)
   return run
+}
+
+/**
+ * Resolves once no install can come any more: the copy is there, or the start-up has tried (the default settings
+ * are then stored). Other screens' device-ready waits for it, as they read those settings. When no start-up
+ * has begun (the home screen was left before its device-ready), one is started.
+ */
+export function installSettled(deps: StartupDeps): Promise<void> {
+  const settled = installsSettled.get(deps.databases)
+  if (settled) return settled
+  void startUp(deps)
+  return installsSettled.get(deps.databases) ?? Promise.resolve()
 }
 
 async function findSource(files: AppFiles): Promise<null> {
@@ -51,12 +71,19 @@ async function findSource(files: AppFiles): Promise<null> {
 }
 
 /** Steps up to the copy; resolves whether it succeeded or not (failures are logged). */
-async function install({ log, state, files, databases, offline }: StartupDeps): Promise<boolean> {
+async function install(
+  { log, state, files, databases, offline }: StartupDeps,
+  settled: () => void,
+): Promise<boolean> {
   log.line('en jala')
   log.line('en copy database')
-  let noMoreInstall = () => {}
-  // Screens reached meanwhile wait rather than read a database that is not there yet.
-  databases.hold(new Promise<void>((r) => (noMoreInstall = r)))
+  let release = () => {}
+  // Statements issued meanwhile wait rather than read a database that is not there yet.
+  databases.hold(new Promise<void>((r) => (release = r)))
+  const noMoreInstall = () => {
+    release()
+    settled()
+  }
   try {
     // No defaults stored yet: a first run, whose copy needs the whole file, so finding it is downloading it.
     // Later starts read only its header.

@@ -18,8 +18,8 @@ export interface ScreenHostOptions<C> {
   load(name: ScreenName): Promise<ScreenFn<C> | undefined>
   context(parts: HostParts): C
   log: Log
-  /** Resolves once the platform is up; each screen's ready callbacks wait for it. */
-  platformUp?: Promise<unknown>
+  /** Resolves once the platform is up for that screen; its ready callbacks wait for it. */
+  platformUp?: (name: ScreenName) => Promise<unknown>
   win?: Window
 }
 
@@ -43,7 +43,7 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
   const shownHistory: ScreenName[] = []
   let shown: Shown | null = null
   let guardReleased = false
-  const platformUp = opts.platformUp ?? Promise.resolve()
+  const platformUp = opts.platformUp ?? (() => Promise.resolve())
 
   async function build(
     name: ScreenName,
@@ -85,7 +85,7 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     opts.container.append(root)
     if (old) animate(old.root, root, how)
     // The screen is usable at once; its device-ready waits for the platform (the database engine) only.
-    void platformUp
+    void platformUp(name)
       .catch(() => {})
       .then(() => {
         for (const fn of readyFns) {
