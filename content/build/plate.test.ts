@@ -245,6 +245,14 @@ describe('plates', () => {
     expect(de(garza, 'azul').y).toBeGreaterThan(de(garza, 'rojo').y)
   })
 
+  it('draws a collar on the nape as a half collar on the back of the neck only', async () => {
+    const cambios = { garganta: 'verde', pecho: 'verde' } as const
+    const entero = de(await pintar('paloma', cambios, [['collar', [], 'azul']]), 'azul')
+    const medio = de(await pintar('paloma', cambios, [['collar', ['nuca'], 'azul']]), 'azul')
+    expect(medio.n).toBeLessThan(entero.n * 0.7)
+    expect(medio.x1).toBeLessThan(entero.x1 - 5)
+  })
+
   it('gives a species that stands apart from its genus its own plan', () => {
     expect(planDe('garza', 'Ardea_ibis', 50).cuello.largo).toBeLessThan(
       planDe('garza', 'Ardea_alba', 95).cuello.largo * 0.8,

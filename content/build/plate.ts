@@ -1077,7 +1077,17 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           `<path d="M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.32)}" fill="none"/>`,
         )
       })
-    if (deCabeza) for (const m of marcas('collar')) s.push(capa(g.cuelloBanda(split - 1, split + 1), m.color))
+    // A collar on the nape only is a half collar (a collared dove's): the back half of the neck.
+    if (deCabeza)
+      for (const m of marcas('collar'))
+        s.push(
+          capa(
+            m.donde.includes('nuca')
+              ? g.cuelloLado(split - 1, split + 1, -1)
+              : g.cuelloBanda(split - 1, split + 1),
+            m.color,
+          ),
+        )
     const enCuerpo: Partial<Record<Lugar, string>> = {
       // A central breast spot, seen in profile as a blot on the front of the breast.
       pecho: curva(anillo(B, 0.97, -0.02, 0.12, 0.2)),
