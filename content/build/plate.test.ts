@@ -245,6 +245,16 @@ describe('plates', () => {
     expect(de(garza, 'azul').y).toBeGreaterThan(de(garza, 'rojo').y)
   })
 
+  it('draws a bill ring across the bill short of its dark tip', async () => {
+    const pintado = await pintar('pato', { pico: 'rojo' }, [
+      ['anillo_pico', [], 'azul'],
+      ['parche', ['pico'], 'verde'],
+    ])
+    const [pico, anillo, punta] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
+    expect(anillo.x).toBeGreaterThan(pico.x)
+    expect(anillo.x1).toBeLessThanOrEqual(punta.x0 + 1)
+  })
+
   it('draws a collar on the nape as a half collar on the back of the neck only', async () => {
     const cambios = { garganta: 'verde', pecho: 'verde' } as const
     const entero = de(await pintar('paloma', cambios, [['collar', [], 'azul']]), 'azul')

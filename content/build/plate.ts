@@ -974,19 +974,22 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           ]),
         )})"/>`
       : ''
-  }<path d="${bill.boca}" stroke="${oscurecer(colorPico, 0.45)}" stroke-width="0.6" fill="none" opacity="0.8"/>${marcas(
-    'parche',
-  )
-    .filter((m) => m.donde.includes('pico'))
+  }<path d="${bill.boca}" stroke="${oscurecer(colorPico, 0.45)}" stroke-width="0.6" fill="none" opacity="0.8"/>${[
+    // The tip, and a ring across the bill just short of it (a Ring-billed Gull's, a Ring-necked Duck's).
+    ...marcas('parche')
+      .filter((m) => m.donde.includes('pico'))
+      .map((m) => [0.7, 1.2, m.color] as const),
+    ...marcas('anillo_pico').map((m) => [0.55, 0.68, m.color] as const),
+  ]
     .map(
-      (m) =>
-        `<path d="${bill.d}" fill="${m.color}" clip-path="url(#${clip(
+      ([s0, s1, color]) =>
+        `<path d="${bill.d}" fill="${color}" clip-path="url(#${clip(
           p,
           poli([
-            [L * 0.7, -D * 3],
-            [L * 1.2, -D * 3],
-            [L * 1.2, D * 3],
-            [L * 0.7, D * 3],
+            [L * s0, -D * 3],
+            [L * s1, -D * 3],
+            [L * s1, D * 3],
+            [L * s0, D * 3],
           ]),
         )})"/>`,
     )

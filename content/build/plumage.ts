@@ -96,6 +96,7 @@ export const MARCAS = [
   'piel_desnuda',
   'escudete',
   'parche',
+  'anillo_pico',
 ] as const
 export type TipoMarca = (typeof MARCAS)[number]
 
