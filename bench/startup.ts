@@ -16,13 +16,18 @@ const BLANK = '__blank__'
 const markAt = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name)
 
-async function installed(page: Page, lines: string[]): Promise<number> {
+const INSTALLED = 'Successfully read from pre-populated DB:'
+
+/** When the start-up check's line came (the page's clock), read once it has come. */
+async function installed(page: Page, lines: { text: string; at: number }[]): Promise<number> {
   const t0 = Date.now()
-  while (!lines.includes('Successfully read from pre-populated DB:')) {
+  let line
+  while (!(line = lines.find((l) => l.text === INSTALLED))) {
     if (Date.now() - t0 > 120_000) throw new Error('no install')
     await page.waitForTimeout(50)
   }
-  return page.evaluate(() => performance.now())
+  const at = line.at
+  return page.evaluate((wall) => wall - performance.timeOrigin, at)
 }
 
 const served = await serveBuiltApp()
@@ -35,8 +40,8 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
     const page = await slowPhonePage(context)
-    const lines: string[] = []
-    page.on('console', (m) => lines.push(m.text()))
+    const lines: { text: string; at: number }[] = []
+    page.on('console', (m) => lines.push({ text: m.text(), at: Date.now() }))
     await page.goto(served.url)
     await page.waitForTimeout(SETTLE_MS)
     first.push(await markAt(page, 'home-usable'))
