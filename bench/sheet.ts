@@ -76,7 +76,7 @@ async function measure(page: Page, search: string, name: string) {
   })
 }
 
-const served = await serveBuiltApp(Number(process.env['PORT'] ?? 8794))
+const served = await serveBuiltApp()
 const browser = await launch()
 const lines: string[] = []
 try {

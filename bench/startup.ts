@@ -10,7 +10,8 @@ const runs = Number(process.env['RUNS'] ?? 5)
 const reloads = 2
 // Long enough for the home screen on a loaded machine; only then does the benchmark look.
 const SETTLE_MS = 4000
-// Not a file of the app: the service worker passes it to the server, which answers with a short JSON error.
+// Not a file of the app: the service worker passes it to the server, which answers with a short JSON error
+// (a page of one line of text).
 const BLANK = '__blank__'
 
 const markAt = (page: Page, name: string) =>
@@ -50,12 +51,8 @@ try {
     for (let j = 0; j < reloads; j++) {
       await page.goto(served.url + BLANK)
       await page.waitForTimeout(1000)
-      blank.push(
-        await page.evaluate(() => {
-          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-          return nav?.loadEventEnd ?? NaN
-        }),
-      )
+      // Its first paint: the same moment as the home screen's mark, a frame painted.
+      blank.push(await markAt(page, 'first-contentful-paint'))
       lines.length = 0
       await page.goto(served.url)
       await page.waitForTimeout(SETTLE_MS)
