@@ -1,5 +1,6 @@
-// What a first visit sends before the home screen is usable (JavaScript and CSS, gzip), what the screen
-// folders prefetch afterwards, where the map, chart and counter libraries ended up, and the precache's size.
+// What a first visit sends before the home screen is painted and usable (JavaScript and CSS, as they crossed
+// the wire: compressed by the server, headers included, beside their gzip-9 size), what the screen folders
+// prefetch afterwards, where the map, chart and counter libraries ended up, and the precache's size.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Request } from '@playwright/test'
@@ -17,6 +18,7 @@ interface Sent {
   startedAt: number
   raw: number
   gzip: number
+  wire: number
   worker: boolean
 }
 
@@ -24,13 +26,13 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 const gzip = (b: Buffer) => gzipSync(b, { level: 9 }).length
 
-const served = await serveBuiltApp(8792, appDir)
+const served = await serveBuiltApp(undefined, appDir)
 const browser = await launch()
 let sent: Sent[]
 let homeUsableAt: number
 try {
   // The first visit, as the network sees it: no service worker answers yet.
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  const context = await browser.newContext(phone)
   const page = await context.newPage()
   const workerUrls = new Set<string>()
   page.on('worker', (w) => workerUrls.add(w.url()))
@@ -39,6 +41,7 @@ try {
     const res = await req.response()
     if (!res) return null
     const body = await res.body().catch(() => Buffer.alloc(0))
+    const sizes = await req.sizes()
     const url = new URL(req.url())
     return {
       url: req.url(),
@@ -46,6 +49,7 @@ try {
       startedAt: req.timing().startTime,
       raw: body.length,
       gzip: gzip(body),
+      wire: sizes.responseBodySize + sizes.responseHeadersSize,
       worker: false,
     }
   }
@@ -71,7 +75,7 @@ try {
 const isCode = (s: Sent) => /\.(js|css)$/.test(s.path)
 const before = sent.filter((s) => s.startedAt <= homeUsableAt)
 const after = sent.filter((s) => s.startedAt > homeUsableAt)
-const sum = (xs: Sent[], k: 'raw' | 'gzip') => xs.reduce((n, s) => n + s[k], 0)
+const sum = (xs: Sent[], k: 'raw' | 'gzip' | 'wire') => xs.reduce((n, s) => n + s[k], 0)
 const pageJs = before.filter((s) => s.path.endsWith('.js') && !s.worker)
 const workerJs = before.filter((s) => s.path.endsWith('.js') && s.worker)
 const css = before.filter((s) => s.path.endsWith('.css'))
@@ -80,13 +84,16 @@ const wasm = before.filter((s) => s.path.endsWith('.wasm'))
 console.log('Before the home screen is usable (first visit):')
 for (const s of before.filter((x) => isCode(x) || x.path.endsWith('.wasm'))) {
   console.log(
-    `  ${s.path.padEnd(48)} ${kb(s.raw).padStart(9)} raw ${kb(s.gzip).padStart(9)} gzip${s.worker ? '  (worker)' : ''}`,
+    `  ${s.path.padEnd(48)} ${kb(s.raw).padStart(9)} raw ${kb(s.gzip).padStart(9)} gzip ${kb(s.wire).padStart(9)} wire${s.worker ? '  (worker)' : ''}`,
   )
 }
-const pageJsGzip = sum(pageJs, 'gzip')
-console.log(`  page JavaScript:        ${kb(pageJsGzip)} gzip (${kb(sum(pageJs, 'raw'))} raw)`)
-console.log(`  SQLite worker script:   ${kb(sum(workerJs, 'gzip'))} gzip (${kb(sum(workerJs, 'raw'))} raw)`)
-console.log(`  CSS:                    ${kb(sum(css, 'gzip'))} gzip (${kb(sum(css, 'raw'))} raw)`)
+// The target is met by what crosses the wire or by its gzip-9 size, whichever is larger.
+const pageJsGzip = Math.max(sum(pageJs, 'gzip'), sum(pageJs, 'wire'))
+const both = (xs: Sent[]) =>
+  `${kb(sum(xs, 'wire'))} on the wire, ${kb(sum(xs, 'gzip'))} gzip (${kb(sum(xs, 'raw'))} raw)`
+console.log(`  page JavaScript:        ${both(pageJs)}`)
+console.log(`  SQLite worker script:   ${both(workerJs)}`)
+console.log(`  CSS:                    ${both(css)}`)
 console.log(
   `  SQLite WebAssembly:     ${kb(sum(wasm, 'gzip'))} gzip (${kb(sum(wasm, 'raw'))} raw), not counted`,
 )

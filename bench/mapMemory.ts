@@ -36,18 +36,25 @@ function chromiumPids(): number[] {
   return [...tree].filter((p) => p > 0)
 }
 
-function pssMb(): number {
-  let kb = 0
+/** Megabytes of proportional set size, by Chromium process type (browser, renderer, gpu-process, ...). */
+function pssByType(): Record<string, number> {
+  const out: Record<string, number> = {}
   for (const pid of chromiumPids()) {
     try {
       const m = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))
-      kb += Number(m?.[1] ?? 0)
+      const type = /--type=([\w-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1] ?? 'browser'
+      out[type] = (out[type] ?? 0) + Number(m?.[1] ?? 0) / 1024
     } catch {
       // gone meanwhile
     }
   }
-  return kb / 1024
+  return out
 }
+const pssMb = () => Object.values(pssByType()).reduce((a, b) => a + b, 0)
+const show = (r: Record<string, number>) =>
+  Object.entries(r)
+    .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+    .join(', ')
 
 const screen = (page: Page, name: string) =>
   page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
@@ -81,8 +88,20 @@ try {
       await page.waitForTimeout(1500)
       await visitMap(page)
       const first = pssMb()
-      for (let i = 1; i < visits; i++) await visitMap(page)
+      const heap = () =>
+        page.evaluate(
+          () =>
+            (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize /
+            1048576,
+        )
+      console.log(`  after 1: ${show(pssByType())}; page JS heap ${(await heap()).toFixed(0)} MB`)
+      for (let i = 1; i < visits; i++) {
+        await visitMap(page)
+        if (process.env['VERBOSE'])
+          console.log(`  after ${i + 1}: ${show(pssByType())}; page JS heap ${(await heap()).toFixed(0)} MB`)
+      }
       const last = pssMb()
+      console.log(`  after ${visits}: ${show(pssByType())}; page JS heap ${(await heap()).toFixed(0)} MB`)
       results.push({ first, last })
       console.log(
         `round ${r + 1}: after 1 visit ${first.toFixed(0)} MB, after ${visits} ${last.toFixed(0)} MB`,

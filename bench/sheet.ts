@@ -1,9 +1,10 @@
-// Species sheet: from the species query to a filled sheet (texts, chart, photo and spectrogram decoded) and to
-// the range layer painted, on the full guide, Chromium with 4x CPU slowdown. The range waits 1000 ms after the
-// query by design; what counts is the time beyond that.
+// Species sheet: from the tap on a search result to a filled sheet (texts, chart, photo and spectrogram decoded)
+// and to the range layer painted, on the full guide, Chromium with 4x CPU slowdown, the service worker on. The
+// tap waits 500 ms before the slide and the range 1000 ms after the query by design; what counts is the time
+// beyond those. The tap is raw input, sent right after the clock is read.
 import type { Page } from '@playwright/test'
-import { consoleLines, waitForLine } from '../scripts/browser/console.ts'
-import { launch, median, phone, serveBuiltApp, slowPhonePage } from './browser.ts'
+import { transitions } from '../src/core/navigation.ts'
+import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)
 const RANGE_DELAY = 1000
@@ -52,7 +53,15 @@ async function measure(page: Page, search: string, name: string) {
   await box.fill(search)
   await box.press('Enter')
   for (let i = 0; i < runs; i++) {
-    await screen(page, 'busqueda').locator('.row').first().click()
+    const row = await screen(page, 'busqueda').locator('.row').first().boundingBox()
+    if (!row) throw new Error('no result row')
+    await page.waitForTimeout(500)
+    const tap = await page.evaluate(() => performance.now())
+    await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2)
+    await page.evaluate((t) => {
+      const w = window as unknown as { taps?: number[] }
+      ;(w.taps ??= []).push(t)
+    }, tap)
     await screen(page, 'fichave').locator('.sheet-name', { hasText: name }).waitFor()
     await page.waitForFunction(() => {
       const t = (window as unknown as { sheetTimes: Record<string, number>[] }).sheetTimes.at(-1)
@@ -61,20 +70,19 @@ async function measure(page: Page, search: string, name: string) {
     await screen(page, 'fichave').locator('.header-back').click()
     await screen(page, 'busqueda').waitFor()
   }
-  return page.evaluate(() => (window as unknown as { sheetTimes: Record<string, number>[] }).sheetTimes)
+  return page.evaluate(() => {
+    const w = window as unknown as { sheetTimes: Record<string, number>[]; taps: number[] }
+    return w.sheetTimes.map((t, i) => ({ ...t, tap: w.taps[i] ?? NaN }))
+  })
 }
 
-const served = await serveBuiltApp(Number(process.env['PORT'] ?? 8794))
+const served = await serveBuiltApp()
 const browser = await launch()
 const lines: string[] = []
 try {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  const context = await browser.newContext(phone)
   await context.addInitScript({ content: watchSheet })
-  const page = await slowPhonePage(context)
-  // First run: install the guide.
-  const log = consoleLines(page)
-  await page.goto(served.url)
-  await waitForLine(page, log, 'Successfully read from pre-populated DB:', 60_000)
+  const page = await installedApp(context, served.url)
   for (const s of species) {
     const times = await measure(page, s.search, s.name)
     const at = (t: Record<string, number>, k: string) => t[k] ?? NaN
@@ -87,6 +95,10 @@ try {
     const last = (t: Record<string, number>) =>
       Math.max(at(t, 'filledPainted'), at(t, 'images'), at(t, 'outlines'), at(t, 'rangePainted'))
     lines.push(`${s.name}, ${runs} entries (the first one also fetches the outlines):`)
+    const delays = transitions.searchToSheet.delay + RANGE_DELAY
+    lines.push(
+      `  fully filled from the tap, beyond the ${delays} ms: ${stat((t) => last(t) - at(t, 'tap') - delays)}`,
+    )
     lines.push(
       `  fully filled, beyond the 1000 ms:     ${stat((t) => last(t) - at(t, 'query') - RANGE_DELAY)}`,
     )
@@ -106,4 +118,5 @@ try {
   await browser.close()
   served.stop()
 }
+console.log('slowed down:', throttledTargets())
 console.log(lines.join('\n'))

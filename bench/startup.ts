@@ -10,19 +10,25 @@ const runs = Number(process.env['RUNS'] ?? 5)
 const reloads = 2
 // Long enough for the home screen on a loaded machine; only then does the benchmark look.
 const SETTLE_MS = 4000
-// Not a file of the app: the service worker passes it to the server, which answers with a short JSON error.
+// Not a file of the app: the service worker passes it to the server, which answers with a short JSON error
+// (a page of one line of text).
 const BLANK = '__blank__'
 
 const markAt = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name)
 
-async function installed(page: Page, lines: string[]): Promise<number> {
+const INSTALLED = 'Successfully read from pre-populated DB:'
+
+/** When the start-up check's line came (the page's clock), read once it has come. */
+async function installed(page: Page, lines: { text: string; at: number }[]): Promise<number> {
   const t0 = Date.now()
-  while (!lines.includes('Successfully read from pre-populated DB:')) {
+  let line
+  while (!(line = lines.find((l) => l.text === INSTALLED))) {
     if (Date.now() - t0 > 120_000) throw new Error('no install')
     await page.waitForTimeout(50)
   }
-  return page.evaluate(() => performance.now())
+  const at = line.at
+  return page.evaluate((wall) => wall - performance.timeOrigin, at)
 }
 
 const served = await serveBuiltApp()
@@ -35,8 +41,8 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
     const page = await slowPhonePage(context)
-    const lines: string[] = []
-    page.on('console', (m) => lines.push(m.text()))
+    const lines: { text: string; at: number }[] = []
+    page.on('console', (m) => lines.push({ text: m.text(), at: Date.now() }))
     await page.goto(served.url)
     await page.waitForTimeout(SETTLE_MS)
     first.push(await markAt(page, 'home-usable'))
@@ -45,12 +51,8 @@ try {
     for (let j = 0; j < reloads; j++) {
       await page.goto(served.url + BLANK)
       await page.waitForTimeout(1000)
-      blank.push(
-        await page.evaluate(() => {
-          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-          return nav?.loadEventEnd ?? NaN
-        }),
-      )
+      // Its first paint: the same moment as the home screen's mark, a frame painted.
+      blank.push(await markAt(page, 'first-contentful-paint'))
       lines.length = 0
       await page.goto(served.url)
       await page.waitForTimeout(SETTLE_MS)

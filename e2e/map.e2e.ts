@@ -305,6 +305,11 @@ test.describe('map', () => {
       await expect.poll(() => pixels(map, colours), { message: label }).toBe(0)
     }
 
+    // The sites' photos are fetched only for a pop-up that opens.
+    const photos: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/senderos/')) photos.push(r.url())
+    })
     await pressBox(map, 'SITIOS DE INTERES')
     const sites = map.locator('.leaflet-marker-pane img[src$="svg/interes.svg"]')
     await expect(sites).toHaveCount(14)
@@ -322,6 +327,7 @@ test.describe('map', () => {
     await expect
       .poll(() => popup.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0)
+    expect(photos).toHaveLength(1)
     // Leaflet gives the content box one pixel more than the width it was held to.
     expect(
       await popup.locator('.leaflet-popup-content').evaluate((c) => c.getBoundingClientRect().width),

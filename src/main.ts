@@ -58,10 +58,19 @@ async function main() {
         : sqlite.ready.then(() => installSettled(startupDeps(device, state, db))),
   })
   await host.show('index')
-  // For the start-up benchmarks: the home screen is painted (a task queued from a frame runs after it).
-  requestAnimationFrame(() => setTimeout(() => performance.mark('home-usable')))
-  // The database engine (its script and WebAssembly) loads once the home screen is up.
-  sqlite.start()
+  // The database engine (its script and WebAssembly) loads once the home screen is painted (a task queued
+  // from a frame runs after it), so its start never delays that frame; a hidden page, which paints no frames,
+  // starts it after a second.
+  let painted = false
+  const homePainted = () => {
+    if (painted) return
+    painted = true
+    // For the start-up benchmarks.
+    performance.mark('home-usable')
+    sqlite.start()
+  }
+  requestAnimationFrame(() => setTimeout(homePainted))
+  setTimeout(homePainted, 1000)
   // The engine waits some seconds for the guide's data to be free (a reload: the old page lets go of it a
   // little later); if they stay held, the guide says so rather than show empty screens.
   sqlite.ready.catch(() => app.append(cannotOpen()))
