@@ -66,7 +66,7 @@ describe('start-up', () => {
       ['boton5', 'on'],
       ['cantidad', '254'],
     ])
-    expect(w.asked.filter((a) => a.endsWith(' Telva1.db'))).toEqual(['read Telva1.db'])
+    expect(w.asked.filter((a) => a.endsWith(' Telva1.db'))).toEqual(['download Telva1.db'])
     // The offline copy gets the same bytes, and starts only once the start-up has them.
     expect(w.offline.shared).toEqual(['Telva1.db'])
     expect(w.offline.begun).toBe(1)

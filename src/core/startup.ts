@@ -88,7 +88,7 @@ async function install(
     // No defaults stored yet: a first run, whose copy needs the whole file, so finding it is downloading it.
     // Later starts read only its header.
     const firstRun = state.get('cantidad') === null
-    const whole = firstRun ? files.read(GUIDE_DB).then(checked) : null
+    const whole = firstRun ? files.download(GUIDE_DB).then(checked) : null
     const sha = firstRun ? files.readText(GUIDE_DB_DIGEST).then(digest) : null
     sha?.catch(() => {})
     let installed: boolean
@@ -114,7 +114,7 @@ async function install(
     log.line('variables locales listas')
     try {
       const [bytes, hex] = await Promise.all([
-        whole ?? files.read(GUIDE_DB).then(checked),
+        whole ?? files.download(GUIDE_DB).then(checked),
         sha ?? files.readText(GUIDE_DB_DIGEST).then(digest),
       ])
       // The offline copy takes the same bytes, so a first visit downloads the database once.

@@ -12,6 +12,13 @@ export function browserFiles(base: string = import.meta.env.BASE_URL): AppFiles 
   return {
     url,
     read: async (path, signal) => new Uint8Array(await (await get(path, signal)).arrayBuffer()),
+    async download(path) {
+      await new Promise<void>((done) => {
+        if (window.requestIdleCallback) window.requestIdleCallback(() => done(), { timeout: 1000 })
+        else setTimeout(done, 200)
+      })
+      return new Uint8Array(await (await get(path)).arrayBuffer())
+    },
     readText: async (path, signal) => (await get(path, signal)).text(),
     async readHead(path, length, signal) {
       const res = await get(path, signal, { Range: `bytes=0-${length - 1}` })

@@ -98,6 +98,11 @@ export interface AppFiles {
   /** Reads one of the application's own files; rejects unless the answer is 200. */
   read(path: string, signal?: AbortSignal): Promise<Uint8Array>
   readText(path: string, signal?: AbortSignal): Promise<string>
+  /**
+   * Reads a large one of the application's own files once the page is idle, so that the first screen's own files
+   * come first (the guide database on a first run).
+   */
+  download(path: string): Promise<Uint8Array>
   /** Reads the first bytes of one of the application's own files (fewer if it is shorter), by a range. */
   readHead(path: string, length: number, signal?: AbortSignal): Promise<Uint8Array>
 }

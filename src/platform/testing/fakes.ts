@@ -50,6 +50,7 @@ export function memoryFiles(files: Record<string, Uint8Array | string> = {}): Ap
     asked,
     url: (p) => `/${p}`,
     read: async (p) => bytes(await get('read', p)),
+    download: async (p) => bytes(await get('download', p)),
     readHead: async (p, length) => bytes(await get('readHead', p)).slice(0, length),
     readText: async (p) => {
       const f = await get('readText', p)
