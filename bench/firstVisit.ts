@@ -59,6 +59,10 @@ try {
         const byTarget = new Map<string, number>()
         for (const e of network) byTarget.set(e.target, (byTarget.get(e.target) ?? 0) + 1)
         console.log('requests on the wire by target:', Object.fromEntries(byTarget))
+        const engine = network.filter((e) => /\.wasm$|\/worker-[^/]*\.js$/.test(e.url))
+        console.log(
+          `  engine files seen: ${engine.map((e) => `${e.url} (${e.target}) ${e.bytes} B`).join(', ') || 'none'}`,
+        )
         for (const e of before) console.log(`  before home: ${new URL(e.url).pathname} ${e.bytes} B`)
       }
       console.log(JSON.stringify(visits.at(-1)))
