@@ -39,11 +39,15 @@ export function index(ctx: ScreenContext): void {
     { type: 'button', class: 'menu-toggle', 'aria-label': 'Menú', 'aria-expanded': 'false' },
     h('span', { class: 'menu-lines', 'aria-hidden': 'true' }, h('span'), h('span'), h('span')),
   )
+  const icons: HTMLImageElement[] = []
   const items = MENU.map((item, i) => {
+    const icon = h('img', { alt: '', width: 40, height: 40 })
+    icon.dataset['src'] = url(item.icon)
+    icons.push(icon)
     const button = h(
       'button',
       { type: 'button', class: 'menu-item', style: `--i:${i}`, 'aria-label': item.label, tabindex: -1 },
-      h('img', { src: url(item.icon), alt: '', width: 40, height: 40 }),
+      icon,
     )
     scope.on(button, 'click', () => scope.timeout(DELAYS.homeMenuItem, () => nav.go(item.go)))
     return button
@@ -63,6 +67,13 @@ export function index(ctx: ScreenContext): void {
     scope.timeout(DELAYS.homeSearch, () => nav.go(transitions.homeToSearch))
   })
 
+  // The menu's icons are hidden until it opens: each SVG is a document of its own to parse, which would
+  // otherwise come before the screen's first frame.
+  scope.frame(() =>
+    scope.timeout(0, () => {
+      for (const icon of icons) icon.src = icon.dataset['src'] ?? ''
+    }),
+  )
   ctx.root.classList.add('home')
   ctx.root.append(form, logo, menu, offlineLine(scope, device.offline))
   state.set('pagant', PAGE.home)
