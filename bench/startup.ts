@@ -36,6 +36,7 @@ const browser = await launch()
 const first: number[] = []
 const firstInstalled: number[] = []
 const warm: number[] = []
+const warmPaint: number[] = []
 const blank: number[] = []
 try {
   for (let i = 0; i < runs; i++) {
@@ -57,6 +58,7 @@ try {
       await page.goto(served.url)
       await page.waitForTimeout(SETTLE_MS)
       warm.push(await markAt(page, 'home-usable'))
+      warmPaint.push(await markAt(page, 'first-contentful-paint'))
       await installed(page, lines)
       if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
         throw new Error('the warm start was not served by the service worker')
@@ -74,5 +76,6 @@ console.log('slowed down:', throttledTargets())
 console.log(`first run, home usable:        ${fmt(first)}`)
 console.log(`first run, database installed: ${fmt(firstInstalled)}`)
 console.log(`warm start, home usable:       ${fmt(warm)}`)
+console.log(`warm start, first paint:       ${fmt(warmPaint)}`)
 console.log(`blank page, same origin:       ${fmt(blank)}`)
 console.log(`warm start / blank page:       ${(median(warm) / median(blank)).toFixed(2)}`)
