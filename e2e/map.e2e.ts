@@ -598,6 +598,20 @@ test.describe('weather panel', () => {
     }
     await settled(panel)
     await page.screenshot({ path: test.info().outputPath('map-weather.png') })
+    // No word of a description is split over two lines ("moder" / "ate rain").
+    const splitWords = await days.locator('.weather-day-desc').evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const text = cell.firstChild
+        if (!text || text.nodeType !== Node.TEXT_NODE) return []
+        return [...(text.textContent ?? '').matchAll(/\S+/g)].flatMap((m) => {
+          const range = document.createRange()
+          range.setStart(text, m.index)
+          range.setEnd(text, m.index + m[0].length)
+          return range.getClientRects().length > 1 ? [m[0]] : []
+        })
+      }),
+    )
+    expect(splitWords).toEqual([])
 
     const sent = standIn.requests.map((r) => ({
       path: r.path,
