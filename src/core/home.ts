@@ -54,7 +54,14 @@ export function index(ctx: ScreenContext): void {
   })
   const menu = h('nav', { class: 'home-menu', 'aria-label': 'Menú principal' }, ...items, toggle)
 
+  // The menu's icons are hidden until it first opens: each SVG is a document of its own to parse, which would
+  // otherwise delay the screen's first frame, or the first tap after it.
+  let iconsLoaded = false
   const setOpen = (open: boolean) => {
+    if (open && !iconsLoaded) {
+      iconsLoaded = true
+      for (const icon of icons) icon.src = icon.dataset['src'] ?? ''
+    }
     menu.classList.toggle('open', open)
     toggle.setAttribute('aria-expanded', String(open))
     for (const b of items) b.tabIndex = open ? 0 : -1
@@ -67,13 +74,6 @@ export function index(ctx: ScreenContext): void {
     scope.timeout(DELAYS.homeSearch, () => nav.go(transitions.homeToSearch))
   })
 
-  // The menu's icons are hidden until it opens: each SVG is a document of its own to parse, which would
-  // otherwise come before the screen's first frame.
-  scope.frame(() =>
-    scope.timeout(0, () => {
-      for (const icon of icons) icon.src = icon.dataset['src'] ?? ''
-    }),
-  )
   ctx.root.classList.add('home')
   ctx.root.append(form, logo, menu, offlineLine(scope, device.offline))
   state.set('pagant', PAGE.home)
