@@ -207,6 +207,8 @@ test.describe('offline, after the first visit', () => {
       await expect(social.getByText('Registrese para compartir sus observaciones')).toBeVisible()
       // Said before anything is typed.
       await expect(social.locator('.social-registration').getByText(OFFLINE_NOTE)).toBeVisible()
+      // Said once: the view under the overlay keeps its copy out of sight.
+      await expect(social.locator('.social-main').getByText(OFFLINE_NOTE)).toBeHidden()
       await page.screenshot({ path: 'test-results/offline-registration.png' })
       await social.getByPlaceholder('Nombre de Usuario').fill('Garza Morena')
       await social.getByPlaceholder('e-mail').fill('garza@ejemplo.mx')
@@ -226,6 +228,8 @@ test.describe('offline, after the first visit', () => {
       await expect(social.getByText('CONECTANDO', { exact: true })).toBeVisible()
       // The reason in place of the endless wait; the check's own texts still follow.
       await expect(social.locator('.social-connection').getByText(OFFLINE_NOTE)).toBeVisible()
+      // Said once: the view under the overlay keeps its copy out of sight.
+      await expect(social.locator('.social-main').getByText(OFFLINE_NOTE)).toBeHidden()
       await expect(social.getByText('Estableciendo Conexion con el Servidor...')).toBeHidden()
       await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })
       await page.screenshot({ path: 'test-results/offline-community.png' })
