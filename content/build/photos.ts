@@ -118,32 +118,19 @@ export async function jpegLamina(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer()
 }
 
-/** The picture the sheet shows where a species has no picture of its own, mostly after "Hembra" when sexes look alike. */
+/**
+ * The picture the sheet shows where a species has no picture of its own, mostly after "Hembra" when the sexes look
+ * alike. No bird on it: a stand-in bird would be a wrong plate for every species it is not.
+ */
 export function svgHembra(): string {
-  const tono = {
-    corona: '#b4aea4',
-    nuca: '#b4aea4',
-    cara: '#c4beb4',
-    garganta: '#d4cfc6',
-    pecho: '#c8c2b8',
-    vientre: '#d8d3ca',
-    flancos: '#c4beb4',
-    dorso: '#aaa398',
-    hombro: '#aaa398',
-    ala: '#a09a90',
-    cola: '#989288',
-    pico: '#8a847a',
-    patas: '#8a847a',
-    ojo: '#4a463f',
-  }
-  const sexo = { colores: tono, marcas: [] }
-  const svg = svgLamina(
-    { sciNam: 'hembra', plumaje: { forma: 'gorrion', macho: sexo, hembra: null }, sexo, largoCm: 15 },
-    0.7,
-    ALTO / 2 - 22,
-  )
-  return svg.replace(
-    '</svg>',
-    `<rect x="0" y="${ALTO - 64}" width="${ANCHO}" height="64" fill="#f4f1ea" opacity="0.85"/><text x="${ANCHO / 2}" y="${ALTO - 24}" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#6e685e" text-anchor="middle">Hembra similar al macho</text></svg>`,
+  const texto = (y: number, tamano: number, color: string, linea: string) =>
+    `<text x="${ANCHO / 2}" y="${y}" font-family="DejaVu Sans, sans-serif" font-size="${tamano}" fill="${color}" text-anchor="middle">${linea}</text>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${ANCHO}" height="${ALTO}" viewBox="0 0 ${ANCHO} ${ALTO}">` +
+    `<rect width="${ANCHO}" height="${ALTO}" fill="#f1ede4"/>` +
+    `<rect x="24" y="24" width="${ANCHO - 48}" height="${ALTO - 48}" rx="18" fill="none" stroke="#d8d2c6" stroke-width="3"/>` +
+    texto(ALTO / 2 - 8, 40, '#5e584e', 'Hembra similar al macho') +
+    texto(ALTO / 2 + 44, 26, '#857e72', 'Pulse «Macho» para ver la lámina de la especie') +
+    '</svg>'
   )
 }
