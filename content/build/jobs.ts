@@ -16,7 +16,7 @@ import type { Plumaje, Sexo } from './plumage.ts'
 import type { Voice } from './voice.ts'
 import { codificar, duracionMp3 } from './mp3.ts'
 import { paisajeJpeg } from './landscapes.ts'
-import { calcularSonograma, sonogramaJpeg } from './spectrograms.ts'
+import { calcularSonograma, sonogramaJpeg } from './sonograms.ts'
 
 export type Trabajo =
   | {

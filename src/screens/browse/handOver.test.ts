@@ -8,7 +8,7 @@ import { fixtureDb } from '../../test/fixtureDb.ts'
 import { mountScreen, settle, type Mounted } from '../../test/harness.ts'
 import { busqueda } from './busqueda.ts'
 import { FamSelect } from './FamSelect.ts'
-import { SpecSelect } from './SpecSelect.ts'
+import { SpecSelect } from './birdList.ts'
 import { OrderSelect } from './OrderSelect.ts'
 
 beforeEach(() => vi.useFakeTimers())

@@ -12,7 +12,7 @@ import { rangeMap } from './rangeMap.ts'
 import { recording } from './recording.ts'
 import { seenMark } from './seenMark.ts'
 import { songPlayer } from './songPlayer.ts'
-import { spectrogramView } from './spectrogramView.ts'
+import { spectrogramView } from './sonogramView.ts'
 import femalePhotos from 'virtual:female-photos'
 
 /** The range is drawn this long after the species query is issued, and not before the row is read. */

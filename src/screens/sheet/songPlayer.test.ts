@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fixtureDb, type FixtureDb } from '../../test/fixtureDb.ts'
 import { openSheet, type Sheet } from './sheetTesting.ts'
-import { cursorPercent } from './spectrogramView.ts'
+import { cursorPercent } from './sonogramView.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

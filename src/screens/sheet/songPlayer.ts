@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../../core/screen.ts'
 import type { AudioPlayer } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
-import type { SpectrogramView } from './spectrogramView.ts'
+import type { SpectrogramView } from './sonogramView.ts'
 
 export const POLL_MS = 100
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FRECUENCIA, RETARDO } from './mp3.ts'
-import { calcularSonograma } from './spectrograms.ts'
+import { calcularSonograma } from './sonograms.ts'
 import { sonogramHeight } from '../../shared/sonogramScale.ts'
 
 /** Columns whose darkest pixel is clearly marked. */
