@@ -6,6 +6,8 @@ const check = 'Successfully read from pre-populated DB:'
 test.describe('start-up', () => {
   test('installs the guide on the first run and only checks it after a reload', async ({ page }) => {
     const lines = await openGuide(page)
+    // The groups' line is printed right after the check's, but its console event may reach the test later.
+    await expect.poll(() => lines.length).toBeGreaterThan(lines.indexOf(check) + 1)
     const first = lines.slice(lines.indexOf('on device ready'))
     expect(first.slice(0, 6)).toEqual([
       'on device ready',
