@@ -1,11 +1,20 @@
 // Map layers: from the tick of a layer box to the layer painted, for each cartography box, on the full guide,
-// Chromium with 4x CPU slowdown; the app built once with SVG and once with canvas rendering. The boxes that wait
-// 200 ms before acting have that wait taken off. Also: frame intervals while dragging and while zooming the
-// map with every cartography layer on.
+// Chromium with 4x CPU slowdown, as an installed user has it (the guide installed, the service worker in
+// control); the app built once with SVG and once with canvas rendering. The boxes that wait 200 ms before acting
+// have that wait taken off. Also: frame intervals while dragging and while zooming the map with every
+// cartography layer on.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { launch, median, phone, serveBuiltApp, slowPhonePage } from './browser.ts'
+import {
+  BENCH_PORT,
+  installedApp,
+  launch,
+  median,
+  phone,
+  serveBuiltApp,
+  throttledTargets,
+} from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)
 const renderers = (process.env['RENDERERS'] ?? 'svg,canvas').split(',')
@@ -67,19 +76,18 @@ async function measure(renderer: string, port: number) {
     { env: { ...process.env, VITE_MAP_RENDERER: renderer }, stdio: 'inherit' },
   )
   if (built.status !== 0) throw new Error(`the ${renderer} build failed`)
+  // Compressed as the app is built for production, so the install gets what a user's phone gets.
+  const tsx = 'node_modules/tsx/dist/cli.mjs'
+  const compressed = spawnSync(process.execPath, [tsx, 'scripts/compress.ts', dir], { stdio: 'inherit' })
+  if (compressed.status !== 0) throw new Error(`compressing the ${renderer} build failed`)
   const served = await serveBuiltApp(port, dir)
   const browser = await launch()
   try {
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+    const context = await browser.newContext(phone)
     await context.addInitScript(watchLayers)
-    const page = await slowPhonePage(context)
-    const log: string[] = []
-    page.on('console', (m) => log.push(m.text()))
-    await page.goto(served.url)
-    for (let t = Date.now(); !log.includes('Successfully read from pre-populated DB:');) {
-      if (Date.now() - t > 60_000) throw new Error('the guide did not install')
-      await page.waitForTimeout(50)
-    }
+    const page = await installedApp(context, served.url)
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the map is not served by the service worker')
     const home = page.locator('section.screen[data-screen="index"]:not(.screen-leaving)')
     await home.getByRole('button', { name: 'Menú' }).and(page.locator('[aria-expanded="true"]')).waitFor()
     await home.getByRole('button', { name: 'Mapa y senderos' }).click()
@@ -144,8 +152,9 @@ async function measure(renderer: string, port: number) {
         await page.waitForTimeout(700)
       }
     })
+    const slowed = throttledTargets()
     await context.close()
-    return { renderer: rendererSeen, ticks, frames: { drag, zoom } }
+    return { renderer: rendererSeen, ticks, frames: { drag, zoom }, slowed }
   } finally {
     await browser.close()
     served.stop()
@@ -154,9 +163,11 @@ async function measure(renderer: string, port: number) {
 
 const rows: string[] = []
 const dragRows: string[] = []
-let port = Number(process.env['PORT'] ?? 8796)
+// One origin per build, each with its own service worker; the ports after Chromium's debugging port.
+let port = Number(process.env['PORT'] ?? BENCH_PORT + 3)
 for (const renderer of renderers) {
-  const { renderer: seen, ticks, frames } = await measure(renderer, port++)
+  const { renderer: seen, ticks, frames, slowed } = await measure(renderer, port++)
+  console.log(`${renderer}: slowed down`, slowed)
   if (seen !== renderer) throw new Error(`built for ${renderer}, but the map drew with ${seen}`)
   for (const [label, wait] of BOXES) {
     const times = ticks

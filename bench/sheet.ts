@@ -1,79 +1,67 @@
-// Species sheet: from the tap on a search result to a filled sheet (texts, chart, photo and spectrogram decoded)
-// and to the range layer painted, on the full guide, Chromium with 4x CPU slowdown, the service worker on. The
-// tap waits 500 ms before the slide and the range 1000 ms after the query by design; what counts is the time
-// beyond those. The tap is raw input, sent right after the clock is read.
+// Species sheet: from the tap on a search result to a filled sheet (texts painted, photo and spectrogram decoded
+// and painted, outlines and range painted), on the full guide, Chromium with 4x CPU slowdown, the service worker
+// on. The tap waits 500 ms before the slide and the range 1000 ms after the query by design; what counts is the
+// time beyond those. The app marks each step itself once its frame is painted; nothing of the benchmark runs in
+// the page from the tap until the marks are read, SETTLE_MS later.
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { Page } from '@playwright/test'
 import { transitions } from '../src/core/navigation.ts'
 import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)
+// Long enough for a whole sheet on a loaded machine; a sheet not done by then is read again as long later.
+const SETTLE_MS = Number(process.env['SETTLE_MS'] ?? 3000)
 const RANGE_DELAY = 1000
 // The species with the largest range text of the guide, and one with a small one.
 const species = [
   { search: 'rustica', name: 'Golondrina Tijereta' },
   { search: 'diazi', name: 'Pato Mexicano' },
 ]
+// The marks that end the window: every part of the sheet on screen.
+const LAST = ['sheet-texts-painted', 'sheet-images-painted', 'sheet-outlines-painted', 'sheet-range-painted']
 
-// In the page: when the sheet marks its steps, wait for the images to decode and for the next frame to paint.
-// Plain JavaScript text: tsx would wrap a function's inner functions in helpers the page does not have.
-const watchSheet = `
-  window.sheetTimes = []
-  let current = {}
-  const painted = (into, name) => requestAnimationFrame(() => setTimeout(() => (into[name] = performance.now())))
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name === 'sheet-query') {
-        current = { query: e.startTime }
-        window.sheetTimes.push(current)
-      } else if (e.name === 'sheet-outlines') {
-        current.outlines = e.startTime
-      } else if (e.name === 'sheet-row') {
-        current.row = e.startTime
-      } else if (e.name === 'sheet-filled') {
-        const mine = current
-        mine.filled = e.startTime
-        painted(mine, 'filledPainted')
-        const imgs = document.querySelectorAll(
-          '[data-screen="fichave"]:not(.screen-leaving) .sheet-photo, [data-screen="fichave"]:not(.screen-leaving) .sono-image')
-        Promise.allSettled([...imgs].map((i) => i.decode())).then(() => painted(mine, 'images'))
-      } else if (e.name === 'sheet-range') {
-        current.range = e.startTime
-        painted(current, 'rangePainted')
-      }
-    }
-  }).observe({ entryTypes: ['mark'] })
-`
+type Times = Record<string, number>
 
 const screen = (page: Page, name: string) =>
   page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
 
-async function measure(page: Page, search: string, name: string) {
+/** The first of each mark set since the tap, by name. */
+const marksSince = (page: Page, tap: number) =>
+  page.evaluate((t) => {
+    const out: Record<string, number> = {}
+    for (const m of performance.getEntriesByType('mark'))
+      if (m.startTime >= t && out[m.name] === undefined) out[m.name] = m.startTime
+    return out
+  }, tap)
+
+let late = 0
+
+async function measure(page: Page, search: string, name: string): Promise<Times[]> {
   await page.goto(served.url)
   const box = screen(page, 'index').getByPlaceholder('Buscar...')
   await box.fill(search)
   await box.press('Enter')
+  const times: Times[] = []
   for (let i = 0; i < runs; i++) {
     const row = await screen(page, 'busqueda').locator('.row').first().boundingBox()
     if (!row) throw new Error('no result row')
     await page.waitForTimeout(500)
     const tap = await page.evaluate(() => performance.now())
     await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2)
-    await page.evaluate((t) => {
-      const w = window as unknown as { taps?: number[] }
-      ;(w.taps ??= []).push(t)
-    }, tap)
-    await screen(page, 'fichave').locator('.sheet-name', { hasText: name }).waitFor()
-    await page.waitForFunction(() => {
-      const t = (window as unknown as { sheetTimes: Record<string, number>[] }).sheetTimes.at(-1)
-      return t?.['rangePainted'] !== undefined && t['images'] !== undefined
-    })
+    await sleep(SETTLE_MS)
+    let marks = await marksSince(page, tap)
+    for (let tries = 1; !LAST.every((m) => marks[m] !== undefined); tries++) {
+      if (tries === 5) throw new Error(`the sheet of ${name} did not finish: ${JSON.stringify(marks)}`)
+      late++
+      await sleep(SETTLE_MS)
+      marks = await marksSince(page, tap)
+    }
+    times.push({ ...marks, tap })
+    await screen(page, 'fichave').locator('.sheet-name', { hasText: name }).waitFor({ timeout: 1000 })
     await screen(page, 'fichave').locator('.header-back').click()
     await screen(page, 'busqueda').waitFor()
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { sheetTimes: Record<string, number>[]; taps: number[] }
-    return w.sheetTimes.map((t, i) => ({ ...t, tap: w.taps[i] ?? NaN }))
-  })
+  return times
 }
 
 const served = await serveBuiltApp()
@@ -81,36 +69,38 @@ const browser = await launch()
 const lines: string[] = []
 try {
   const context = await browser.newContext(phone)
-  await context.addInitScript({ content: watchSheet })
   const page = await installedApp(context, served.url)
   for (const s of species) {
     const times = await measure(page, s.search, s.name)
-    const at = (t: Record<string, number>, k: string) => t[k] ?? NaN
-    const stat = (f: (t: Record<string, number>) => number) => {
+    const at = (t: Times, k: string) => t[k] ?? NaN
+    const from =
+      (a: string, b: string, less = 0) =>
+      (t: Times) =>
+        at(t, b) - at(t, a) - less
+    const stat = (f: (t: Times) => number) => {
       const xs = times.map(f)
       return `median ${median(xs).toFixed(0).padStart(4)} ms, max ${Math.max(...xs)
         .toFixed(0)
         .padStart(4)} ms`
     }
-    const last = (t: Record<string, number>) =>
-      Math.max(at(t, 'filledPainted'), at(t, 'images'), at(t, 'outlines'), at(t, 'rangePainted'))
-    lines.push(`${s.name}, ${runs} entries (the first one also fetches the outlines):`)
+    const last = (t: Times) => Math.max(...LAST.map((k) => at(t, k)))
     const delays = transitions.searchToSheet.delay + RANGE_DELAY
+    lines.push(`${s.name}, ${runs} entries (the first one also fetches the outlines):`)
     lines.push(
-      `  fully filled from the tap, beyond the ${delays} ms: ${stat((t) => last(t) - at(t, 'tap') - delays)}`,
+      `  fully filled from the tap, beyond ${delays} ms: ${stat((t) => last(t) - at(t, 'tap') - delays)}`,
     )
     lines.push(
-      `  fully filled, beyond the 1000 ms:     ${stat((t) => last(t) - at(t, 'query') - RANGE_DELAY)}`,
+      `  fully filled, from the query, beyond 1000 ms: ${stat((t) => last(t) - at(t, 'sheet-query') - RANGE_DELAY)}`,
     )
-    lines.push(`  query to row read (SQLite worker):    ${stat((t) => at(t, 'row') - at(t, 'query'))}`)
-    lines.push(`  row to sheet filled (script only):    ${stat((t) => at(t, 'filled') - at(t, 'row'))}`)
+    lines.push(`  query to row read (SQLite worker):            ${stat(from('sheet-query', 'sheet-row'))}`)
     lines.push(
-      `  row to sheet filled and painted:      ${stat((t) => at(t, 'filledPainted') - at(t, 'row'))}`,
+      `  row to texts painted:                         ${stat(from('sheet-row', 'sheet-texts-painted'))}`,
     )
-    lines.push(`  row to photo and spectrogram decoded: ${stat((t) => at(t, 'images') - at(t, 'row'))}`)
-    lines.push(`  query to outlines built:              ${stat((t) => at(t, 'outlines') - at(t, 'query'))}`)
     lines.push(
-      `  range painted, beyond the 1000 ms:    ${stat((t) => at(t, 'rangePainted') - at(t, 'query') - RANGE_DELAY)}`,
+      `  row to photo and spectrogram decoded:         ${stat(from('sheet-row', 'sheet-images-painted'))}`,
+    )
+    lines.push(
+      `  query to outlines built:                      ${stat(from('sheet-query', 'sheet-outlines'))}`,
     )
   }
   await context.close()
@@ -119,4 +109,5 @@ try {
   served.stop()
 }
 console.log('slowed down:', throttledTargets())
+if (late) console.log(`${late} reads came before the sheet was done and were repeated ${SETTLE_MS} ms later`)
 console.log(lines.join('\n'))

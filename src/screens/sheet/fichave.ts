@@ -4,6 +4,7 @@ import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { PAGE } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
+import { markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { monthChart } from './monthChart.ts'
@@ -37,7 +38,7 @@ export const mediaPaths = (sciNam: string) => ({
   song: `cantos/${sciNam}.mp3`,
 })
 
-// User-timing marks of the sheet's steps; bench/sheet.ts reads them.
+// User-timing marks of the sheet's steps, and of the frames that show them; bench/sheet.ts reads them.
 const mark = (name: string) => performance.mark(name)
 
 export function fichave(ctx: ScreenContext): void {
@@ -174,7 +175,9 @@ export function fichave(ctx: ScreenContext): void {
         .guard(db.range(row.SciNam, scope.signal))
         .catch(dropRead)
         .then((text) => {
-          if (map.addRange(text)) mark('sheet-range')
+          if (!map.addRange(text)) return
+          mark('sheet-range')
+          markPainted(scope, 'sheet-range-painted')
         })
     }
     mark('sheet-query')
@@ -189,6 +192,10 @@ export function fichave(ctx: ScreenContext): void {
       row = r
       fill(r)
       mark('sheet-filled')
+      markPainted(scope, 'sheet-texts-painted')
+      void Promise.allSettled([photo.decode(), spectrogram.image.decode()]).then(() =>
+        markPainted(scope, 'sheet-images-painted'),
+      )
       addRange()
     })
   })

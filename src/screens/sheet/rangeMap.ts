@@ -9,8 +9,8 @@ import 'leaflet.locatecontrol/dist/L.Control.Locate.min.css'
 import type { Feature } from 'geojson'
 import { featureProperty, parseGeoJson } from '../../core/geojson.ts'
 import type { ScreenContext } from '../../core/screen.ts'
-import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
+import { afterNextPaint, markPainted } from '../../platform/ui/paint.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const OUTLINES_FILE = 'GeoJason/estados.geojson'
@@ -138,6 +138,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
         },
       }).addTo(map)
       performance.mark('sheet-outlines')
+      markPainted(scope, 'sheet-outlines-painted')
     })
     .catch((e: unknown) =>
       device.log.line(`contornos de estados: ${e instanceof Error ? e.message : String(e)}`),
@@ -165,8 +166,4 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
       }
     },
   }
-}
-
-function afterNextPaint(scope: Scope): Promise<void> {
-  return new Promise((resolve) => scope.frame(() => scope.timeout(0, resolve)))
 }

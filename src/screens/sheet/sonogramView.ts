@@ -21,6 +21,7 @@ const khz = (hz: number) => String(hz / 1000).replace('.', ',')
 
 export interface SpectrogramView {
   el: HTMLElement
+  image: HTMLImageElement
   /** Shows the image, with its time axis labelled in the whole seconds the cursor moves over. */
   show(url: string, duration: number | null): void
   /** Moves the cursor to a position of the song; does nothing when cursorPercent gives no place. */
@@ -50,6 +51,7 @@ export function spectrogramView(scope: Scope): SpectrogramView {
   scope.on(img, 'load', () => (el.hidden = false))
   return {
     el,
+    image: img,
     show(url, duration) {
       const seconds = wholeSeconds(duration)
       const ticks =

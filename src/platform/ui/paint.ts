@@ -1,0 +1,12 @@
+// A task queued from a frame runs once that frame is painted.
+import type { Scope } from '../types.ts'
+
+/** Resolves once the next frame is painted, unless the screen is left first. */
+export function afterNextPaint(scope: Scope): Promise<void> {
+  return new Promise((resolve) => scope.frame(() => scope.timeout(0, resolve)))
+}
+
+/** A user-timing mark once the next frame is painted: the benchmarks read marks only after their window. */
+export function markPainted(scope: Scope, name: string): void {
+  scope.frame(() => scope.timeout(0, () => performance.mark(name)))
+}
