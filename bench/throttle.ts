@@ -1,10 +1,10 @@
-// CPU slowdown asked of every target of a browser: pages and service workers. Playwright's CDP sessions reach
-// pages only, so this speaks to Chromium's debugging port itself: each new target is held at its start
-// (waitForDebuggerOnStart) until it is slowed down, so not one instruction of a page runs at full speed.
-// Chromium 156 refuses the slowdown for workers ("only supported for pages"), service and dedicated alike (the
-// latter reached through a page's own auto-attach, which also kept the service worker from ever starting); the
-// counts say so.
+// CPU slowdown asked of every target of a browser: pages, service workers and the pages' dedicated workers.
+// Playwright's CDP sessions reach pages only, so this speaks to Chromium's debugging port itself: each new target
+// is held at its start (waitForDebuggerOnStart) until it is slowed down, so not one instruction of it runs at full
+// speed. Chromium 156 refuses the slowdown for workers ("only supported for pages"), so their threads get a CPU
+// quota from the kernel instead (threadQuota.ts); the counts say which way each target was slowed.
 import WebSocket from 'ws'
+import { threadQuota } from './threadQuota.ts'
 
 interface Message {
   id?: number
@@ -70,6 +70,7 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
       ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }))
     })
   const autoAttach = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }
+  const quota = threadQuota(debugPort, rate)
   const counts: Record<string, number> = {}
   const types = new Map<string, string>()
   const open = new Map<string, Partial<WireEntry>>()
@@ -122,9 +123,19 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
     types.set(session, type)
     void (async () => {
       const r = await send('Emulation.setCPUThrottlingRate', { rate }, session)
-      const key = r.error ? `${type} refused (${r.error.message})` : type
+      let key = type
+      if (r.error) {
+        // A held worker's thread exists already: slowed from outside before it runs a line.
+        const q = quota.slowNewWorkerThreads()
+        if ('refused' in q) key = `${type} refused (${r.error.message}; ${q.refused})`
+        else key = q.slowed ? `${type} (CPU quota on its thread)` : `${type} refused (its thread not found)`
+      }
       counts[key] = (counts[key] ?? 0) + 1
-      if (link && (type === 'page' || type === 'service_worker')) {
+      // A page's dedicated workers are its own targets, reached only through its session.
+      // Only those: the page's own service worker, held twice (here and by the browser), never started.
+      if (type === 'page')
+        await send('Target.setAutoAttach', { ...autoAttach, filter: [{ type: 'worker' }] }, session)
+      if (link) {
         await send('Network.enable', {}, session)
         await send(
           'Network.emulateNetworkConditions',
@@ -141,5 +152,12 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
     })()
   })
   await send('Target.setAutoAttach', autoAttach)
-  return { counts: () => ({ ...counts }), wire: () => [...wire], close: () => ws.close() }
+  return {
+    counts: () => ({ ...counts }),
+    wire: () => [...wire],
+    close: () => {
+      ws.close()
+      quota.release()
+    },
+  }
 }
