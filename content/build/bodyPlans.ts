@@ -647,6 +647,8 @@ const GENEROS: Record<string, Ajuste> = {
   Riparia: { cola: { tipo: 'escotada', largo: 18 } },
   Tachycineta: { cola: { tipo: 'escotada', largo: 20 } },
   Corvus: { cabeza: { r: 15 }, pico: { largo: 1.55, alto: 0.62 }, cola: { largo: 42, tipo: 'redonda' } },
+  // A silky-flycatcher's tail is as long as its body.
+  Ptiliogonys: { cola: { largo: 58 } },
   Polioptila: { cola: { largo: 36, tipo: 'redonda' }, cuerpo: { rx: 24, ry: 13 } },
   Psaltriparus: {
     cola: { largo: 36, tipo: 'redonda' },

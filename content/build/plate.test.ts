@@ -10,6 +10,7 @@ import {
   type FormaAve,
   type Lugar,
   type Marca,
+  type PosicionBanda,
   type Sexo,
   type Tonos,
 } from './plumage.ts'
@@ -52,18 +53,20 @@ interface Mancha {
   n: number
   x0: number
   x1: number
+  /** Every pixel of the tint. */
+  pts: [number, number][]
 }
 
 /** Where each tint landed in the picture; marks are given as [tipo, donde, tint]. */
 async function pintar(
   forma: FormaAve,
   cambios: Partial<Record<keyof Tonos, Tinte>>,
-  marcas: [Marca['tipo'], Lugar[], Tinte][] = [],
+  marcas: [Marca['tipo'], Lugar[], Tinte, Omit<Marca, 'tipo' | 'donde' | 'color'>?][] = [],
   sciNam = 'Prueba_prueba',
 ): Promise<Map<Tinte, Mancha>> {
   const sexo: Sexo = {
     ...gris(Object.fromEntries(Object.entries(cambios).map(([k, t]) => [k, TINTES[t]]))),
-    marcas: marcas.map(([tipo, donde, t]) => ({ tipo, donde, color: TINTES[t] })),
+    marcas: marcas.map(([tipo, donde, t, mas]) => ({ tipo, donde, color: TINTES[t], ...mas })),
   }
   const svg = svgLamina({ sciNam, plumaje: { forma, macho: sexo, hembra: null }, sexo, largoCm: 20 })
   const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
@@ -73,8 +76,9 @@ async function pintar(
       const o = (y * info.width + x) * info.channels
       const t = tinte(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0)
       if (!t) continue
-      const m = out.get(t) ?? { x: 0, y: 0, n: 0, x0: Infinity, x1: -Infinity }
-      out.set(t, { x: m.x + x, y: m.y + y, n: m.n + 1, x0: Math.min(m.x0, x), x1: Math.max(m.x1, x) })
+      const m = out.get(t) ?? { x: 0, y: 0, n: 0, x0: Infinity, x1: -Infinity, pts: [] }
+      m.pts.push([x, y])
+      out.set(t, { ...m, x: m.x + x, y: m.y + y, n: m.n + 1, x0: Math.min(m.x0, x), x1: Math.max(m.x1, x) })
     }
   for (const m of out.values()) Object.assign(m, { x: m.x / m.n, y: m.y / m.n })
   return out
@@ -92,7 +96,7 @@ async function dondeEsta(forma: FormaAve, cambios: Partial<Record<keyof Tonos, T
 const de = (m: Map<Tinte, Mancha>, t: Tinte): Mancha => {
   const x = m.get(t)
   expect(x?.n ?? 0, `${t} not drawn`).toBeGreaterThan(20)
-  return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0 }
+  return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0, pts: [] }
 }
 
 describe('plates', () => {
@@ -234,6 +238,43 @@ describe('plates', () => {
     ])
     expect(de(dos, 'azul').x).toBeLessThan(de(dos, 'verde').x)
     expect(de(dos, 'verde').x).toBeLessThan(de(dos, 'rojo').x + 40)
+  })
+
+  it.each<[FormaAve, PosicionBanda, number, number]>([
+    // Where the band lies along the tail that shows, from where it leaves the body (0) to the tip (1).
+    ['paloma', 'punta', 0.6, 1],
+    ['paloma', 'media', 0.2, 0.8],
+    ['paloma', 'base', 0, 0.4],
+    ['mosquero', 'media', 0.2, 0.8],
+    ['halcon', 'media', 0.2, 0.8],
+    ['halcon', 'base', 0, 0.4],
+  ])('%s: a tail band placed at the %s lies there along the tail', async (forma, posicion, desde, hasta) => {
+    const pintado = await pintar(
+      forma,
+      { cola: 'rojo', dorso: 'verde', vientre: 'verde', flancos: 'verde' },
+      [['banda_caudal', [], 'azul', { posicion }]],
+    )
+    const [cola, banda, cuerpo] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
+    // Along the line from the body's centre through the tail's.
+    const todo = [...cola.pts, ...banda.pts]
+    const cx = todo.reduce((a, q) => a + q[0], 0) / todo.length
+    const cy = todo.reduce((a, q) => a + q[1], 0) / todo.length
+    const [dx, dy] = [cx - cuerpo.x, cy - cuerpo.y]
+    const l = Math.hypot(dx, dy)
+    const a = (q: [number, number]) => ((q[0] - cuerpo.x) * dx + (q[1] - cuerpo.y) * dy) / l
+    const t0 = Math.min(...todo.map(a))
+    const t1 = Math.max(...todo.map(a))
+    const en = (q: [number, number]) => (a(q) - t0) / (t1 - t0)
+    const medio = banda.pts.reduce((s, q) => s + en(q), 0) / banda.pts.length
+    expect(medio).toBeGreaterThan(desde)
+    expect(medio).toBeLessThan(hasta)
+    // The tail's own colour beyond the band (towards the tip) and short of it (towards the body).
+    const masAlla = cola.pts.filter((q) => en(q) > Math.max(...banda.pts.map(en))).length / cola.n
+    const masAca = cola.pts.filter((q) => en(q) < Math.min(...banda.pts.map(en))).length / cola.n
+    if (posicion === 'punta') expect(masAlla).toBeLessThan(0.02)
+    else expect(masAlla).toBeGreaterThan(0.2)
+    if (posicion === 'base') expect(masAca).toBeLessThan(0.02)
+    else expect(masAca).toBeGreaterThan(0.2)
   })
 
   it('puts a bar on the side of the breast in front of the wing, and feet of their own colour', async () => {

@@ -3,7 +3,7 @@
 import { azar, type Azar } from './random.ts'
 import type { Cresta, DibujoPico, Plan } from './bodyPlans.ts'
 import { aclarar, borde, luz, mezclar, oscurecer } from './colors.ts'
-import type { Lugar, Marca, Sexo, TipoPico } from './plumage.ts'
+import type { Lugar, Marca, PosicionBanda, Sexo, TipoPico } from './plumage.ts'
 
 type Pt = [number, number]
 const f = (n: number) => (Math.round(n * 10) / 10).toString()
@@ -417,6 +417,13 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     return B(u, fuera * Math.sin(a) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35)))
   }
   const cuerpoD = curva(Array.from({ length: 28 }, (_, i) => huevo((i / 28) * Math.PI * 2)))
+  /** Inside the egg `huevo` outlines. */
+  const dentroDelCuerpo = (q: Pt): boolean => {
+    const [x, y] = rot(q, -giro)
+    const u = x / rx
+    if (Math.abs(u) >= 1) return false
+    return Math.abs(y / ry) < Math.sqrt(1 - u * u) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35))
+  }
   const cabezaD = curva(anillo(Hd, 0, 0, 1.04, 0.97, 20))
   const cuelloD = g.cuelloPoligono()
   const sil = clip(p, [cuerpoD, cuelloD, cabezaD])
@@ -644,24 +651,32 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
   )
   function parcheCola(): string {
     const franja = (s0: number, s1: number, color: string) =>
-      capa(
-        poli([
-          T(c.largo * s0, -w * 2),
-          T(c.largo * s1, -w * 2),
-          T(c.largo * s1, w * 2),
-          T(c.largo * s0, w * 2),
-        ]),
-        color,
-      )
-    // The first tail band is the terminal one (a pigeon's, a caracara's), each further one a band further in.
-    const bandas = marcas('banda_caudal').map((m, i) =>
-      i === 0 ? franja(0.74, 1.3, m.color) : franja(0.74 - i * 0.2, 0.86 - i * 0.2, m.color),
-    )
+      capa(poli([T(s0, -w * 2), T(s1, -w * 2), T(s1, w * 2), T(s0, w * 2)]), color)
+    const L = c.largo
+    // A band the data places is measured on the tail that shows past the body, not on its hidden root.
+    let visto = -4
+    while (visto < L && dentroDelCuerpo(T(visto, 0))) visto += 0.5
+    const enLoVisto = (a: number, b: number) => [visto + (L - visto) * a, visto + (L - visto) * b] as const
+    const lugar: Record<PosicionBanda, readonly [number, number]> = {
+      punta: [L * 0.74, L * 1.3],
+      // A silky-flycatcher's: across the middle, the tip beyond it in the tail's own colour.
+      media: enLoVisto(0.3, 0.68),
+      base: enLoVisto(-0.3, 0.3),
+    }
+    // Otherwise the first band is the terminal one (a pigeon's, a caracara's), each further one further in.
+    const sinLugar = marcas('banda_caudal').filter((m) => !m.posicion)
+    const bandas = marcas('banda_caudal').map((m) => {
+      if (m.posicion) return franja(...lugar[m.posicion], m.color)
+      const i = sinLugar.indexOf(m)
+      return i === 0
+        ? franja(L * 0.74, L * 1.3, m.color)
+        : franja(L * (0.74 - i * 0.2), L * (0.86 - i * 0.2), m.color)
+    })
     return [
       ...bandas,
       ...marcas('parche')
         .filter((m) => m.donde.includes('cola'))
-        .map((m) => franja(0.82, 1.3, m.color)),
+        .map((m) => franja(L * 0.82, L * 1.3, m.color)),
     ].join('')
   }
 

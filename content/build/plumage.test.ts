@@ -20,7 +20,13 @@ describe('plumage check', () => {
     const { r, p } = problemas(
       bueno({
         pico: 'conico',
-        macho: sexo({ ceja: '#FFFFFF', marcas: [{ tipo: 'rayas', donde: ['pecho'], color: '#3A2A1A' }] }),
+        macho: sexo({
+          ceja: '#FFFFFF',
+          marcas: [
+            { tipo: 'rayas', donde: ['pecho'], color: '#3A2A1A' },
+            { tipo: 'banda_caudal', posicion: 'media', color: '#ffffff' },
+          ],
+        }),
         hembra: sexo(),
       }),
       'distintos',
@@ -28,7 +34,10 @@ describe('plumage check', () => {
     expect(p).toEqual([])
     expect(r).toMatchObject({ forma: 'gorrion', pico: 'conico', hembra: { colores: { pecho: '#808080' } } })
     expect(r?.macho.colores.ceja).toBe('#ffffff')
-    expect(r?.macho.marcas).toEqual([{ tipo: 'rayas', donde: ['pecho'], color: '#3a2a1a' }])
+    expect(r?.macho.marcas).toEqual([
+      { tipo: 'rayas', donde: ['pecho'], color: '#3a2a1a' },
+      { tipo: 'banda_caudal', donde: [], color: '#ffffff', posicion: 'media' },
+    ])
   })
 
   it.each<[string, unknown, 'distintos' | 'iguales', string, RegExp]>([
@@ -86,6 +95,27 @@ describe('plumage check', () => {
       'iguales',
       'plumaje.macho.marcas[0].color',
       /falta el color/,
+    ],
+    [
+      'a tail band at an unknown place',
+      bueno({ macho: sexo({ marcas: [{ tipo: 'banda_caudal', posicion: 'centro', color: '#ffffff' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].posicion',
+      /"centro".*"punta", "media", "base"/,
+    ],
+    [
+      'a place on a mark that is not a tail band',
+      bueno({ macho: sexo({ marcas: [{ tipo: 'collar', posicion: 'media', color: '#ffffff' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].posicion',
+      /solo una banda_caudal/,
+    ],
+    [
+      'a misspelt key in a mark',
+      bueno({ macho: sexo({ marcas: [{ tipo: 'banda_caudal', posición: 'media', color: '#ffffff' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].posición',
+      /clave desconocida/,
     ],
     ['an unknown key', bueno({ juvenil: sexo() }), 'iguales', 'plumaje.juvenil', /campo desconocido/],
   ])('refuses %s, naming the field', (_, valor, sexos, campo, mensaje) => {

@@ -108,11 +108,19 @@ export type Lugar = (typeof LUGARES)[number]
 /** Marks that mean nothing without the parts they cover. */
 const CON_LUGAR: readonly TipoMarca[] = ['rayas', 'manchas', 'barras', 'piel_desnuda', 'parche']
 
+/** Where along the tail a band sits: at the tip, across the middle with the tip in the tail's colour, at the root. */
+export const POSICIONES_BANDA = ['punta', 'media', 'base'] as const
+export type PosicionBanda = (typeof POSICIONES_BANDA)[number]
+
 export interface Marca {
   tipo: TipoMarca
   color: string
   donde: Lugar[]
+  /** Tail bands only; without it the first band is at the tip and each further one further in. */
+  posicion?: PosicionBanda
 }
+
+const CLAVES_MARCA = ['tipo', 'color', 'donde', 'posicion']
 
 export type Tonos = Record<Parte, string> & { ceja?: string }
 
@@ -204,7 +212,16 @@ export function leerPlumaje(
           donde = d.flatMap((l: unknown, j) =>
             codigo(`${campo}.donde[${j}]`, l, LUGARES) === undefined ? [] : [l as Lugar],
           )
-        if (tipo) marcas.push({ tipo, color: c, donde })
+        let posicion: PosicionBanda | undefined
+        if (x['posicion'] !== undefined) {
+          posicion = codigo(`${campo}.posicion`, x['posicion'], POSICIONES_BANDA)
+          if (tipo && tipo !== 'banda_caudal')
+            mal(`${campo}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
+        }
+        for (const k of Object.keys(x))
+          if (!CLAVES_MARCA.includes(k))
+            mal(`${campo}.${k}`, `clave desconocida (se espera ${lista(CLAVES_MARCA)})`)
+        if (tipo) marcas.push({ tipo, color: c, donde, ...(posicion ? { posicion } : {}) })
       })
     return { colores, marcas }
   }
