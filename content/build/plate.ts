@@ -1019,9 +1019,23 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
 
   const ojos: Pt[] = frontal ? [Hd(-0.34, -0.12), Hd(0.34, -0.12)] : [Hd(0.36, -0.12)]
   const e = plan.ojo * hr
+  const giroOjo = frontal ? 0 : plan.cabeza.giro
   for (const o of ojos) {
     for (const m of marcas('anillo_ocular'))
       out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`)
+    // Crescents above and below the eye, thickest at the middle, leaving its front and back bare.
+    for (const m of marcas('arcos_oculares'))
+      for (const centro of [-90, 90]) {
+        const borde = (r: (k: number) => number) =>
+          Array.from({ length: 13 }, (_, i): Pt => {
+            const k = i / 12
+            const a = rad(centro + giroOjo + (k - 0.5) * 110)
+            return [o[0] + r(k) * Math.cos(a), o[1] + r(k) * Math.sin(a)]
+          })
+        const fuera = borde((k) => e * (1 + 0.62 * Math.sin(Math.PI * k)))
+        const dentro = borde(() => e * 0.9).reverse()
+        out.push(`<path d="${poli([...fuera, ...dentro])}" fill="${m.color}"/>`)
+      }
     const oscuro = luz(k.ojo) < 0.05
     out.push(
       `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e)}" fill="${k.ojo}" stroke="#1a1410" stroke-width="${f(Math.max(0.4, e * 0.14))}"/>`,

@@ -84,6 +84,7 @@ export const MARCAS = [
   'espejuelo',
   'barras_alares',
   'anillo_ocular',
+  'arcos_oculares',
   'antifaz',
   'bigotera',
   'rayas',
