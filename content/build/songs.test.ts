@@ -234,6 +234,37 @@ describe('pitch and rhythm follow the data', () => {
     expect((o[9] ?? 0) - (o[0] ?? 0)).toBeLessThan(1000 * 1.5)
   })
 
+  it.each<[string, Voice, number[]]>([
+    [
+      "an owl's hoots in two groups, u-uu, u-u-u",
+      voice({
+        tipo: 'ululato',
+        notas: 5,
+        nota_ms: 350,
+        pausa_ms: [120, 650, 220, 220],
+        frecuencia: [220, 300],
+      }),
+      [470, 1000, 570, 570],
+    ],
+    [
+      'chips in pairs',
+      voice({ tipo: 'chip', notas: 4, nota_ms: 30, pausa_ms: [60, 400, 60], frecuencia: [3000, 6000] }),
+      [90, 430, 90],
+    ],
+    [
+      'two whistles, then after their own pause the trill that ends the phrase',
+      voice(
+        { notas: 2, nota_ms: 150, pausa_ms: [100, 500] },
+        { remate: voice({ tipo: 'trino', notas: 3, nota_ms: 40, pausa_ms: 60, frecuencia: [4000, 4400] }) },
+      ),
+      [250, 650, 100, 100],
+    ],
+  ])('gives each gap its own length: %s', (_, v, intervals) => {
+    const o = onsets(envelope(pcmOf(v), 20), 0.5)
+    expect(o.length).toBe(intervals.length + 1)
+    o.slice(1).forEach((t, k) => expect(Math.abs(t - (o[k] ?? 0) - (intervals[k] ?? 0))).toBeLessThan(30))
+  })
+
   it('repeats the phrase, and ends it with its second part', () => {
     const v = voice(
       { tipo: 'chip', notas: 2, nota_ms: 30, pausa_ms: 100, frecuencia: [3000, 6000] },

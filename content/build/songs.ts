@@ -2,7 +2,15 @@
 // says (count, rhythm, pitch range, contour, repeats); the species' seed only adds small natural variation.
 import { azar, type Azar } from './random.ts'
 import { BANDA_HZ, FRECUENCIA, muestrasPara } from './mp3.ts'
-import { phraseStarts, partSeconds, songSeconds, type NoteKind, type Voice, type VoicePart } from './voice.ts'
+import {
+  gapMs,
+  phraseStarts,
+  partSeconds,
+  songSeconds,
+  type NoteKind,
+  type Voice,
+  type VoicePart,
+} from './voice.ts'
 
 const RATE = FRECUENCIA
 const NYQUIST_GUARD = RATE / 2 - 400
@@ -310,7 +318,7 @@ function layout(p: VoicePart, start: number, r: Azar, warble: readonly WarbleNot
   for (let k = 0; k < p.notas; k++) {
     const f = scale(k)
     raw.push({ t, d: (p.nota_ms / 1000) * f })
-    t += ((p.nota_ms + p.pausa_ms) / 1000) * f
+    t += ((p.nota_ms + gapMs(p, k)) / 1000) * f
   }
   const last = raw[raw.length - 1]
   const fit = last ? partSeconds(p) / (last.t + last.d) : 1
@@ -360,7 +368,13 @@ export function sing(sciNam: string, voice: Voice): Song {
   for (const start of phraseStarts(voice)) {
     renderPart(voice, start, pcm, r, warble)
     if (voice.remate)
-      renderPart(voice.remate, start + partSeconds(voice) + voice.pausa_ms / 1000, pcm, r, warbleEnd)
+      renderPart(
+        voice.remate,
+        start + partSeconds(voice) + gapMs(voice, voice.notas - 1) / 1000,
+        pcm,
+        r,
+        warbleEnd,
+      )
   }
   // What noise spreads above the file's band is taken off here, as the encoder would.
   const band = bandFilter([20, BANDA_HZ])

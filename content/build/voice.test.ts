@@ -70,6 +70,37 @@ describe('voice and citation checks of a species file', () => {
       /falta el campo/,
     ],
     [
+      'gaps that do not fit the notes',
+      (t) => t.replace('pausa_ms: 110', 'pausa_ms: [110, 400]'),
+      'voz.pausa_ms',
+      /4 notas llevan 3 pausas entre ellas: se esperan 3 y hay 2/,
+    ],
+    [
+      'gaps without the pause before the second part',
+      (t) =>
+        t
+          .replace('pausa_ms: 110', 'pausa_ms: [110, 400, 110]')
+          .replace(
+            'volumen: normal',
+            'volumen: normal\n  remate: { tipo: trino, notas: 8, nota_ms: 30, pausa_ms: 20, ' +
+              'frecuencia: [3000, 4000], contorno: baja, serie: plano }',
+          ),
+      'voz.pausa_ms',
+      /y una más antes del remate: se esperan 4 y hay 3/,
+    ],
+    [
+      'a gap that is not a whole number of ms',
+      (t) => t.replace('pausa_ms: 110', 'pausa_ms: [110, "largo", 110]'),
+      'voz.pausa_ms',
+      /lista de enteros de 0 a 3000/,
+    ],
+    [
+      'gaps given one by one in a series that speeds up',
+      (t) => t.replace('pausa_ms: 110', 'pausa_ms: [110, 400, 110]').replace('serie: baja', 'serie: acelera'),
+      'voz.serie',
+      /ya fijan el ritmo/,
+    ],
+    [
       'a bird without a true voice that quacks',
       (t) => voiceless(t).replace('volumen: normal', 'volumen: bajo'),
       'voz.tipo',
@@ -93,6 +124,20 @@ describe('voice and citation checks of a species file', () => {
       campo,
       mensaje: expect.stringMatching(mensaje),
     })
+  })
+
+  it('accepts gaps given one by one, the last before the second part', () => {
+    expect(
+      problemsAfter((t) =>
+        t
+          .replace('pausa_ms: 110', 'pausa_ms: [110, 400, 110, 200]')
+          .replace(
+            'volumen: normal',
+            'volumen: normal\n  remate: { tipo: trino, notas: 8, nota_ms: 30, pausa_ms: 20, ' +
+              'frecuencia: [3000, 4000], contorno: baja, serie: plano }',
+          ),
+      ),
+    ).toEqual([])
   })
 
   it('accepts a quiet hiss for a bird without a true voice, and a citation that calls the sound synthetic', () => {

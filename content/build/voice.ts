@@ -27,7 +27,11 @@ export interface VoicePart {
   tipo: NoteKind
   notas: number
   nota_ms: number
-  pausa_ms: number
+  /**
+   * Silence after each note: one length for an even rhythm, or one per gap for a song in parts (an owl's
+   * "u-uu, u-u-u"); a list then also gives the silence before the `remate`, if any, as its last entry.
+   */
+  pausa_ms: number | readonly number[]
   frecuencia: [number, number]
   contorno: Contour
   serie: Series
@@ -62,12 +66,19 @@ export const LONGEST_SONG_S = 12
 const LEAD_S = 0.15
 const TAIL_S = 0.2
 
+/** The silence after note k (from 0), in ms; after the last one, the pause before a `remate`. */
+export function gapMs(p: VoicePart, k: number): number {
+  return typeof p.pausa_ms === 'number' ? p.pausa_ms : (p.pausa_ms[k] ?? 0)
+}
+
 export function partSeconds(p: VoicePart): number {
-  return (p.notas * p.nota_ms + (p.notas - 1) * p.pausa_ms) / 1000
+  let gaps = 0
+  for (let k = 0; k < p.notas - 1; k++) gaps += gapMs(p, k)
+  return (p.notas * p.nota_ms + gaps) / 1000
 }
 
 export function phraseSeconds(v: Voice): number {
-  return partSeconds(v) + (v.remate ? v.pausa_ms / 1000 + partSeconds(v.remate) : 0)
+  return partSeconds(v) + (v.remate ? gapMs(v, v.notas - 1) / 1000 + partSeconds(v.remate) : 0)
 }
 
 export function phraseGapSeconds(v: Voice): number {
@@ -103,8 +114,26 @@ const SILENT_PART: VoicePart = {
 type Obj = Record<string, unknown>
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function readPart(o: Obj, at: string, problem: (field: string, message: string) => void): VoicePart {
+function readPart(
+  o: Obj,
+  at: string,
+  problem: (field: string, message: string) => void,
+  hasRemate = false,
+): VoicePart {
   const field = (k: string) => `${at}.${k}`
+  /** A list of gaps: one between each two notes, and one more before the `remate`. */
+  const readGaps = (v: unknown[], notas: number, remate: boolean): number[] => {
+    const want = notas - 1 + (remate ? 1 : 0)
+    const ok = v.every((x) => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= 3000)
+    if (!ok) problem(field('pausa_ms'), 'se espera una lista de enteros de 0 a 3000 (ms)')
+    else if (v.length !== want)
+      problem(
+        field('pausa_ms'),
+        `${notas} notas llevan ${notas - 1} pausas entre ellas${remate ? ' y una más antes del remate' : ''}: ` +
+          `se esperan ${want} y hay ${v.length}`,
+      )
+    return ok && v.length === want ? (v as number[]) : Array.from({ length: want }, () => 0)
+  }
   const code = <T extends string>(k: string, valid: readonly T[], fallback: T, optional = false): T => {
     const v = o[k]
     if (typeof v === 'string' && (valid as readonly string[]).includes(v)) return v as T
@@ -125,11 +154,14 @@ function readPart(o: Obj, at: string, problem: (field: string, message: string) 
   }
   const tipo = code('tipo', NOTE_KINDS, 'silbido')
   const longest = LONGEST_NOTE_MS[tipo] ?? 4000
+  const notas = whole('notas', 1, 80)
   const part: VoicePart = {
     tipo,
-    notas: whole('notas', 1, 80),
+    notas,
     nota_ms: whole('nota_ms', 5, longest),
-    pausa_ms: whole('pausa_ms', 0, 3000),
+    pausa_ms: Array.isArray(o['pausa_ms'])
+      ? readGaps(o['pausa_ms'], notas, hasRemate)
+      : whole('pausa_ms', 0, 3000),
     frecuencia: [1000, 2000],
     contorno: code('contorno', CONTOURS, 'plano'),
     serie: code('serie', SERIES, 'plano'),
@@ -152,6 +184,11 @@ function readPart(o: Obj, at: string, problem: (field: string, message: string) 
       `se esperan dos frecuencias en Hz, la baja y la alta, entre ${LOWEST_HZ} y ${HIGHEST_HZ}`,
     )
   if (o['ritmo'] !== undefined) part.ritmo = code('ritmo', TEMPOS, 'acelera')
+  if (Array.isArray(part.pausa_ms) && (part.ritmo || part.serie === 'acelera' || part.serie === 'frena'))
+    problem(
+      field(part.ritmo ? 'ritmo' : 'serie'),
+      'las pausas dadas una a una ya fijan el ritmo: no acelera ni frena (quita una cosa o la otra)',
+    )
   for (const k of ['variado', 'ronco'] as const) {
     const v = o[k]
     if (v === undefined) continue
@@ -171,7 +208,7 @@ export function readVoice(
     problem('voz', 'se espera el bloque de la voz (tipo, notas, nota_ms, pausa_ms, frecuencia, ...)')
     return { ...SILENT_PART, repeticiones: 1, volumen: 'bajo' }
   }
-  const part = readPart(value, 'voz', problem)
+  const part = readPart(value, 'voz', problem, value['remate'] !== undefined)
   const repeticiones = value['repeticiones']
   const volumen = value['volumen']
   const voice: Voice = {

@@ -71,13 +71,14 @@ export function harmonicCount(p: Float64Array, f0: number): number {
   return n
 }
 
-/** Amplitude envelope, one value per millisecond. */
-export function envelope(pcm: Float32Array): Float64Array {
+/** Amplitude envelope, one value per millisecond; a low tone needs a window of several of its periods. */
+export function envelope(pcm: Float32Array, windowMs = 1): Float64Array {
   const per = Math.round(FRECUENCIA / 1000)
+  const w = per * windowMs
   return Float64Array.from({ length: Math.floor(pcm.length / per) }, (_, i) => {
     let s = 0
-    for (let j = i * per; j < (i + 1) * per; j++) s += (pcm[j] ?? 0) ** 2
-    return Math.sqrt(s / per)
+    for (let j = i * per; j < i * per + w; j++) s += (pcm[j] ?? 0) ** 2
+    return Math.sqrt(s / w)
   })
 }
 
