@@ -36,25 +36,35 @@ function chromiumPids(): number[] {
   return [...tree].filter((p) => p > 0)
 }
 
-/** Megabytes of proportional set size, by Chromium process type (browser, renderer, gpu-process, ...). */
-function pssByType(): Record<string, number> {
+/** Megabytes by Chromium process type (browser, renderer, gpu-process, ...), summing smaps_rollup fields. */
+function byType(fields: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {}
   for (const pid of chromiumPids()) {
     try {
-      const m = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8')
+      const kb = fields.reduce(
+        (sum, f) => sum + Number(new RegExp(`^${f}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0),
+        0,
+      )
       const type = /--type=([\w-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1] ?? 'browser'
-      out[type] = (out[type] ?? 0) + Number(m?.[1] ?? 0) / 1024
+      out[type] = (out[type] ?? 0) + kb / 1024
     } catch {
       // gone meanwhile
     }
   }
   return out
 }
-const pssMb = () => Object.values(pssByType()).reduce((a, b) => a + b, 0)
-const show = (r: Record<string, number>) =>
+const PSS = ['Pss']
+// Without file pages: Chromium's binary and libraries are shared with every other Chromium on the machine, so
+// their share of the PSS moves whenever another browser starts or ends; anonymous and shared-memory pages are
+// this browser's own.
+const OWN = ['Pss_Anon', 'Pss_Shmem']
+const total = (fields: readonly string[]) => Object.values(byType(fields)).reduce((a, b) => a + b, 0)
+const byProcess = (r: Record<string, number>) =>
   Object.entries(r)
     .map(([k, v]) => `${k} ${v.toFixed(0)}`)
     .join(', ')
+const show = () => `PSS ${byProcess(byType(PSS))}; without file pages ${byProcess(byType(OWN))}`
 
 const screen = (page: Page, name: string) =>
   page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
@@ -77,7 +87,7 @@ async function visitMap(page: Page) {
 }
 
 const served = await serveBuiltApp()
-const results: { first: number; last: number }[] = []
+const results: { first: number; last: number; firstOwn: number; lastOwn: number }[] = []
 try {
   for (let r = 0; r < rounds; r++) {
     const browser = await launch()
@@ -87,24 +97,27 @@ try {
       await screen(page, 'index').waitFor()
       await page.waitForTimeout(1500)
       await visitMap(page)
-      const first = pssMb()
+      const first = total(PSS)
+      const firstOwn = total(OWN)
       const heap = () =>
         page.evaluate(
           () =>
             (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize /
             1048576,
         )
-      console.log(`  after 1: ${show(pssByType())}; page JS heap ${(await heap()).toFixed(0)} MB`)
+      console.log(`  after 1: ${show()}; page JS heap ${(await heap()).toFixed(0)} MB`)
       for (let i = 1; i < visits; i++) {
         await visitMap(page)
         if (process.env['VERBOSE'])
-          console.log(`  after ${i + 1}: ${show(pssByType())}; page JS heap ${(await heap()).toFixed(0)} MB`)
+          console.log(`  after ${i + 1}: ${show()}; page JS heap ${(await heap()).toFixed(0)} MB`)
       }
-      const last = pssMb()
-      console.log(`  after ${visits}: ${show(pssByType())}; page JS heap ${(await heap()).toFixed(0)} MB`)
-      results.push({ first, last })
+      const last = total(PSS)
+      const lastOwn = total(OWN)
+      console.log(`  after ${visits}: ${show()}; page JS heap ${(await heap()).toFixed(0)} MB`)
+      results.push({ first, last, firstOwn, lastOwn })
       console.log(
-        `round ${r + 1}: after 1 visit ${first.toFixed(0)} MB, after ${visits} ${last.toFixed(0)} MB`,
+        `round ${r + 1}: after 1 visit ${first.toFixed(0)} MB (own ${firstOwn.toFixed(0)}), ` +
+          `after ${visits} ${last.toFixed(0)} MB (own ${lastOwn.toFixed(0)})`,
       )
     } finally {
       await browser.close()
@@ -113,9 +126,21 @@ try {
 } finally {
   served.stop()
 }
-const growth = results.map((x) => x.last - x.first)
-console.log(
-  `Chromium PSS: after 1 map visit median ${median(results.map((x) => x.first)).toFixed(0)} MB, after ${visits} ` +
-    `median ${median(results.map((x) => x.last)).toFixed(0)} MB; growth median ${median(growth).toFixed(0)} MB ` +
-    `(min ${Math.min(...growth).toFixed(0)}, max ${Math.max(...growth).toFixed(0)})`,
+const summary = (what: string, first: number[], last: number[]) => {
+  const growth = last.map((x, i) => x - (first[i] ?? NaN))
+  console.log(
+    `${what}: after 1 map visit median ${median(first).toFixed(0)} MB, after ${visits} median ` +
+      `${median(last).toFixed(0)} MB; growth median ${median(growth).toFixed(0)} MB ` +
+      `(${growth.map((g) => g.toFixed(0)).join(', ')})`,
+  )
+}
+summary(
+  'Chromium PSS',
+  results.map((x) => x.first),
+  results.map((x) => x.last),
+)
+summary(
+  'PSS without file pages',
+  results.map((x) => x.firstOwn),
+  results.map((x) => x.lastOwn),
 )
