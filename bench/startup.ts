@@ -37,6 +37,7 @@ const first: number[] = []
 const firstInstalled: number[] = []
 const warm: number[] = []
 const warmPaint: number[] = []
+const warmRead: number[] = []
 const blank: number[] = []
 try {
   for (let i = 0; i < runs; i++) {
@@ -59,7 +60,7 @@ try {
       await page.waitForTimeout(SETTLE_MS)
       warm.push(await markAt(page, 'home-usable'))
       warmPaint.push(await markAt(page, 'first-contentful-paint'))
-      await installed(page, lines)
+      warmRead.push(await installed(page, lines))
       if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
         throw new Error('the warm start was not served by the service worker')
     }
@@ -77,5 +78,6 @@ console.log(`first run, home usable:        ${fmt(first)}`)
 console.log(`first run, database installed: ${fmt(firstInstalled)}`)
 console.log(`warm start, home usable:       ${fmt(warm)}`)
 console.log(`warm start, first paint:       ${fmt(warmPaint)}`)
+console.log(`warm start, guide read:        ${fmt(warmRead)}`)
 console.log(`blank page, same origin:       ${fmt(blank)}`)
 console.log(`warm start / blank page:       ${(median(warm) / median(blank)).toFixed(2)}`)

@@ -71,6 +71,7 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
     })
   const autoAttach = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }
   const quota = threadQuota(debugPort, rate)
+  let unclaimed = 0
   const counts: Record<string, number> = {}
   const types = new Map<string, string>()
   const open = new Map<string, Partial<WireEntry>>()
@@ -128,7 +129,12 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
         // A held worker's thread exists already: slowed from outside before it runs a line.
         const q = quota.slowNewWorkerThreads()
         if ('refused' in q) key = `${type} refused (${r.error.message}; ${q.refused})`
-        else key = q.slowed ? `${type} (CPU quota on its thread)` : `${type} refused (its thread not found)`
+        else {
+          // One scan may catch the thread of a worker attached a moment later: it is that worker's.
+          unclaimed += q.slowed
+          key = unclaimed > 0 ? `${type} (CPU quota on its thread)` : `${type} refused (its thread not found)`
+          unclaimed = Math.max(0, unclaimed - 1)
+        }
       }
       counts[key] = (counts[key] ?? 0) + 1
       // A page's dedicated workers are its own targets, reached only through its session.
