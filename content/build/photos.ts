@@ -73,9 +73,10 @@ function apoyo(l: Lamina, postura: string, sciNam: string): { atras: string; del
     const der = x1 + 400
     const yi = y + (izq - (x0 + x1) / 2) * inclina
     const yd = y + (der - (x0 + x1) / 2) * inclina
+    // Behind the bird: a long tail hangs in front of the branch, its tip and bands in sight.
     return {
-      atras: '',
-      delante:
+      delante: '',
+      atras:
         `<path d="M${f(izq)},${f(yi)} L${f(der)},${f(yd)}" stroke="#7b6650" stroke-width="${f(grueso)}" stroke-linecap="round"/>` +
         `<path d="M${f(izq)},${f(yi - grueso * 0.22)} L${f(der)},${f(yd - grueso * 0.22)}" stroke="#a08a70" stroke-width="${f(grueso * 0.3)}" opacity="0.8"/>` +
         `<path d="M${f(izq)},${f(yi + grueso * 0.3)} L${f(der)},${f(yd + grueso * 0.3)}" stroke="#4f4234" stroke-width="${f(grueso * 0.25)}" opacity="0.5"/>`,

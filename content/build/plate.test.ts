@@ -277,6 +277,61 @@ describe('plates', () => {
     else expect(masAca).toBeGreaterThan(0.2)
   })
 
+  it.each<FormaAve>(['paloma', 'halcon', 'aguililla'])(
+    '%s: bands at the base and across the middle stay apart, the tail between them',
+    async (forma) => {
+      const pintado = await pintar(
+        forma,
+        { cola: 'rojo', dorso: 'verde', vientre: 'verde', flancos: 'verde' },
+        [
+          ['banda_caudal', [], 'azul', { posicion: 'base' }],
+          ['banda_caudal', [], 'amarillo', { posicion: 'media' }],
+        ],
+      )
+      const [cola, base, media, cuerpo] = [
+        de(pintado, 'rojo'),
+        de(pintado, 'azul'),
+        de(pintado, 'amarillo'),
+        de(pintado, 'verde'),
+      ]
+      // Distance from the body's centre along the line through the tail's.
+      const [dx, dy] = [media.x - cuerpo.x, media.y - cuerpo.y]
+      const a = (q: [number, number]) =>
+        ((q[0] - cuerpo.x) * dx + (q[1] - cuerpo.y) * dy) / Math.hypot(dx, dy)
+      const finBase = Math.max(...base.pts.map(a))
+      const inicioMedia = Math.min(...media.pts.map(a))
+      expect(inicioMedia - finBase).toBeGreaterThan(2)
+      expect(cola.pts.filter((q) => a(q) > finBase && a(q) < inicioMedia).length).toBeGreaterThan(20)
+    },
+  )
+
+  it("a perched hawk's tail hangs in front of the branch, its tip band in sight", async () => {
+    const sexo: Sexo = {
+      ...gris({ cola: TINTES.rojo }),
+      marcas: [{ tipo: 'banda_caudal', donde: [], color: TINTES.azul }],
+    }
+    const svg = svgLamina({
+      sciNam: 'Prueba_prueba',
+      plumaje: { forma: 'aguililla', macho: sexo, hembra: null },
+      sexo,
+      largoCm: 50,
+    })
+    const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
+    const px = (x: number, y: number) => {
+      const o = (y * info.width + x) * info.channels
+      return [data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0] as const
+    }
+    // The branch's rows at the frame's edge, trimmed for its slant.
+    const rama: number[] = []
+    for (let y = 0; y < info.height; y++) if (Math.max(...px(2, y)) < 190) rama.push(y)
+    expect(rama.length).toBeGreaterThan(20)
+    const [y0, y1] = [Math.min(...rama) + 16, Math.max(...rama) - 16]
+    let banda = 0
+    for (let y = y0; y <= y1; y++)
+      for (let x = 0; x < info.width; x++) if (tinte(...px(x, y)) === 'azul') banda++
+    expect(banda).toBeGreaterThan(50)
+  })
+
   it.each<[FormaAve, 'anillo_ocular' | 'arcos_oculares']>([
     ['chipe', 'anillo_ocular'],
     ['chipe', 'arcos_oculares'],

@@ -661,7 +661,8 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       punta: [L * 0.74, L * 1.3],
       // A silky-flycatcher's: across the middle, the tip beyond it in the tail's own colour.
       media: enLoVisto(0.3, 0.68),
-      base: enLoVisto(-0.3, 0.3),
+      // Short of the middle one, so a hawk's two bands keep the tail's colour between them.
+      base: enLoVisto(-0.3, 0.15),
     }
     // Otherwise the first band is the terminal one (a pigeon's, a caracara's), each further one further in.
     const sinLugar = marcas('banda_caudal').filter((m) => !m.posicion)
