@@ -332,30 +332,39 @@ describe('plates', () => {
     expect(banda).toBeGreaterThan(50)
   })
 
-  it.each<[FormaAve, 'anillo_ocular' | 'arcos_oculares']>([
+  it.each<[FormaAve, 'anillo_ocular' | 'arcos_oculares' | 'anillo_abierto']>([
     ['chipe', 'anillo_ocular'],
     ['chipe', 'arcos_oculares'],
+    ['chipe', 'anillo_abierto'],
     ['gaviota', 'anillo_ocular'],
     ['gaviota', 'arcos_oculares'],
     ['mosquero', 'arcos_oculares'],
-  ])('%s: %s covers the eye as it should, in front and behind only for a full ring', async (forma, tipo) => {
-    const pintado = await pintar(forma, { ojo: 'rojo' }, [[tipo, [], 'azul']])
-    const [ojo, marca] = [de(pintado, 'rojo'), de(pintado, 'azul')]
-    const r = (ojo.x1 - ojo.x0) / 2
-    const giro = (planDe(forma, 'Prueba_prueba', 20).cabeza.giro * Math.PI) / 180
-    // In the head's own frame: along the line through the bill, and across it.
-    const enCabeza = marca.pts.map(([x, y]) => {
-      const [dx, dy] = [x - ojo.x, y - ojo.y]
-      return [dx * Math.cos(giro) + dy * Math.sin(giro), -dx * Math.sin(giro) + dy * Math.cos(giro)] as const
-    })
-    const delante = enCabeza.filter(([a, b]) => a > r && Math.abs(b) < 0.35 * r).length
-    const detras = enCabeza.filter(([a, b]) => a < -r && Math.abs(b) < 0.35 * r).length
-    const arriba = enCabeza.filter(([a, b]) => b < -r && Math.abs(a) < 0.35 * r).length
-    const abajo = enCabeza.filter(([a, b]) => b > r && Math.abs(a) < 0.35 * r).length
-    expect(Math.min(arriba, abajo)).toBeGreaterThan(marca.n * 0.05)
-    if (tipo === 'anillo_ocular') expect(Math.min(delante, detras)).toBeGreaterThan(marca.n * 0.05)
-    else expect(delante + detras).toBeLessThanOrEqual(2)
-  })
+  ])(
+    '%s: %s covers the eye as it should: in front and behind only for a ring, above only for a full one',
+    async (forma, tipo) => {
+      const pintado = await pintar(forma, { ojo: 'rojo' }, [[tipo, [], 'azul']])
+      const [ojo, marca] = [de(pintado, 'rojo'), de(pintado, 'azul')]
+      const r = (ojo.x1 - ojo.x0) / 2
+      const giro = (planDe(forma, 'Prueba_prueba', 20).cabeza.giro * Math.PI) / 180
+      // In the head's own frame: along the line through the bill, and across it.
+      const enCabeza = marca.pts.map(([x, y]) => {
+        const [dx, dy] = [x - ojo.x, y - ojo.y]
+        return [
+          dx * Math.cos(giro) + dy * Math.sin(giro),
+          -dx * Math.sin(giro) + dy * Math.cos(giro),
+        ] as const
+      })
+      const delante = enCabeza.filter(([a, b]) => a > r && Math.abs(b) < 0.35 * r).length
+      const detras = enCabeza.filter(([a, b]) => a < -r && Math.abs(b) < 0.35 * r).length
+      const arriba = enCabeza.filter(([a, b]) => b < -r && Math.abs(a) < 0.35 * r).length
+      const abajo = enCabeza.filter(([a, b]) => b > r && Math.abs(a) < 0.35 * r).length
+      expect(abajo).toBeGreaterThan(marca.n * 0.05)
+      if (tipo === 'anillo_abierto') expect(arriba).toBeLessThanOrEqual(2)
+      else expect(arriba).toBeGreaterThan(marca.n * 0.05)
+      if (tipo === 'arcos_oculares') expect(delante + detras).toBeLessThanOrEqual(2)
+      else expect(Math.min(delante, detras)).toBeGreaterThan(marca.n * 0.05)
+    },
+  )
 
   it('puts a bar on the side of the breast in front of the wing, and feet of their own colour', async () => {
     const pato = await pintar('pato', { pecho: 'rojo', ala: 'verde' }, [['parche', ['costado'], 'azul']])

@@ -1037,6 +1037,15 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         const dentro = borde(() => e * 0.9).reverse()
         out.push(`<path d="${poli([...fuera, ...dentro])}" fill="${m.color}"/>`)
       }
+    // A ring with a gap above the eye only (Hutton's Vireo), as thick as a full one.
+    for (const m of marcas('anillo_abierto')) {
+      const arco = (r: number) =>
+        Array.from({ length: 25 }, (_, i): Pt => {
+          const a = rad(-90 + giroOjo + 35 + (i / 24) * 290)
+          return [o[0] + r * Math.cos(a), o[1] + r * Math.sin(a)]
+        })
+      out.push(`<path d="${poli([...arco(e * 1.42), ...arco(e * 0.9).reverse()])}" fill="${m.color}"/>`)
+    }
     const oscuro = luz(k.ojo) < 0.05
     out.push(
       `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e)}" fill="${k.ojo}" stroke="#1a1410" stroke-width="${f(Math.max(0.4, e * 0.14))}"/>`,

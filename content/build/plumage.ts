@@ -85,6 +85,7 @@ export const MARCAS = [
   'barras_alares',
   'anillo_ocular',
   'arcos_oculares',
+  'anillo_abierto',
   'antifaz',
   'bigotera',
   'rayas',
