@@ -366,6 +366,18 @@ describe('plates', () => {
     },
   )
 
+  it.each<FormaAve>(['zorzal', 'gorrion', 'chara'])(
+    '%s: streaks on the throat stay off the breast',
+    async (forma) => {
+      const pintado = await pintar(forma, { garganta: 'rojo', pecho: 'verde' }, [
+        ['rayas', ['garganta'], 'azul'],
+      ])
+      const [garganta, rayas] = [de(pintado, 'rojo'), de(pintado, 'azul')]
+      const fuera = rayas.pts.filter(([, y]) => y > Math.max(...garganta.pts.map((q) => q[1])) + 2).length
+      expect(fuera).toBeLessThan(rayas.n * 0.02)
+    },
+  )
+
   it('puts a bar on the side of the breast in front of the wing, and feet of their own colour', async () => {
     const pato = await pintar('pato', { pecho: 'rojo', ala: 'verde' }, [['parche', ['costado'], 'azul']])
     const barra = de(pato, 'azul')

@@ -862,8 +862,21 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       `<path d="${regiones.cara.d.join('')}" fill="${k.cara}" stroke="${borde(k.nuca, 0.35)}" stroke-width="${f(hr * 0.07)}"/>`,
     )
   }
-  for (const lugar of ['garganta', 'nuca', 'cara', 'corona', 'cabeza'] as const)
-    cuerpoCapas.push(marcasEn(p, lugar, regiones, sexo, ry))
+  // The throat's and nape's outlines reach down past the head, where their colour is masked away; their
+  // streaks and spots stop there too, off a robin's red breast: inside the head, or on the neck clear of the
+  // body and of the head (drawn once where both would overlap).
+  const enCabezaYCuello = (['garganta', 'nuca', 'cara', 'corona', 'cabeza'] as const)
+    .map((lugar) => marcasEn(p, lugar, regiones, sexo, ry))
+    .join('')
+  if (enCabezaYCuello) {
+    const soloCuello = p.id('m')
+    p.defs.push(
+      `<mask id="${soloCuello}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="8000" height="8000"><path d="${cuelloD}" fill="#fff"/><path d="${cuerpoD}" fill="#000"/><path d="${cabezaD}" fill="#000"/></mask>`,
+    )
+    cuerpoCapas.push(
+      `<g clip-path="url(#${cabezaClip})">${enCabezaYCuello}</g><g mask="url(#${soloCuello})">${enCabezaYCuello}</g>`,
+    )
+  }
   if (k.ceja) cuerpoCapas.push(capa(regiones.ceja.d, k.ceja))
   cuerpoCapas.push(...marcasCabeza())
   cuerpoCapas.push(...marcasCuerpo(true))
