@@ -170,7 +170,8 @@ export async function construir(op: Opciones): Promise<Informe> {
     sello,
     codigo,
     archivos: lista,
-    trabajos: nuevos,
+    // In a fixed order: the jobs finish in whatever order the threads allow.
+    trabajos: Object.fromEntries(Object.entries(nuevos).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))),
   }
   writeFileSync(join(op.salida, ARCHIVO_SELLO), JSON.stringify(nuevoSello))
 
