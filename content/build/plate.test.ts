@@ -305,6 +305,35 @@ describe('plates', () => {
     },
   )
 
+  it.each<FormaAve>(['gorrion', 'tordo', 'paloma'])(
+    '%s: white outer tail feathers run along both edges, the tail colour between them',
+    async (forma) => {
+      const pintado = await pintar(
+        forma,
+        { cola: 'rojo', dorso: 'verde', vientre: 'verde', flancos: 'verde' },
+        [['bordes_cola', [], 'azul']],
+      )
+      const [cola, bordes] = [de(pintado, 'rojo'), de(pintado, 'azul')]
+      // Across the tail's own axis (its pixels' long direction): which side of it each pixel lies.
+      const todo = [...cola.pts, ...bordes.pts]
+      const [cx, cy] = [0, 1].map((k) => todo.reduce((a, q) => a + q[k], 0) / todo.length) as [number, number]
+      const [sxx, syy, sxy] = todo.reduce(
+        ([a, b, c], [x, y]) => [a + (x - cx) ** 2, b + (y - cy) ** 2, c + (x - cx) * (y - cy)],
+        [0, 0, 0],
+      )
+      const eje = 0.5 * Math.atan2(2 * sxy, sxx - syy)
+      const lado = (q: [number, number]) => -(q[0] - cx) * Math.sin(eje) + (q[1] - cy) * Math.cos(eje)
+      const [uno, otro] = [
+        bordes.pts.filter((q) => lado(q) > 0).length,
+        bordes.pts.filter((q) => lado(q) < 0).length,
+      ]
+      expect(Math.min(uno, otro)).toBeGreaterThan(bordes.n * 0.25)
+      const r = Math.max(...bordes.pts.map((q) => Math.abs(lado(q))))
+      expect(cola.pts.filter((q) => Math.abs(lado(q)) < r * 0.3).length).toBeGreaterThan(cola.n * 0.2)
+      expect(bordes.pts.filter((q) => Math.abs(lado(q)) < r * 0.3).length).toBeLessThan(bordes.n * 0.05)
+    },
+  )
+
   it("a perched hawk's tail hangs in front of the branch, its tip band in sight", async () => {
     const sexo: Sexo = {
       ...gris({ cola: TINTES.rojo }),

@@ -673,7 +673,24 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         ? franja(L * 0.74, L * 1.3, m.color)
         : franja(L * (0.74 - i * 0.2), L * (0.86 - i * 0.2), m.color)
     })
+    // White outer feathers: a strip along each edge of the closed tail, from where it leaves the body.
+    const bordes = marcas('bordes_cola').map((m) =>
+      [1, -1]
+        .map((lado) =>
+          capa(
+            poli([
+              T(visto, lado * w * 0.55),
+              T(L * 1.3, lado * w * 0.55),
+              T(L * 1.3, lado * w * 2),
+              T(visto, lado * w * 2),
+            ]),
+            m.color,
+          ),
+        )
+        .join(''),
+    )
     return [
+      ...bordes,
       ...bandas,
       ...marcas('parche')
         .filter((m) => m.donde.includes('cola'))

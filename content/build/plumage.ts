@@ -93,6 +93,7 @@ export const MARCAS = [
   'barras',
   'banda_pectoral',
   'banda_caudal',
+  'bordes_cola',
   'collar',
   'cresta',
   'piel_desnuda',
