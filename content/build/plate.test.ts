@@ -99,6 +99,14 @@ const de = (m: Map<Tinte, Mancha>, t: Tinte): Mancha => {
   return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0, pts: [] }
 }
 
+/** A red tail on a green body, for finding the tail's marks and where the tail lies. */
+const COLA_Y_CUERPO: Partial<Record<keyof Tonos, Tinte>> = {
+  cola: 'rojo',
+  dorso: 'verde',
+  vientre: 'verde',
+  flancos: 'verde',
+}
+
 describe('plates', () => {
   it.each(FORMAS_AVE.map((f) => [f]))('%s draws every part in its colour, inside the frame', (forma) => {
     const sexo = distintos()
@@ -249,11 +257,7 @@ describe('plates', () => {
     ['halcon', 'media', 0.2, 0.8],
     ['halcon', 'base', 0, 0.4],
   ])('%s: a tail band placed at the %s lies there along the tail', async (forma, posicion, desde, hasta) => {
-    const pintado = await pintar(
-      forma,
-      { cola: 'rojo', dorso: 'verde', vientre: 'verde', flancos: 'verde' },
-      [['banda_caudal', [], 'azul', { posicion }]],
-    )
+    const pintado = await pintar(forma, COLA_Y_CUERPO, [['banda_caudal', [], 'azul', { posicion }]])
     const [cola, banda, cuerpo] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
     // Along the line from the body's centre through the tail's.
     const todo = [...cola.pts, ...banda.pts]
@@ -280,14 +284,10 @@ describe('plates', () => {
   it.each<FormaAve>(['paloma', 'halcon', 'aguililla'])(
     '%s: bands at the base and across the middle stay apart, the tail between them',
     async (forma) => {
-      const pintado = await pintar(
-        forma,
-        { cola: 'rojo', dorso: 'verde', vientre: 'verde', flancos: 'verde' },
-        [
-          ['banda_caudal', [], 'azul', { posicion: 'base' }],
-          ['banda_caudal', [], 'amarillo', { posicion: 'media' }],
-        ],
-      )
+      const pintado = await pintar(forma, COLA_Y_CUERPO, [
+        ['banda_caudal', [], 'azul', { posicion: 'base' }],
+        ['banda_caudal', [], 'amarillo', { posicion: 'media' }],
+      ])
       const [cola, base, media, cuerpo] = [
         de(pintado, 'rojo'),
         de(pintado, 'azul'),
@@ -308,15 +308,12 @@ describe('plates', () => {
   it.each<FormaAve>(['gorrion', 'tordo', 'paloma'])(
     '%s: white outer tail feathers run along both edges, the tail colour between them',
     async (forma) => {
-      const pintado = await pintar(
-        forma,
-        { cola: 'rojo', dorso: 'verde', vientre: 'verde', flancos: 'verde' },
-        [['bordes_cola', [], 'azul']],
-      )
+      const pintado = await pintar(forma, COLA_Y_CUERPO, [['bordes_cola', [], 'azul']])
       const [cola, bordes] = [de(pintado, 'rojo'), de(pintado, 'azul')]
       // Across the tail's own axis (its pixels' long direction): which side of it each pixel lies.
       const todo = [...cola.pts, ...bordes.pts]
-      const [cx, cy] = [0, 1].map((k) => todo.reduce((a, q) => a + q[k], 0) / todo.length) as [number, number]
+      const cx = todo.reduce((a, q) => a + q[0], 0) / todo.length
+      const cy = todo.reduce((a, q) => a + q[1], 0) / todo.length
       const [sxx, syy, sxy] = todo.reduce(
         ([a, b, c], [x, y]) => [a + (x - cx) ** 2, b + (y - cy) ** 2, c + (x - cx) * (y - cy)],
         [0, 0, 0],
