@@ -1,10 +1,12 @@
 // Map layers: from the tick of a layer box to the layer painted, for each cartography box, on the full guide,
 // Chromium with 4x CPU slowdown, as an installed user has it (the guide installed, the service worker in
 // control); the app built once with SVG and once with canvas rendering. The boxes that wait 200 ms before acting
-// have that wait taken off. Also: frame intervals while dragging and while zooming the map with every
-// cartography layer on.
+// have that wait taken off. Also: the frames while dragging and while zooming the map with every cartography
+// layer on. Nothing of the benchmark runs in the page while measuring: the input is raw, the app marks each box's
+// layers once painted, frames come from Chromium's trace and its long-animation-frame record, all read afterwards.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { Page } from '@playwright/test'
 import {
   BENCH_PORT,
@@ -18,6 +20,10 @@ import {
 
 const runs = Number(process.env['RUNS'] ?? 10)
 const renderers = (process.env['RENDERERS'] ?? 'svg,canvas').split(',')
+// Long enough for the largest layer on a loaded machine; a layer not painted by then is read again as long later.
+const SETTLE_MS = Number(process.env['SETTLE_MS'] ?? 1000)
+// The side panel slides in for 250 ms; its boxes are hit where they come to rest.
+const PANEL_SLIDE_MS = 600
 const BOXES: [label: string, wait: number][] = [
   ['CIUDADES', 200],
   ['CARRETERAS', 200],
@@ -27,44 +33,81 @@ const BOXES: [label: string, wait: number][] = [
   ['CAMINOS', 200],
 ]
 
-interface Tick {
-  label: string
-  at: number
-  drawn?: number
-  painted?: number
-}
-
-// In the page: the time of each tick, and of the mark the map sets once the box's layers are on it, then of
-// the next frame painted after that.
-function watchLayers() {
-  const w = window as unknown as { ticks: Tick[] }
-  w.ticks = []
-  document.addEventListener(
-    'change',
-    (e) => {
-      const box = e.target as HTMLInputElement
-      if (!box.matches('.layer-box') || !box.checked) return
-      const label = box.closest('label')?.textContent ?? ''
-      w.ticks.push({ label, at: performance.now() })
-    },
-    true,
-  )
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name !== 'map-layer-drawn') continue
-      const tick = [...w.ticks].reverse().find((t) => t.label === (e as PerformanceMark).detail)
-      if (!tick || tick.drawn !== undefined) continue
-      tick.drawn = e.startTime
-      requestAnimationFrame(() => setTimeout(() => (tick.painted = performance.now())))
-    }
-  }).observe({ entryTypes: ['mark'] })
-}
-
 const map = (page: Page) => page.locator('section.screen[data-screen="MapsObserv"]:not(.screen-leaving)')
 
-async function pressBox(page: Page, label: string) {
+async function openMap(page: Page) {
+  const home = page.locator('section.screen[data-screen="index"]:not(.screen-leaving)')
+  await home.getByRole('button', { name: 'Menú' }).and(page.locator('[aria-expanded="true"]')).waitFor()
+  await home.getByRole('button', { name: 'Mapa y senderos' }).click()
+  await map(page).locator('.leaflet-tile-pane img').waitFor()
+}
+
+/** Opens the layers panel, then changes the box with a raw click; returns the page's clock just before it. */
+async function pressBox(page: Page, label: string): Promise<number> {
   await map(page).getByRole('button', { name: 'Cartografía' }).click()
-  await map(page).locator('.layer-box-label', { hasText: label }).click()
+  const box = map(page).locator('.map-panel.open .layer-box-label', { hasText: label }).locator('.layer-box')
+  await box.waitFor()
+  await sleep(PANEL_SLIDE_MS)
+  const at = await box.boundingBox()
+  if (!at) throw new Error(`no box ${label}`)
+  const t0 = await page.evaluate(() => performance.now())
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+  return t0
+}
+
+/** The first time the app marked the box's layers painted since t0. */
+const paintedSince = (page: Page, label: string, t0: number) =>
+  page.evaluate(
+    ([l, t]) =>
+      performance
+        .getEntriesByName('map-layer-painted')
+        .find((m) => m.startTime >= t && (m as PerformanceMark).detail === l)?.startTime,
+    [label, t0] as const,
+  )
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  pid: number
+  tid: number
+  args?: Record<string, unknown>
+}
+
+/**
+ * The frames Chromium drew for the page during a gesture, from its trace (the compositor's DrawFrame events, in
+ * microseconds), and the long animation frames (over 50 ms) it recorded meanwhile.
+ */
+async function frames(page: Page, move: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  // The protocol types trace events as maps of strings; they carry numbers and objects too.
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown[] as TraceEvent[])))
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
+  })
+  const t0 = await page.evaluate(() => performance.now())
+  await move()
+  const t1 = await page.evaluate(() => performance.now())
+  await cdp.send('Tracing.end')
+  await complete
+  await cdp.detach()
+  const long = await page.evaluate(
+    ([from, to]) =>
+      new Promise<number[]>((resolve) => {
+        new PerformanceObserver((list, obs) => {
+          obs.disconnect()
+          const own = list.getEntries().filter((e) => e.startTime >= from && e.startTime < to)
+          resolve(own.map((e) => e.duration))
+        }).observe({ type: 'long-animation-frame', buffered: true })
+        // An empty buffer calls no observer.
+        setTimeout(() => resolve([]), 500)
+      }),
+    [t0, t1] as const,
+  )
+  return { events, long }
 }
 
 async function measure(renderer: string, port: number) {
@@ -84,33 +127,35 @@ async function measure(renderer: string, port: number) {
   const browser = await launch()
   try {
     const context = await browser.newContext(phone)
-    await context.addInitScript(watchLayers)
     const page = await installedApp(context, served.url)
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error('the map is not served by the service worker')
-    const home = page.locator('section.screen[data-screen="index"]:not(.screen-leaving)')
-    await home.getByRole('button', { name: 'Menú' }).and(page.locator('[aria-expanded="true"]')).waitFor()
-    await home.getByRole('button', { name: 'Mapa y senderos' }).click()
-    await map(page).locator('.leaflet-tile-pane img').waitFor()
+    await openMap(page)
+    const ticks: { label: string; ms: number }[] = []
+    let late = 0
     for (let i = 0; i < runs; i++) {
       for (const [label] of BOXES) {
+        const t0 = await pressBox(page, label)
+        await sleep(SETTLE_MS)
+        let painted = await paintedSince(page, label, t0)
+        for (let tries = 1; painted === undefined; tries++) {
+          if (tries === 5) throw new Error(`${label} was not painted`)
+          late++
+          await sleep(SETTLE_MS)
+          painted = await paintedSince(page, label, t0)
+        }
+        ticks.push({ label, ms: painted - t0 })
         await pressBox(page, label)
-        await page.waitForFunction(
-          (l) =>
-            (window as unknown as { ticks: Tick[] }).ticks.findLast((t) => t.label === l)?.painted !==
-            undefined,
-          label,
-        )
-        await pressBox(page, label)
-        await page.waitForTimeout(400)
+        await sleep(400)
       }
     }
-    const ticks = await page.evaluate(() => (window as unknown as { ticks: Tick[] }).ticks)
 
-    // Every layer on, then a drag across the view: the intervals between frames meanwhile.
+    // Long animation frames are kept in a buffer of 200 only: a fresh page, so the ticks' do not fill it.
+    await page.reload()
+    await openMap(page)
     for (const [label, wait] of BOXES) {
       await pressBox(page, label)
-      await page.waitForTimeout(wait + 300)
+      await sleep(wait + 300)
     }
     const rendererSeen = await map(page).evaluate((el) =>
       el.querySelector('.leaflet-overlay-pane canvas') ? 'canvas' : 'svg',
@@ -119,60 +164,68 @@ async function measure(renderer: string, port: number) {
     if (!view) throw new Error('no map view')
     const cx = view.x + view.width / 2
     const cy = view.y + view.height / 2
-    const frames = async (move: () => Promise<void>) => {
-      // A string: the bundler's function names would not exist in the page.
-      await page.evaluate(`(() => {
-        const run = (window.frameRun = (window.frameRun || 0) + 1)
-        window.frameTimes = []
-        requestAnimationFrame(function count(t) {
-          if (window.frameRun !== run) return
-          window.frameTimes.push(t)
-          requestAnimationFrame(count)
-        })
-      })()`)
-      await move()
-      return page.evaluate(() => {
-        const w = window as unknown as { frameTimes: number[]; frameRun: number }
-        w.frameRun++
-        return w.frameTimes
-      })
-    }
-    const drag = await frames(async () => {
+    await sleep(1000)
+    const drag = await frames(page, async () => {
       await page.mouse.move(cx, cy)
       await page.mouse.down()
       for (let s = 1; s <= 40; s++) await page.mouse.move(cx - s * 8, cy - s * 5)
       for (let s = 1; s <= 40; s++) await page.mouse.move(cx - 320 + s * 8, cy - 200 + s * 5)
       await page.mouse.up()
     })
+    await sleep(1000)
     // Zooming redraws every path: in and out by half a level, four times, with the wheel.
-    const zoom = await frames(async () => {
+    const zoom = await frames(page, async () => {
       await page.mouse.move(cx, cy)
       for (let s = 0; s < 8; s++) {
         await page.mouse.wheel(0, s % 2 ? 60 : -60)
-        await page.waitForTimeout(700)
+        await sleep(700)
       }
     })
     const slowed = throttledTargets()
     await context.close()
-    return { renderer: rendererSeen, ticks, frames: { drag, zoom }, slowed }
+    return { renderer: rendererSeen, ticks, late, frames: { drag, zoom }, slowed }
   } finally {
     await browser.close()
     served.stop()
   }
 }
 
+/**
+ * The intervals between frames drawn while the page had something to draw: a gap in which Chromium's frame
+ * reporter found nothing to update at some vsync is the page at rest (between wheel steps), not a slow frame.
+ */
+function drawIntervals(events: TraceEvent[]): number[] {
+  const draws = events.filter((e) => e.name === 'DrawFrame').map((e) => e.ts)
+  const idle = events
+    .filter(
+      (e) => e.name === 'PipelineReporter' && e.ph === 'b' && reporterState(e) === 'STATE_NO_UPDATE_DESIRED',
+    )
+    .map((e) => e.ts)
+  const gaps: number[] = []
+  for (let k = 1; k < draws.length; k++) {
+    const [a, b] = [draws[k - 1] ?? 0, draws[k] ?? 0]
+    if (!idle.some((t) => t > a && t < b)) gaps.push((b - a) / 1000)
+  }
+  return gaps
+}
+
+function reporterState(e: TraceEvent): unknown {
+  const r = e.args?.['frame_reporter']
+  return typeof r === 'object' && r !== null && 'state' in r ? r.state : undefined
+}
+
 const rows: string[] = []
-const dragRows: string[] = []
+const frameRows: string[] = []
 // One origin per build, each with its own service worker; the ports after Chromium's debugging port.
 let port = Number(process.env['PORT'] ?? BENCH_PORT + 3)
 for (const renderer of renderers) {
-  const { renderer: seen, ticks, frames, slowed } = await measure(renderer, port++)
+  const { renderer: seen, ticks, late, frames, slowed } = await measure(renderer, port++)
   console.log(`${renderer}: slowed down`, slowed)
+  if (late)
+    console.log(`${late} reads came before the layer was painted and were repeated ${SETTLE_MS} ms later`)
   if (seen !== renderer) throw new Error(`built for ${renderer}, but the map drew with ${seen}`)
   for (const [label, wait] of BOXES) {
-    const times = ticks
-      .filter((t) => t.label === label && t.painted !== undefined)
-      .map((t) => (t.painted ?? 0) - t.at - wait)
+    const times = ticks.filter((t) => t.label === label).map((t) => t.ms - wait)
     const cells = [renderer.padEnd(6), label.padEnd(17), median(times).toFixed(0).padStart(6)]
     cells.push(
       Math.max(...times)
@@ -181,24 +234,34 @@ for (const renderer of renderers) {
     )
     rows.push(`| ${cells.join(' | ')} |`)
   }
-  for (const [move, times] of Object.entries(frames)) {
-    const gaps = times.slice(1).map((t, k) => t - (times[k] ?? t))
-    const cells = [renderer.padEnd(6), move.padEnd(4), String(gaps.length).padStart(6)]
+  for (const [move, { events, long }] of Object.entries(frames)) {
+    const gaps = drawIntervals(events)
+    const drawn = events.filter((e) => e.name === 'DrawFrame').length
+    const dropped = events.filter(
+      (e) => e.name === 'PipelineReporter' && e.ph === 'b' && reporterState(e) === 'STATE_DROPPED',
+    ).length
+    const cells = [renderer.padEnd(6), move.padEnd(4), String(drawn).padStart(5), String(dropped).padStart(7)]
     cells.push(
       median(gaps).toFixed(1).padStart(9),
-      Math.max(...gaps)
+      Math.max(0, ...gaps)
         .toFixed(1)
         .padStart(9),
+      String(gaps.filter((g) => g > 50).length).padStart(10),
     )
-    cells.push(String(gaps.filter((g) => g > 50).length).padStart(10))
-    dragRows.push(`| ${cells.join(' | ')} |`)
+    cells.push(`${long.length} (${Math.max(0, ...long).toFixed(0)} ms)`.padStart(16))
+    frameRows.push(`| ${cells.join(' | ')} |`)
   }
 }
-console.log(`tick to layer painted (ms, ${runs} runs each, 200 ms box wait taken off)`)
+console.log(`click to layer painted (ms, ${runs} runs each, 200 ms box wait taken off)`)
 console.log('| render | box               | median |    max |')
 console.log('| ------ | ----------------- | -----: | -----: |')
 for (const r of rows) console.log(r)
-console.log('\nevery cartography layer on: frame intervals while dragging and while zooming')
-console.log('| render | move | frames | median ms |    max ms | over 50 ms |')
-console.log('| ------ | ---- | -----: | --------: | --------: | ---------: |')
-for (const r of dragRows) console.log(r)
+console.log(
+  '\nevery cartography layer on, while dragging and while zooming: frames drawn and dropped (trace),',
+)
+console.log(
+  'intervals between frames drawn while the page had something to draw (trace), long animation frames',
+)
+console.log('| render | move | drawn | dropped | median ms |    max ms | over 50 ms | long (longest)   |')
+console.log('| ------ | ---- | ----: | ------: | --------: | --------: | ---------: | ---------------: |')
+for (const r of frameRows) console.log(r)

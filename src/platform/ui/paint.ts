@@ -7,6 +7,6 @@ export function afterNextPaint(scope: Scope): Promise<void> {
 }
 
 /** A user-timing mark once the next frame is painted: the benchmarks read marks only after their window. */
-export function markPainted(scope: Scope, name: string): void {
-  scope.frame(() => scope.timeout(0, () => performance.mark(name)))
+export function markPainted(scope: Scope, name: string, detail?: string): void {
+  scope.frame(() => scope.timeout(0, () => performance.mark(name, { detail })))
 }

@@ -3,6 +3,7 @@ import type L from 'leaflet'
 import { dropRead } from '../../core/guideDb.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
+import { markPainted } from '../../platform/ui/paint.ts'
 import type { Busy } from './busy.ts'
 import { cartLayer, observationsLayer, sitesLayer, type LineAreaKey } from './cartography.ts'
 
@@ -82,8 +83,9 @@ export function layersPanel(
         busy.stop()
       }
     }
-    // For the layer benchmark: the box's layers are on the map.
+    // For the layer benchmark: the box's layers are on the map, then on screen (a canvas draws in the frame).
     performance.mark('map-layer-drawn', { detail: label })
+    markPainted(scope, 'map-layer-painted', label)
   }
 
   function act(box: HTMLInputElement, slot: Slot, action: Action, label: string) {
