@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { currentScreen, openGuide, waitForLine } from './guide.ts'
-import { fromHome, screen } from './screens.ts'
+import { fromHome, recordFromSearch, screen } from './screens.ts'
 import { startWeatherStandIn, type WeatherStandIn } from './weatherStandIn.ts'
 import { SERVER_MAIN } from '../scripts/serverBuild.ts'
 
@@ -185,21 +185,6 @@ async function pressBox(map: Locator, label: string) {
 }
 
 /** Records one observation of the Mexican duck from its sheet, at a position inside the guide area. */
-async function recordObservation(page: Page) {
-  const box = currentScreen(page).getByPlaceholder('Buscar...')
-  await box.fill('diazi')
-  await box.press('Enter')
-  await screen(page, 'busqueda').locator('.row').first().click()
-  const sheet = screen(page, 'fichave')
-  await expect(sheet.locator('.sheet-name')).toHaveText('Pato Mexicano')
-  await sheet.getByRole('button', { name: 'Registrar' }).click()
-  await expect(page.locator('.record-text')).toHaveText('Registro exitoso', { timeout: 10_000 })
-  await expect(page.locator('.record-overlay')).toBeHidden({ timeout: 5000 })
-  await sheet.locator('.header-back').click()
-  await screen(page, 'busqueda').locator('.header-back').click()
-  await expect(screen(page, 'index')).toBeVisible()
-}
-
 test.describe('map', () => {
   test('opens from home through the loading screen, with its picture, controls and start view', async ({
     page,
@@ -286,7 +271,7 @@ test.describe('map', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 20.3, longitude: -103.1 })
     const lines = await openGuide(page)
-    await recordObservation(page)
+    await recordFromSearch(page, 'diazi', 'Pato Mexicano')
     const map = await openMap(page, { lines })
     // The widest view, so that every theme has features in it.
     await wheel(page, map, 300, 12)
