@@ -59,6 +59,18 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
+  test('Escape leaves the application as soon as the home screen shows, before the database engine is up', async ({
+    page,
+  }) => {
+    // The engine's WebAssembly never arrives: the home screen stays in its first moments.
+    await page.route('**/*.wasm', () => {})
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expect(currentScreen(page).getByPlaceholder('Buscar...')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page).toHaveURL('about:blank')
+  })
+
   test('a second tab says that the guide is open in another tab', async ({ page, context }) => {
     await openGuide(page)
     const second = await context.newPage()

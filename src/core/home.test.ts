@@ -69,6 +69,13 @@ describe('home screen', () => {
     expect(menu.classList.contains('open')).toBe(false)
   })
 
+  it('leaves the application on hardware back before the database engine is up', async () => {
+    const m = mountScreen(index, { sql: (await fixtureDb()).sql, readyLater: true })
+    m.pressHardwareBack()
+    expect(m.left).toBe(true)
+    expect(m.device.log.lines).not.toContain('on device ready')
+  })
+
   it('logs device-ready first and runs the start-up', async () => {
     const { m } = await home()
     expect(m.device.log.lines.slice(0, 3)).toEqual(['on device ready', 'en jala', 'en copy database'])

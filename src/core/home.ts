@@ -80,9 +80,10 @@ export function index(ctx: ScreenContext): void {
   // The menu button is pressed once by itself: it opens, or closes if the user opened it meanwhile.
   scope.timeout(DELAYS.homeMenuAutoPress, () => toggle.click())
 
+  // Back leaves the guide from the first frame; the start-up waits for the database engine, back does not.
+  nav.onHardwareBack(() => nav.leave())
   ctx.ready(() => {
     device.log.line('on device ready')
     void startUp(startupDeps(device, state, ctx.db))
-    nav.onHardwareBack(() => nav.leave())
   })
 }

@@ -5,7 +5,15 @@ export interface DisposableScope extends Scope {
   dispose(): void
 }
 
-export function createScope(): DisposableScope {
+const rethrow = (error: unknown): never => {
+  throw error
+}
+
+/**
+ * `failed` hears what a listener threw (or the promise it returned rejected with), so the screen goes on; by
+ * default the failure stays the caller's uncaught error.
+ */
+export function createScope(failed: (error: unknown) => void = rethrow): DisposableScope {
   const controller = new AbortController()
   const cleanups: (() => void)[] = []
   let disposed = false
@@ -50,7 +58,13 @@ export function createScope(): DisposableScope {
       target.addEventListener(
         type,
         (ev) => {
-          if (!disposed) fn(ev)
+          if (disposed) return
+          try {
+            const done: unknown = fn(ev)
+            if (done instanceof Promise) done.catch(failed)
+          } catch (error) {
+            failed(error)
+          }
         },
         { ...options, signal: controller.signal },
       )

@@ -165,18 +165,63 @@ describe('screen host', () => {
     })
   })
 
-  it('logs a device-ready step that fails, and the screen stays', async () => {
-    const { host, log, flush } = setUp({
-      index: (c) =>
-        c.ready(async () => {
-          await Promise.resolve()
-          throw new Error('lectura fallida')
-        }),
+  describe('a failing step of a screen is logged once and the screen goes on', () => {
+    const cases: [string, (c: HostParts) => void][] = [
+      [
+        'a ready step that throws',
+        (c) =>
+          c.ready(() => {
+            throw new Error('lectura fallida')
+          }),
+      ],
+      [
+        'a ready step that rejects',
+        (c) =>
+          c.ready(async () => {
+            await Promise.resolve()
+            throw new Error('lectura fallida')
+          }),
+      ],
+      [
+        'a listener that throws',
+        (c) => {
+          const button = c.root.appendChild(document.createElement('button'))
+          c.scope.on(button, 'click', () => {
+            throw new Error('lectura fallida')
+          })
+          c.ready(() => button.click())
+        },
+      ],
+      [
+        'a listener whose promise rejects',
+        (c) => {
+          const button = c.root.appendChild(document.createElement('button'))
+          const rejects = async () => {
+            await Promise.resolve()
+            throw new Error('lectura fallida')
+          }
+          // What a screen's async handler looks like to the host once its type says void.
+          c.scope.on(button, 'click', rejects as () => void)
+          c.ready(() => button.click())
+        },
+      ],
+    ]
+    it.each(cases)('%s', async (_, failing) => {
+      const later: string[] = []
+      const { host, log, flush } = setUp({
+        index: (c) => {
+          failing(c)
+          c.ready(() => void later.push('ready'))
+          c.nav.onHardwareBack(() => later.push('back'))
+        },
+      })
+      await host.show('index')
+      await flush()
+      host.hardwareBack()
+      expect(host.current()).toBe('index')
+      expect(log.lines.filter((l) => l === 'error en la pantalla index: lectura fallida')).toHaveLength(1)
+      expect(later).toEqual(['ready', 'back'])
     })
-    await host.show('index')
-    await flush()
-    expect(host.current()).toBe('index')
-    expect(log.lines).toContain('error en la pantalla index: lectura fallida')
   })
 
   it('ignores a move asked for by a screen already left', async () => {

@@ -64,7 +64,7 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
     const root = win.document.createElement('section')
     root.className = 'screen'
     root.dataset['screen'] = name
-    const scope = createScope()
+    const scope = createScope((error) => failed(name, error))
     const entry: Shown = { name, root, scope, back: null }
     const readyFns: (() => void | Promise<void>)[] = []
     const nav = navigatorFor(entry)
@@ -90,8 +90,13 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
       .then(() => {
         for (const fn of readyFns) {
           if (scope.disposed) return
-          const done = fn()
-          if (done) done.catch((error: unknown) => failed(name, error))
+          // One failing step is logged and the screen's later steps still run.
+          try {
+            const done = fn()
+            if (done) done.catch((error: unknown) => failed(name, error))
+          } catch (error) {
+            failed(name, error)
+          }
         }
       })
     return true

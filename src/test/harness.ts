@@ -21,6 +21,8 @@ export interface Mounted {
   $$<T extends Element = HTMLElement>(selector: string): T[]
   /** The text of the first element that matches; throws when there is none. */
   text(selector: string): string
+  /** Runs the ready callbacks (at mount already, unless `readyLater`). */
+  runReady(): void
 }
 
 export interface MountOptions {
@@ -29,6 +31,8 @@ export interface MountOptions {
   device?: Partial<FakeDevice>
   history?: ScreenName[]
   name?: ScreenName
+  /** The database engine is still loading: the ready callbacks wait for `runReady()`. */
+  readyLater?: boolean
 }
 
 export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
@@ -59,6 +63,10 @@ export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
     $,
     $$: <T extends Element = HTMLElement>(selector: string) => [...root.querySelectorAll<T>(selector)],
     text: (selector) => $(selector).textContent ?? '',
+    // A rejected ready step surfaces as the test's unhandled rejection.
+    runReady: () => {
+      for (const fn of readyFns.splice(0)) void fn()
+    },
   }
   const nav: Navigator = {
     go(t) {
@@ -82,8 +90,7 @@ export function mountScreen(screen: Screen, opts: MountOptions): Mounted {
     ready: (fn) => readyFns.push(fn),
   }
   screen(m.ctx)
-  // A rejected ready step surfaces as the test's unhandled rejection.
-  for (const fn of readyFns) void fn()
+  if (!opts.readyLater) m.runReady()
   return m
 }
 
