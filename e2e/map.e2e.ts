@@ -546,7 +546,7 @@ test.describe('weather panel', () => {
     await map.getByRole('button', { name: 'Tiempo' }).click()
     await expect(panel).toHaveClass(/open/)
     await expect(panel.locator('.weather-now-temp')).toHaveText('22℃')
-    await expect(panel.locator('.weather-now-desc')).toHaveText('scattered clouds')
+    await expect(panel.locator('.weather-now-desc')).toHaveText('nubes dispersas')
     await expect(panel.locator('.weather-now-line')).toHaveText(['H 48%', '5kph N'])
     await expect(panel.locator('.weather-sun span')).toHaveText(['SunRise: 7:5 hrs', 'Set: 19:42 hrs'])
     await expect(panel.locator('.weather-now-icon')).toHaveAttribute('src', /img\/weatherIcon\/cloudy3\.png$/)
@@ -569,6 +569,15 @@ test.describe('weather panel', () => {
       '90%',
     ])
     await expect(days.locator('.weather-day-wind b')).toHaveText(['E', 'NE', 'S', 'SW', 'NW', 'S'])
+    // In Spanish from each condition code, whatever the language of the service's own texts.
+    await expect(days.locator('.weather-day-desc')).toHaveText([
+      'cielo despejado',
+      'algunas nubes',
+      'lluvia ligera',
+      'lluvia moderada',
+      'cielo cubierto',
+      'tormenta',
+    ])
     // Before the specified texts, each row's day in the device's local time (the stand-in starts on 1 June 2026).
     await expect(days.locator('.weather-day-date')).toHaveText([
       'lun 1',

@@ -28,13 +28,20 @@ export function currentWeather(p: Place): Record<string, unknown> {
   }
 }
 
-const DAYS: [description: string, dayKelvin: number, speed: number, deg: number, humidity: number][] = [
-  ['sky is clear', 296.15, 3.1, 90, 35],
-  ['few clouds', 295.4, 2.5, 45, 40],
-  ['light rain', 293.65, 4.0, 200, 71],
-  ['moderate rain', 292.15, 5.2, 225, 83],
-  ['overcast clouds', 293.9, 1.0, 300, 60],
-  ['Thunderstorm', 291.0, 6.4, 170, 90],
+const DAYS: [
+  id: number,
+  description: string,
+  dayKelvin: number,
+  speed: number,
+  deg: number,
+  humidity: number,
+][] = [
+  [800, 'sky is clear', 296.15, 3.1, 90, 35],
+  [801, 'few clouds', 295.4, 2.5, 45, 40],
+  [500, 'light rain', 293.65, 4.0, 200, 71],
+  [501, 'moderate rain', 292.15, 5.2, 225, 83],
+  [804, 'overcast clouds', 293.9, 1.0, 300, 60],
+  [211, 'Thunderstorm', 291.0, 6.4, 170, 90],
 ]
 
 export function dailyForecast(p: Place, cnt = 6): Record<string, unknown> {
@@ -50,7 +57,7 @@ export function dailyForecast(p: Place, cnt = 6): Record<string, unknown> {
     cod: '200',
     message: 0.0518,
     cnt,
-    list: DAYS.slice(0, cnt).map(([description, day, speed, deg, humidity], i) => ({
+    list: DAYS.slice(0, cnt).map(([id, description, day, speed, deg, humidity], i) => ({
       dt: SUNRISE + 5 * 3600 + i * 86400,
       sunrise: SUNRISE + i * 86400,
       sunset: SUNSET + i * 86400,
@@ -58,7 +65,7 @@ export function dailyForecast(p: Place, cnt = 6): Record<string, unknown> {
       feels_like: { day, night: day - 5, eve: day - 1, morn: day - 6 },
       pressure: 1016,
       humidity,
-      weather: [{ id: 800, main: description, description, icon: '01d' }],
+      weather: [{ id, main: description, description, icon: '01d' }],
       speed,
       deg,
       gust: speed * 1.6,

@@ -122,7 +122,7 @@ describe('weather answers', () => {
     expect(shown(x)).toEqual({
       icon: '/img/weatherIcon/cloudy3.png',
       temp: '22℃',
-      desc: 'scattered clouds',
+      desc: 'nubes dispersas',
       lines: ['H 48%', '5kph N'],
       sun: ['SunRise: 7:5 hrs', 'Set: 19:42 hrs'],
     })
@@ -135,12 +135,12 @@ describe('weather answers', () => {
       `${label}|${h}%`,
     ]
     expect(days(x)).toEqual([
-      row('sunny.png', '23', 'sky is clear', '11', 'E', '35'),
-      row('cloudy2.png', '22', 'few clouds', '9', 'NE', '40'),
-      row('shower1.png', '21', 'light rain', '14', 'S', '71'),
-      row('shower2.png', '19', 'moderate rain', '19', 'SW', '83'),
-      row('cloudy5.png', '21', 'overcast clouds', '4', 'NW', '60'),
-      row('tstorm3.png', '18', 'Thunderstorm', '23', 'S', '90'),
+      row('sunny.png', '23', 'cielo despejado', '11', 'E', '35'),
+      row('cloudy2.png', '22', 'algunas nubes', '9', 'NE', '40'),
+      row('shower1.png', '21', 'lluvia ligera', '14', 'S', '71'),
+      row('shower2.png', '19', 'lluvia moderada', '19', 'SW', '83'),
+      row('cloudy5.png', '21', 'cielo cubierto', '4', 'NW', '60'),
+      row('tstorm3.png', '18', 'tormenta', '23', 'S', '90'),
     ])
     // Each row starts with its day, in local time: the stand-in's forecast begins on 1 June 2026, a Monday.
     expect([...x.root.querySelectorAll('.weather-day-date')].map((d) => d.textContent)).toEqual([
@@ -190,12 +190,15 @@ describe('weather answers', () => {
     expect(days(x)).toEqual(Array(6).fill(initialDay))
   })
 
-  it('each answer sets its own block, the last to arrive stays; a description outside the icon table shows the first icon', async () => {
+  it('each answer sets its own block, the last to arrive stays; an unknown code shows the service text, and a description outside the icon table the first icon', async () => {
     const x = await mountMap()
     const pending = new Map<string, (a: HttpAnswer) => void>()
     serve(x, (r) => new Promise((resolve) => pending.set(nameOf(r), resolve)))
     x.button('Tiempo').click()
-    const drizzle = { ...currentWeather(here), weather: [{ description: 'light intensity drizzle' }] }
+    const drizzle = {
+      ...currentWeather(here),
+      weather: [{ id: 399, description: 'light intensity drizzle' }],
+    }
     const warmer = { ...currentWeather(here), main: { temp: 300, humidity: 20 } }
     pending.get('_jsonp_2')?.({ status: 200, text: wrap('_jsonp_2', drizzle) })
     await settle(20)
@@ -204,7 +207,7 @@ describe('weather answers', () => {
     expect(days(x)).toEqual(Array(6).fill(initialDay))
     pending.get('_jsonp_0')?.({ status: 200, text: wrap('_jsonp_0', warmer) })
     await settle(20)
-    expect(shown(x)).toMatchObject({ temp: '27℃', desc: 'scattered clouds', lines: ['H 20%', '5kph N'] })
+    expect(shown(x)).toMatchObject({ temp: '27℃', desc: 'nubes dispersas', lines: ['H 20%', '5kph N'] })
     // Closing and opening the panel leaves the texts as they are.
     x.button('Tiempo').click()
     x.button('Tiempo').click()

@@ -16,6 +16,7 @@ import {
   windLabel,
   forecastDay,
 } from './weatherFormat.ts'
+import { conditionText } from './weatherConditions.ts'
 
 export interface WeatherSettings {
   baseUrl: string
@@ -109,7 +110,7 @@ export function weatherPanel(
       sunset: sunset === undefined ? '' : `Set: ${localTime(sunset)} hrs`,
     }
     now.temp.textContent = texts.temp
-    now.desc.textContent = description
+    now.desc.textContent = conditionText(numberAt(a, 'weather', 0, 'id'), description)
     now.humidity.textContent = texts.humidity
     now.wind.textContent = texts.wind
     now.sunrise.textContent = texts.sunrise
@@ -134,7 +135,7 @@ export function weatherPanel(
       row.date.textContent = date?.label ?? ''
       row.date.dateTime = date?.date ?? ''
       row.temp.textContent = temp === undefined ? '' : `${celsius(temp)} ℃`
-      row.desc.textContent = NBSP.repeat(4) + description
+      row.desc.textContent = NBSP.repeat(4) + conditionText(numberAt(day, 'weather', 0, 'id'), description)
       row.wind.replaceChildren(
         `${NBSP.repeat(2)}${speed === undefined ? '' : `${kph(speed)}kph`}${NBSP}`,
         h('b', null, label),
