@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { communityCount as count, fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
+import {
+  atRestInTheGuide,
+  communityCount as count,
+  fromHome,
+  openDuckSheet,
+  recordOne,
+  screen,
+} from './screens.ts'
 
 // Spaces, an accent, "&", "+" and "#": the ranking shows it back exactly as typed. Unique per run, since
 // a retry meets the name already registered.
@@ -16,9 +23,7 @@ test('community: register, upload two observations, and come back through the co
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 20.31, longitude: -103.02 })
-  await page.clock.install()
+  await atRestInTheGuide(page, context)
   const api: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname

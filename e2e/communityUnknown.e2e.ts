@@ -1,7 +1,6 @@
 // A registered user whose name the server does not know (its database is new): the form again, nothing lost.
 import { expect, test, type Locator } from '@playwright/test'
-import { openGuide } from './guide.ts'
-import { communityCount, fromHome, openDuckSheet, recordOne, screen } from './screens.ts'
+import { atRestInTheGuide, communityCount, enterCommunity, openDuckSheet, recordOne } from './screens.ts'
 
 // Never registered on the test server, whose database is made new for every run.
 const NAME = `Garza Olvidada ${Date.now() % 100000}`
@@ -13,9 +12,7 @@ test('community: an upload refused for an unknown name offers the registration a
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 20.31, longitude: -103.02 })
-  await page.clock.install()
+  await atRestInTheGuide(page, context)
   const uploads: number[] = []
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/api/SubeObservulmira') uploads.push(r.status())
@@ -30,12 +27,7 @@ test('community: an upload refused for an unknown name offers the registration a
     { name: NAME, email: EMAIL },
   )
 
-  await openGuide(page)
-  await page.clock.runFor(1000)
-  await fromHome(page, 'Comunidad')
-  const social = screen(page, 'Social')
-  await page.clock.runFor(1500)
-  await expect(social.locator('.social-connection')).toBeHidden()
+  const social = await enterCommunity(page)
   await expect.poll(() => pending(social)).toBe(1)
 
   await social.getByRole('button', { name: 'Subirlas a la Red' }).click()

@@ -1,5 +1,5 @@
 // Reaching and reading the screens in the browser tests that walk the whole guide (offline, accessibility).
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { currentScreen, openGuide } from './guide.ts'
 
 /** The screen of that name once it is the one shown (not the one sliding out). */
@@ -71,6 +71,24 @@ export function drawing(where: Locator): Promise<string> {
     }
     return `${paths}:${pixels}`
   })
+}
+
+/** A phone at rest inside the guide area, its position allowed, with the page clock installed. */
+export async function atRestInTheGuide(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 20.31, longitude: -103.02 })
+  await page.clock.install()
+}
+
+/** A registered user's way into the community screen, past its connection check. */
+export async function enterCommunity(page: Page): Promise<Locator> {
+  await openGuide(page)
+  await page.clock.runFor(1000)
+  await fromHome(page, 'Comunidad')
+  const social = screen(page, 'Social')
+  await page.clock.runFor(1500)
+  await expect(social.locator('.social-connection')).toBeHidden()
+  return social
 }
 
 /** Records one observation on the sheet shown, with the page clock installed: the emulated position lies inside the guide area. */

@@ -3,6 +3,9 @@
 /** Observations in one upload request. */
 export const MAX_BATCH = 100
 
+/** An observation's own identity, a random UUID made on the phone when it is recorded, in lower case. */
+export const OBSERVATION_ID_PATTERN = '^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$'
+
 /** Characters (code points) of an observer name. */
 export const NAME_MAX_LENGTH = 60
 

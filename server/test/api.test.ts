@@ -239,6 +239,31 @@ describeEachStore('Community API', (newDatabase) => {
     }
   })
 
+  it('counts each observation identity once: a batch sent again once, a later sighting at the spot again', async () => {
+    await register(server.base, 'Ana')
+    const sighting = (identidad: string) => ({ ...observation(1), Identidad: identidad })
+    const [first, second, third] = [
+      '0b6f2c1e-4d1a-4c9e-9a53-6f0e1d2c3b4a',
+      '7e1d9a40-2c5b-4f3e-8d61-0a9b8c7d6e5f',
+      'c3a2b1d0-9e8f-4a7b-b6c5-d4e3f2a1b0c9',
+    ]
+    expect(await (await upload(server.base, 'Ana', [sighting(first)])).json()).toEqual({ observaciones: 1 })
+    // The phone at rest records the same species at the same fix again: a second observation.
+    expect(await (await upload(server.base, 'Ana', [sighting(second)])).json()).toEqual({ observaciones: 2 })
+    // Its answer lost, the same batch comes again, now with a third sighting; and one row twice in a batch.
+    const again = await upload(server.base, 'Ana', [sighting(second), sighting(third), sighting(third)])
+    expect(await again.json()).toEqual({ observaciones: 3 })
+    // An older app's row at the same spot is told apart from those with an identity, as before.
+    expect(await (await upload(server.base, 'Ana', [observation(1)])).json()).toEqual({ observaciones: 4 })
+    expect(await (await upload(server.base, 'Ana', [observation(1)])).json()).toEqual({ observaciones: 4 })
+    expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 4, rows: 4 }]]))
+    // Identities are the observer's own: another observer's same identity is not a copy of hers.
+    await register(server.base, 'Beto')
+    expect(await (await upload(server.base, 'Beto', [sighting(first)])).json()).toEqual({ observaciones: 1 })
+    const bad = await upload(server.base, 'Ana', [sighting('no-es-una-identidad')])
+    expect(bad.status).toBe(400)
+  })
+
   it('answers HEAD only where it has no effect, and a wrong method with 405 and Allow', async () => {
     const cases: [string, string, number, string | null][] = [
       ['HEAD', registrationPath('Ana'), 405, 'GET'],

@@ -55,6 +55,9 @@ describeEachStore('A database from before uploads were idempotent', (newDatabase
         ]),
       )
       expect(await store.upload('Ana', [observation(3), observation(4)])).toBe(4)
+      // A row kept from before still tells a copy sent again without an identity; one with an identity is new.
+      const identified = { ...observation(4), Identidad: '0b6f2c1e-4d1a-4c9e-9a53-6f0e1d2c3b4a' }
+      expect(await store.upload('Ana', [observation(1), identified])).toBe(5)
     } finally {
       await store.close()
     }

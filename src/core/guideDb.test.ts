@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fixtureDb, type FixtureDb } from '../test/fixtureDb.ts'
+import { OBSERVATION_ID_PATTERN } from '../../shared/community.ts'
 import { SqlError } from '../platform/types.ts'
 import { createGuideDb, insertFailureMessage, type GuideDb, type Mask } from './guideDb.ts'
 
@@ -59,22 +60,39 @@ describe('sheet statements', () => {
     expect(await db.range('Ardea_alba')).toBeNull()
   })
 
+  const zanate = {
+    no_ave: '4',
+    NombreComun: 'Zanate Mayor',
+    fecha: '20261223',
+    hora: '07:05:09',
+    Xcoord: 20.3,
+    Ycoord: -103.1,
+  }
+
   it('writes the seen mark and inserts observations with a database-assigned key', async () => {
     await db.setSeen('4', 's')
     expect((await db.species('4'))?.observado).toBe('s')
-    await db.insertObservation({
-      no_ave: '4',
-      NombreComun: 'Zanate Mayor',
-      fecha: '20261223',
-      hora: '07:05:09',
-      Xcoord: 20.3,
-      Ycoord: -103.1,
-    })
+    await db.insertObservation(zanate)
     expect(await db.observationPoints()).toEqual([
       { no_ave: '4', NombreComun: 'Zanate Mayor', Xcoord: 20.3, Ycoord: -103.1 },
     ])
     const pending = await db.pendingObservations()
     expect(pending[0]).toMatchObject({ reg: 1, fecha: '20261223' })
+  })
+
+  it('gives an installed copy without it the identity column, and each new record its own identity', async () => {
+    f.db.exec(
+      "INSERT INTO observaciones (no_ave,NombreComun,fecha,hora,Xcoord,Ycoord,subido) VALUES ('4','Zanate Mayor','20261201','07:00:00',20.3,-103.1,'no')",
+    )
+    await db.upgrade()
+    await db.upgrade()
+    await db.insertObservation(zanate)
+    await createGuideDb(f.sql).insertObservation(zanate)
+    const [old, first, second] = await db.pendingObservations()
+    expect(old?.identidad).toBeNull()
+    expect(first?.identidad).toMatch(new RegExp(OBSERVATION_ID_PATTERN))
+    expect(second?.identidad).toMatch(new RegExp(OBSERVATION_ID_PATTERN))
+    expect(second?.identidad).not.toBe(first?.identidad)
   })
 
   it('reports a failed insert with the engine code and text', async () => {

@@ -74,6 +74,8 @@ export interface TrailRow {
 }
 export interface PendingObservation {
   reg: number
+  /** Null for a row recorded before observations had one: it is sent as before. */
+  identidad: string | null
   no_ave: string | null
   NombreComun: string | null
   fecha: string | null
@@ -144,13 +146,16 @@ const SQL = {
   range: 'SELECT RangeMap FROM Range WHERE SciNam = ?',
   setSeen: 'UPDATE Species SET observado = ? WHERE _id = ?',
   insertObservation:
-    'INSERT INTO observaciones (reg,no_ave,NombreComun,fecha,hora,Xcoord,Ycoord,subido) VALUES (?,?,?,?,?,?,?,?)',
+    'INSERT INTO observaciones (reg,no_ave,NombreComun,fecha,hora,Xcoord,Ycoord,subido,identidad) VALUES (?,?,?,?,?,?,?,?,?)',
+  observationColumns: "SELECT name FROM pragma_table_info('observaciones')",
+  addIdentity: 'ALTER TABLE observaciones ADD COLUMN identidad TEXT',
   layer: 'SELECT geo FROM cart WHERE tem = ?',
   observationPoints: 'SELECT  no_ave, NombreComun,Xcoord,Ycoord FROM observaciones',
   trailNames: 'SELECT  nombre FROM senderos ORDER BY nombre',
   trail: 'SELECT * FROM senderos WHERE nombre = ?',
   observationNames: 'SELECT  NombreComun FROM observaciones',
-  pending: 'SELECT reg, no_ave, NombreComun, fecha, Xcoord, Ycoord FROM observaciones WHERE subido = ?',
+  pending:
+    'SELECT reg, identidad, no_ave, NombreComun, fecha, Xcoord, Ycoord FROM observaciones WHERE subido = ?',
   markAllUploaded: 'UPDATE observaciones SET subido = ?',
   seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
   seenSpecies: 'SELECT ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
@@ -163,6 +168,8 @@ const SQL = {
 } as const
 
 export interface GuideDb {
+  /** Brings an installed copy to the columns this app writes; run at start and before they are needed. */
+  upgrade(): Promise<void>
   /** 1: the start-up check. */
   groupNames(signal?: AbortSignal): Promise<{ GRUPO: string }[]>
   /** 2 */
@@ -214,6 +221,20 @@ export function createGuideDb(sql: Sql): GuideDb {
     await sql.transaction([{ sql: q, bind }])
   }
 
+  // Copies installed by an earlier version lack the identity column; once added, a later run finds it.
+  let upgraded: Promise<void> | null = null
+  const upgrade = (): Promise<void> => {
+    upgraded ??= (async () => {
+      const [columns] = await sql.transaction([{ sql: SQL.observationColumns }])
+      if ((columns ?? []).some((c) => c['name'] === 'identidad')) return
+      await sql.transaction([{ sql: SQL.addIdentity }])
+    })().catch((e: unknown) => {
+      upgraded = null
+      throw e
+    })
+    return upgraded
+  }
+
   const record = (r: Row): MyRecord => ({
     reg: id(r, 'reg'),
     no_ave: text(r, 'no_ave'),
@@ -228,6 +249,7 @@ export function createGuideDb(sql: Sql): GuideDb {
   })
 
   return {
+    upgrade,
     async groupNames(signal) {
       const [rows] = await sql.transaction([{ sql: SQL.groupNames }], { readonly: true, signal })
       return (rows ?? []).map((r) => ({ GRUPO: requiredText(r, 'GRUPO') }))
@@ -275,8 +297,10 @@ export function createGuideDb(sql: Sql): GuideDb {
       return r ? text(r, 'RangeMap') : null
     },
     setSeen: (key, mark) => write(SQL.setSeen, [mark, key]),
-    insertObservation: (o) =>
-      write(SQL.insertObservation, [
+    async insertObservation(o) {
+      await upgrade()
+      // Made here, once: a batch sent again carries the same identity, a new record a new one.
+      await write(SQL.insertObservation, [
         null,
         o.no_ave,
         o.NombreComun,
@@ -285,7 +309,9 @@ export function createGuideDb(sql: Sql): GuideDb {
         o.Xcoord,
         o.Ycoord,
         'no',
-      ]),
+        crypto.randomUUID(),
+      ])
+    },
     async layer(tem, signal) {
       const r = (await read(SQL.layer, [tem], signal))[0]
       return r ? text(r, 'geo') : null
@@ -322,8 +348,10 @@ export function createGuideDb(sql: Sql): GuideDb {
       return (await read(SQL.observationNames, [], signal)).map((r) => text(r, 'NombreComun'))
     },
     async pendingObservations(signal) {
+      await upgrade()
       return (await read(SQL.pending, ['no'], signal)).map((r) => ({
         reg: id(r, 'reg'),
+        identidad: text(r, 'identidad'),
         no_ave: text(r, 'no_ave'),
         NombreComun: text(r, 'NombreComun'),
         fecha: text(r, 'fecha'),

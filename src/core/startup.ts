@@ -136,6 +136,7 @@ async function install(
 }
 
 async function check({ log, db }: StartupDeps): Promise<void> {
+  await db.upgrade().catch((e: unknown) => log.line(`error al actualizar la base de datos: ${describe(e)}`))
   let rows: { GRUPO: string }[]
   try {
     rows = await db.groupNames()

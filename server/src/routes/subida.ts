@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { OBSERVATION_ID_PATTERN } from '../../../shared/community.ts'
 import { RequestRefused } from '../errors.ts'
 import type { CommunityStore, UploadedObservation } from '../store/index.ts'
 import { maxBatch, nameSchema, observerQuery } from '../validation.ts'
@@ -18,6 +19,7 @@ const observationSchema = {
     Fecha: { type: 'string', format: 'fecha-compacta' },
     Xcoord: { type: 'number', minimum: -90, maximum: 90 },
     Ycoord: { type: 'number', minimum: -180, maximum: 180 },
+    Identidad: { type: 'string', pattern: OBSERVATION_ID_PATTERN },
   },
 } as const
 

@@ -9,10 +9,14 @@ import type {
   UploadedObservation,
 } from './types.ts'
 
-/** Each observation with the number of equal ones before it in the batch (two records at one spot on one day). */
+/**
+ * Each observation with the number of equal ones before it in the batch (two records at one spot on one day),
+ * for those without an identity of their own.
+ */
 function numberRepeats(observaciones: readonly UploadedObservation[]): [UploadedObservation, number][] {
   const seen = new Map<string, number>()
   return observaciones.map((o) => {
+    if (o.Identidad !== undefined) return [o, 0]
     // The database compares 0 and -0 as equal, and so does String().
     const key = JSON.stringify([o.NombreComun, o.Fecha, String(o.Xcoord), String(o.Ycoord)])
     const before = seen.get(key) ?? 0
@@ -68,13 +72,11 @@ export class KyselyStore implements CommunityStore {
                   xcoord: o.Xcoord,
                   ycoord: o.Ycoord,
                   repeticion,
+                  identidad: o.Identidad ?? null,
                 })),
               )
-              .onConflict((oc) =>
-                oc
-                  .columns(['observador_id', 'fecha', 'nombre_comun', 'xcoord', 'ycoord', 'repeticion'])
-                  .doNothing(),
-              )
+              // Either unique index: the identity, or without one the old rule.
+              .onConflict((oc) => oc.doNothing())
               .returning('id')
               .execute()
       const updated = await trx

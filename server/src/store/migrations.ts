@@ -78,6 +78,28 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute()
       },
     },
+    // A newer app names each observation with the identity it made on recording it, which tells a batch sent
+    // again from a second sighting at the same spot; rows stored before keep the rule above.
+    '0004_identidad_de_observacion': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('observaciones').addColumn('identidad', 'text').execute()
+        await db.schema.dropIndex('observaciones_identidad').execute()
+        await db.schema
+          .createIndex('observaciones_sin_identidad')
+          .on('observaciones')
+          .columns(['observador_id', 'fecha', 'nombre_comun', 'xcoord', 'ycoord', 'repeticion'])
+          .unique()
+          .where(sql.ref('identidad'), 'is', null)
+          .execute()
+        await db.schema
+          .createIndex('observaciones_identidad')
+          .on('observaciones')
+          .columns(['observador_id', 'identidad'])
+          .unique()
+          .where(sql.ref('identidad'), 'is not', null)
+          .execute()
+      },
+    },
   }
 }
 

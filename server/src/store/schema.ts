@@ -15,8 +15,10 @@ export interface ObservacionesTable {
   fecha: string
   xcoord: number
   ycoord: number
-  /** How many equal observations came before this one in its batch. */
+  /** How many equal observations without an identity came before this one in its batch. */
   repeticion: Generated<number>
+  /** The identity the phone gave the observation; null when it sent none. */
+  identidad: string | null
 }
 
 /** One request budget: its count and when (milliseconds since the epoch, by the database's clock) it starts over. */

@@ -11,6 +11,8 @@ export interface UploadedObservation {
   Fecha: string
   Xcoord: number
   Ycoord: number
+  /** Made on the phone when it was recorded; an older app sends none. */
+  Identidad?: string
 }
 
 export interface RankingEntry {

@@ -51,10 +51,11 @@ describe('request formats', () => {
     expect(new URL(upload.url).pathname).toBe('/api/SubeObservulmira')
   })
 
-  it('writes the upload body as one array of four members in order, UTF-8 letters as themselves', () => {
+  it('writes the upload body as one array of four members in order, then the identity a row has', () => {
     const rows = [
       {
         reg: 9,
+        identidad: null,
         no_ave: '12',
         NombreComun: 'Garza Pálida',
         fecha: '20260307',
@@ -63,6 +64,7 @@ describe('request formats', () => {
       },
       {
         reg: 10,
+        identidad: '0b6f2c1e-4d1a-4c9e-9a53-6f0e1d2c3b4a',
         no_ave: '3',
         NombreComun: 'Martín Pescador "Ñ"',
         fecha: '20251231',
@@ -73,7 +75,8 @@ describe('request formats', () => {
     const upload = uploadRequest('', 'Ana', rows)
     expect(upload.body).toBe(
       '[{"NombreComun":"Garza Pálida","Fecha":"20260307","Xcoord":20.12345678901234,"Ycoord":-103.1},' +
-        '{"NombreComun":"Martín Pescador \\"Ñ\\"","Fecha":"20251231","Xcoord":20.5,"Ycoord":-102.489}]',
+        '{"NombreComun":"Martín Pescador \\"Ñ\\"","Fecha":"20251231","Xcoord":20.5,"Ycoord":-102.489,' +
+        '"Identidad":"0b6f2c1e-4d1a-4c9e-9a53-6f0e1d2c3b4a"}]',
     )
     expect(upload.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8' })
     expect(upload.url).toBe('/api/SubeObservulmira?NombreObservador=Ana&Len=2')

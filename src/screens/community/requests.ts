@@ -34,7 +34,8 @@ export const registrationUrl = (base: string, nombre: string, email: string, fec
     ['FechaRegistro', fechaRegistro],
   ])
 
-export type UploadRow = Pick<PendingObservation, 'NombreComun' | 'fecha' | 'Xcoord' | 'Ycoord'>
+export type UploadRow = Pick<PendingObservation, 'NombreComun' | 'fecha' | 'Xcoord' | 'Ycoord'> &
+  Partial<Pick<PendingObservation, 'identidad'>>
 
 export interface UploadRequest {
   url: string
@@ -43,12 +44,14 @@ export interface UploadRequest {
 }
 
 export function uploadRequest(base: string, nombre: string, rows: readonly UploadRow[]): UploadRequest {
-  // The four members in this order; the species key, the time and the flag stay on the phone.
+  // The four members in this order, then the row's identity when it has one, by which the server tells a
+  // batch sent again from a second sighting; the species key, the time and the flag stay on the phone.
   const objects = rows.map((r) => ({
     NombreComun: r.NombreComun,
     Fecha: r.fecha,
     Xcoord: r.Xcoord,
     Ycoord: r.Ycoord,
+    ...(r.identidad == null ? {} : { Identidad: r.identidad }),
   }))
   return {
     url: address(base, PATHS.subida, [

@@ -72,6 +72,7 @@ describe('field recording', () => {
         Xcoord: 20.3,
         Ycoord: -103.1,
         subido: 'no',
+        identidad: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ])
     await vi.advanceTimersByTimeAsync(1999)
