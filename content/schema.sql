@@ -81,3 +81,13 @@ CREATE TABLE observaciones (
 
 CREATE INDEX Species_GRUPO ON Species (GRUPO);
 CREATE INDEX Range_SciNam ON Range (SciNam);
+
+-- The further plates of a species (in flight, winter, juvenile...), in the order the sheet shows them. archivo is
+-- relative to the application's files, rotulo says what the plate shows.
+CREATE TABLE laminas (
+  SciNam TEXT NOT NULL,
+  orden INTEGER NOT NULL,
+  archivo TEXT NOT NULL,
+  rotulo TEXT NOT NULL,
+  PRIMARY KEY (SciNam, orden)
+);

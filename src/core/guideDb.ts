@@ -103,6 +103,11 @@ export interface MyRecord {
   SciNam: string | null
   ComNamE: string | null
 }
+/** A further plate of a species: its file, relative to the application's files, and what it shows. */
+export interface PlateRow {
+  archivo: string
+  rotulo: string
+}
 export interface SeenList {
   groups: string[]
   species: { ComNameS: string | null; GRUPO: string | null }[]
@@ -144,6 +149,7 @@ const SQL = {
     'SELECT ComNamE, _id, SciNam, ComNameS FROM Species WHERE ComNamE LIKE ?1 OR SciNam LIKE ?1 OR ComNameS LIKE ?1',
   species: 'SELECT * FROM Species WHERE _id = ?',
   range: 'SELECT RangeMap FROM Range WHERE SciNam = ?',
+  plates: 'SELECT archivo, rotulo FROM laminas WHERE SciNam = ? ORDER BY orden',
   setSeen: 'UPDATE Species SET observado = ? WHERE _id = ?',
   insertObservation:
     'INSERT INTO observaciones (reg,no_ave,NombreComun,fecha,hora,Xcoord,Ycoord,subido,identidad) VALUES (?,?,?,?,?,?,?,?,?)',
@@ -184,6 +190,8 @@ export interface GuideDb {
   species(key: string, signal?: AbortSignal): Promise<SpeciesRow | null>
   /** 7: RangeMap of the first row, or null when there is none. */
   range(sciNam: string, signal?: AbortSignal): Promise<string | null>
+  /** The species' further plates, in their order; none in a guide built before they existed. */
+  plates(sciNam: string, signal?: AbortSignal): Promise<PlateRow[]>
   /** 8 */
   setSeen(key: string, mark: 's' | 'x'): Promise<void>
   /** 9 */
@@ -295,6 +303,11 @@ export function createGuideDb(sql: Sql): GuideDb {
     async range(sciNam, signal) {
       const r = (await read(SQL.range, [sciNam], signal))[0]
       return r ? text(r, 'RangeMap') : null
+    },
+    async plates(sciNam, signal) {
+      return (await read(SQL.plates, [sciNam], signal))
+        .map((r) => ({ archivo: requiredText(r, 'archivo'), rotulo: requiredText(r, 'rotulo') }))
+        .filter((p) => p.archivo !== '')
     },
     setSeen: (key, mark) => write(SQL.setSeen, [mark, key]),
     async insertObservation(o) {

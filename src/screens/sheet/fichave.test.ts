@@ -338,7 +338,11 @@ describe('range map', () => {
     const map = s.$('.range-map')
     s.leave()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(asked).toEqual(['SELECT * FROM Species WHERE _id = ?'])
+    // The row and the further plates were read while the sheet was shown; the range never is.
+    expect(asked).toEqual([
+      'SELECT * FROM Species WHERE _id = ?',
+      'SELECT archivo, rotulo FROM laminas WHERE SciNam = ? ORDER BY orden',
+    ])
     // map.remove() has emptied the map's element.
     expect(map.querySelector('.leaflet-pane')).toBeNull()
   })

@@ -7,6 +7,7 @@ import { h } from '../../platform/ui/h.ts'
 import { markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
+import { furtherPlates } from './furtherPlates.ts'
 import { monthChart } from './monthChart.ts'
 import { rangeLegend } from './rangeLegend.ts'
 import { rangeMap } from './rangeMap.ts'
@@ -91,6 +92,7 @@ export function fichave(ctx: ScreenContext): void {
     () => row && showPhoto(femalePhotos.has(row.SciNam) ? mediaPaths(row.SciNam).female : FALLBACK_PHOTO),
   )
   const residency = h('p', { class: 'sheet-residency' }, PLACEHOLDERS.residency)
+  const plates = furtherPlates(ctx)
 
   // Measures.
   const length = rich('span', 'measure-value', PLACEHOLDERS.measure)
@@ -122,6 +124,7 @@ export function fichave(ctx: ScreenContext): void {
     'div',
     { class: 'sheet-body' },
     h('div', { class: 'sheet-photos' }, h('div', { class: 'sex-buttons' }, male, female), residency, photo),
+    plates.el,
     h(
       'div',
       { class: 'sheet-measures' },
@@ -161,6 +164,7 @@ export function fichave(ctx: ScreenContext): void {
     spectrogram.show(device.files.url(paths.spectrogram), r.duracioncanto)
     seen.setCode(r.observado)
     player.setSong({ path: paths.song, duration: r.duracioncanto })
+    plates.load(r.SciNam)
   }
 
   ctx.ready(() => {
