@@ -136,6 +136,12 @@ function numOrText(row: Row, col: string): number | string | null {
 function id(row: Row, col: string): number {
   return num(row, col) ?? 0
 }
+const searchRow = (r: Row): SearchRow => ({
+  ComNamE: text(r, 'ComNamE'),
+  _id: id(r, '_id'),
+  SciNam: requiredText(r, 'SciNam'),
+  ComNameS: text(r, 'ComNameS'),
+})
 
 const varsMatch = 'VAR1 = ? OR VAR2 = ? OR VAR3 = ? OR VAR4 = ? OR VAR5 = ? OR VAR6 = ? OR VAR7 = ?'
 
@@ -147,6 +153,7 @@ const SQL = {
     'SELECT DISTINCT SciNam, ComNameS, _id, resumen FROM Species WHERE GRUPO = ? AND (estatus = ? OR estatus = ? OR estatus = ?)',
   search:
     'SELECT ComNamE, _id, SciNam, ComNameS FROM Species WHERE ComNamE LIKE ?1 OR SciNam LIKE ?1 OR ComNameS LIKE ?1',
+  speciesNames: 'SELECT ComNamE, _id, SciNam, ComNameS FROM Species',
   species: 'SELECT * FROM Species WHERE _id = ?',
   range: 'SELECT RangeMap FROM Range WHERE SciNam = ?',
   plates: 'SELECT archivo, rotulo FROM laminas WHERE SciNam = ? ORDER BY orden',
@@ -186,6 +193,8 @@ export interface GuideDb {
   speciesOfGroup(group: string, codes: StatusCodes, signal?: AbortSignal): Promise<SpeciesListRow[]>
   /** 5: `pattern` is the whole LIKE pattern. */
   search(pattern: string, signal?: AbortSignal): Promise<SearchRow[]>
+  /** 5 and the names of every species, in one transaction: what the word search matches beyond the pattern. */
+  searchWithNames(pattern: string, signal?: AbortSignal): Promise<{ found: SearchRow[]; all: SearchRow[] }>
   /** 6: the first row, or null. */
   species(key: string, signal?: AbortSignal): Promise<SpeciesRow | null>
   /** 7: RangeMap of the first row, or null when there is none. */
@@ -281,12 +290,14 @@ export function createGuideDb(sql: Sql): GuideDb {
       }))
     },
     async search(pattern, signal) {
-      return (await read(SQL.search, [pattern], signal)).map((r) => ({
-        ComNamE: text(r, 'ComNamE'),
-        _id: id(r, '_id'),
-        SciNam: requiredText(r, 'SciNam'),
-        ComNameS: text(r, 'ComNameS'),
-      }))
+      return (await read(SQL.search, [pattern], signal)).map(searchRow)
+    },
+    async searchWithNames(pattern, signal) {
+      const [found, all] = await sql.transaction(
+        [{ sql: SQL.search, bind: [pattern] }, { sql: SQL.speciesNames }],
+        { readonly: true, signal },
+      )
+      return { found: (found ?? []).map(searchRow), all: (all ?? []).map(searchRow) }
     },
     async species(key, signal) {
       const r = (await read(SQL.species, [key], signal))[0]

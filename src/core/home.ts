@@ -3,6 +3,7 @@ import { h } from '../platform/ui/h.ts'
 import { offlineLine } from '../platform/ui/offlineStatus.ts'
 import { DELAYS, transitions } from './navigation.ts'
 import type { ScreenContext } from './screen.ts'
+import { searchBox } from './searchBox.ts'
 import { PAGE } from './state.ts'
 import { startUp, startupDeps } from './startup.ts'
 
@@ -18,15 +19,7 @@ export function index(ctx: ScreenContext): void {
   const { state, scope, nav, device } = ctx
   const url = (p: string) => device.files.url(p)
 
-  const search = h('input', {
-    type: 'search',
-    class: 'home-search',
-    placeholder: 'Buscar...',
-    'aria-label': 'Buscar especies',
-    enterkeyhint: 'search',
-    autocomplete: 'off',
-  })
-  const form = h('form', { class: 'home-search-form', role: 'search' }, search)
+  const form = searchBox(ctx, DELAYS.homeSearch, () => nav.go(transitions.homeToSearch))
   // The logo is the screen's heading: screen readers find the guide's name where the other screens have a title.
   const logo = h(
     'h1',
@@ -67,12 +60,6 @@ export function index(ctx: ScreenContext): void {
     for (const b of items) b.tabIndex = open ? 0 : -1
   }
   scope.on(toggle, 'click', () => setOpen(!menu.classList.contains('open')))
-
-  scope.on(form, 'submit', (ev) => {
-    ev.preventDefault()
-    state.set('busqueda', search.value)
-    scope.timeout(DELAYS.homeSearch, () => nav.go(transitions.homeToSearch))
-  })
 
   ctx.root.classList.add('home')
   ctx.root.append(form, logo, menu, offlineLine(scope, device.offline))

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { transitions } from '../../core/navigation.ts'
 import { fixtureDb } from '../../test/fixtureDb.ts'
 import { mountScreen, settle } from '../../test/harness.ts'
-import { busqueda, searchPattern } from './busqueda.ts'
+import { searchPattern } from '../../core/nameSearch.ts'
+import { busqueda } from './busqueda.ts'
 import { CHUNK_ROWS, FIRST_ROWS } from './rows.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -77,26 +78,61 @@ describe('search results', () => {
   })
 
   it.each([
+    // What the LIKE pattern finds.
     ['GARZA', ['Garza Blanca']],
-    ['great EGRET', []],
     ['egret', ['Garza Blanca']],
-    ['garzablanca', []],
-    ['lechuza de', []],
     ['campanario', ['Lechuza de Campanario']],
-    ['águila', []],
     ['Águila', ['Águila Real']],
     ['ÁGUILA', ['Águila Real']],
-    ['áGUILA', []],
     ['cucharón', ['Pato Cucharón Norteño']],
-    ['CUCHARÓN', []],
     ['CUCHAR', ['Pato Cucharón Norteño']],
     ['"pescador"', ['Gavilán "Pescador" 100%']],
     ["o'brien", ['Gavilán "Pescador" 100%']],
     ['100%', ['Gavilán "Pescador" 100%']],
     ['z_nate', ['Zanate Mayor']],
     ['gui%real', ['Águila Real']],
+    // What only the word search finds: words apart, accents and case of any letter.
+    ['great EGRET', ['Garza Blanca']],
+    ['lechuza de', ['Lechuza de Campanario']],
+    ['águila', ['Águila Real']],
+    ['áGUILA', ['Águila Real']],
+    ['CUCHARÓN', ['Pato Cucharón Norteño']],
+    ['pato mexicano', ['Pato Mexicano']],
+    ['Pato Cucharón Norteño', ['Pato Cucharón Norteño']],
+    ['Mexican Duck', ['Pato Mexicano']],
+    ['Anas diazi', ['Pato Mexicano']],
+    ['anas diazi', ['Pato Mexicano']],
+    // Neither.
+    ['garzablanca', []],
+    // Names that start with the text first, then names with a word that starts with it, then names that hold it.
+    ['pato', ['Pato Cucharón Norteño', 'Pato Mexicano']],
+    ['ma', ['Zanate Mayor', 'Chipe Rabadilla Amarilla']],
   ])('%j finds %j', async (text, expected) => {
     expect((await open(text)).names()).toEqual(expected)
+  })
+
+  it('says so when nothing is found, and clears that at the next search', async () => {
+    const { m, names, submit } = await open('  colibrí ')
+    expect(names()).toEqual([])
+    expect(m.text('.search-empty')).toBe(
+      'Sin resultados para «colibrí». Pruebe con parte del nombre, sin acentos, o use «Identificar».',
+    )
+    submit('garza')
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(names()).toEqual(['Garza Blanca'])
+    expect(m.text('.search-empty')).toBe('')
+  })
+
+  it('shows no message when the query fails', async () => {
+    const { m } = await open('garza')
+    m.ctx.db.searchWithNames = () => Promise.reject(new Error('disk I/O error'))
+    m.$<HTMLInputElement>('input').value = 'nada'
+    m.$('form').dispatchEvent(new Event('submit', { cancelable: true }))
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(m.$$('.row')).toHaveLength(0)
+    expect(m.text('.search-empty')).toBe('')
   })
 
   it('lists every species for an empty or all-blank text, once each, whatever the settings', async () => {
@@ -130,11 +166,11 @@ describe('search results', () => {
 
   it('draws only the newest search when an older answer comes late', async () => {
     const { m, names, submit } = await open('garza')
-    const slow = m.ctx.db.search.bind(m.ctx.db)
+    const slow = m.ctx.db.searchWithNames.bind(m.ctx.db)
     let release: () => void = () => {}
     const gate = new Promise<void>((r) => (release = r))
     let first = true
-    m.ctx.db.search = async (pattern, signal) => {
+    m.ctx.db.searchWithNames = async (pattern, signal) => {
       if (first) {
         first = false
         await gate

@@ -1,46 +1,39 @@
-// The search results: species whose English, scientific or Spanish name matches the stored search text.
+// The search results: species whose English, scientific or Spanish name holds what was typed.
 import { dropRead } from '../../core/guideDb.ts'
+import { rankSearch, searchPattern } from '../../core/nameSearch.ts'
 import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import { searchBox } from '../../core/searchBox.ts'
 import { h } from '../../platform/ui/h.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { appendRows, guideText, photoRow, rowList } from './rows.ts'
 
-/**
- * The LIKE pattern of a search text: every white-space character removed, wherever it stands, and "%" on
- * both sides. JavaScript's \s is exactly that set: tab, LF, VT, FF, CR, space, no-break space, the other
- * Unicode space separators, the line and paragraph separators and U+FEFF. "%" and "_" stay wildcards.
- */
-export function searchPattern(text: string): string {
-  return `%${text.replace(/\s/gu, '')}%`
-}
+export const noResults = (text: string): string =>
+  `Sin resultados para «${text.trim()}». Pruebe con parte del nombre, sin acentos, o use «Identificar».`
 
 export function busqueda(ctx: ScreenContext): void {
   const { state, scope, nav } = ctx
   const toHome = () => nav.go(transitions.searchToHome)
   const top = screenHeader(ctx, 'Busqueda', 'Menu', toHome)
 
-  const box = h('input', {
-    type: 'search',
-    class: 'home-search',
-    placeholder: 'Buscar...',
-    'aria-label': 'Buscar especies',
-    enterkeyhint: 'search',
-    autocomplete: 'off',
-  })
-  const form = h('form', { class: 'search-form', role: 'search' }, box)
+  const form = searchBox(ctx, DELAYS.resultsSearch, () => void search())
   const list = rowList('Resultados')
   list.classList.add('rows-search')
+  const empty = h('p', { class: 'search-empty', role: 'status' })
   ctx.root.classList.add('browse')
-  ctx.root.append(top.el, form, list)
+  ctx.root.append(top.el, form, empty, list)
 
   // Only the newest search may fill the list: an older answer arriving late is dropped.
   let generation = 0
   const search = async () => {
     const mine = ++generation
     list.replaceChildren()
-    const rows = await ctx.db.search(searchPattern(state.get('busqueda') ?? ''), scope.signal).catch(dropRead)
-    if (!rows || mine !== generation) return
+    empty.textContent = ''
+    const text = state.get('busqueda') ?? ''
+    const answer = await ctx.db.searchWithNames(searchPattern(text), scope.signal).catch(dropRead)
+    if (!answer || mine !== generation) return
+    const rows = rankSearch(text, answer.found, answer.all)
+    if (rows.length === 0) empty.textContent = noResults(text)
     appendRows(
       scope,
       list,
@@ -62,12 +55,6 @@ export function busqueda(ctx: ScreenContext): void {
       () => mine === generation,
     )
   }
-
-  scope.on(form, 'submit', (ev) => {
-    ev.preventDefault()
-    state.set('busqueda', box.value)
-    scope.timeout(DELAYS.resultsSearch, () => void search())
-  })
 
   ctx.ready(() => void search())
 }
