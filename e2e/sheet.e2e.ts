@@ -147,6 +147,9 @@ test.describe('species sheet', () => {
     await expect(page.locator('.record-overlay')).toBeVisible()
     await page.clock.runFor(1)
     await expect(page.locator('.record-overlay')).toBeHidden()
+    // A recorded species is seen, at once and for good.
+    await expect(s.getByRole('switch', { name: 'Visto' })).toHaveAttribute('aria-checked', 'true')
+    await expect(s.locator('.seen-icon img')).toHaveAttribute('src', /svg\/cheks\.svg$/)
 
     const expected = await page.evaluate((t) => {
       const d = new Date(t)
@@ -157,6 +160,9 @@ test.describe('species sheet', () => {
       }
     }, pressedAt)
     await page.clock.resume()
+    await s.locator('.header-back').click()
+    await screen(page, 'busqueda').locator('.row').first().click()
+    await expect(sheet(page).getByRole('switch', { name: 'Visto' })).toHaveAttribute('aria-checked', 'true')
     expect(await recordedObservations(page)).toEqual([
       {
         reg: 1,
@@ -189,6 +195,9 @@ test.describe('species sheet', () => {
     await page.clock.runFor(2000)
     await expect(page.locator('.record-overlay')).toBeHidden()
     await page.clock.resume()
+    await s.locator('.header-back').click()
+    await screen(page, 'busqueda').locator('.row').first().click()
+    await expect(sheet(page).getByRole('switch', { name: 'Visto' })).toHaveAttribute('aria-checked', 'false')
     expect(await recordedObservations(page)).toEqual([])
   })
 
@@ -209,6 +218,9 @@ test.describe('species sheet', () => {
     await page.clock.runFor(2000)
     await expect(page.locator('.record-overlay')).toBeHidden()
     await page.clock.resume()
+    await s.locator('.header-back').click()
+    await screen(page, 'busqueda').locator('.row').first().click()
+    await expect(sheet(page).getByRole('switch', { name: 'Visto' })).toHaveAttribute('aria-checked', 'false')
     expect(await recordedObservations(page)).toEqual([])
   })
 

@@ -158,6 +158,7 @@ const SQL = {
   range: 'SELECT RangeMap FROM Range WHERE SciNam = ?',
   plates: 'SELECT archivo, rotulo FROM laminas WHERE SciNam = ? ORDER BY orden',
   setSeen: 'UPDATE Species SET observado = ? WHERE _id = ?',
+  markSeen: 'UPDATE Species SET observado = ? WHERE _id = ? AND observado = ?',
   insertObservation:
     'INSERT INTO observaciones (reg,no_ave,NombreComun,fecha,hora,Xcoord,Ycoord,subido,identidad) VALUES (?,?,?,?,?,?,?,?,?)',
   observationColumns: "SELECT name FROM pragma_table_info('observaciones')",
@@ -203,6 +204,8 @@ export interface GuideDb {
   plates(sciNam: string, signal?: AbortSignal): Promise<PlateRow[]>
   /** 8 */
   setSeen(key: string, mark: 's' | 'x'): Promise<void>
+  /** Marks the species seen unless it already is: a mark the user set keeps its value. */
+  markSeen(key: string): Promise<void>
   /** 9 */
   insertObservation(o: NewObservation): Promise<void>
   /** 10: geo of the first row, or null. */
@@ -321,6 +324,7 @@ export function createGuideDb(sql: Sql): GuideDb {
         .filter((p) => p.archivo !== '')
     },
     setSeen: (key, mark) => write(SQL.setSeen, [mark, key]),
+    markSeen: (key) => write(SQL.markSeen, ['s', key, 'x']),
     async insertObservation(o) {
       await upgrade()
       // Made here, once: a batch sent again carries the same identity, a new record a new one.

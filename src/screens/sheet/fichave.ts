@@ -103,6 +103,7 @@ export function fichave(ctx: ScreenContext): void {
     ctx,
     () => (key === null ? null : { key, commonName: row?.ComNameS ?? null }),
     () => [head.el, body],
+    () => seen.recorded(),
   )
 
   // Sections.

@@ -79,9 +79,55 @@ describe('field recording', () => {
     expect(overlay(s)).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(overlay(s)).toBeNull()
-    // Recording leaves the seen mark alone.
-    expect(f.db.selectValue('SELECT observado FROM Species WHERE _id = 4')).toBe('x')
-    expect(s.$('.seen-switch').getAttribute('aria-checked')).toBe('false')
+  })
+
+  describe('a recorded species is seen', () => {
+    const seenCode = () => f.db.selectValue('SELECT observado FROM Species WHERE _id = 4')
+    const record = async (s: Sheet) => {
+      press(s)
+      s.device.geo.fix({ latitude: 20.3, longitude: -103.1 })
+      await vi.advanceTimersByTimeAsync(5000)
+      await settle()
+    }
+
+    it.each([
+      ['not seen', 'x', 's'],
+      ['seen with a code of its own', 'v', 'v'],
+    ])('%s before: the sheet shows it seen at once and stores %s → %s', async (_, before, after) => {
+      f.db.exec(`UPDATE Species SET observado = '${before}' WHERE _id = 4`)
+      const s = await openSheet(f.sql, '4')
+      await record(s)
+      expect(s.$('.seen-switch').getAttribute('aria-checked')).toBe('true')
+      expect(s.$('.seen-icon img').getAttribute('src')).toContain('cheks.svg')
+      expect(seenCode()).toBe(after)
+    })
+
+    it('stays un-marked when the user un-marks it after recording, until the next record', async () => {
+      const s = await openSheet(f.sql, '4')
+      await record(s)
+      s.$('.seen-switch').click()
+      await vi.advanceTimersByTimeAsync(10_000)
+      await settle()
+      expect(seenCode()).toBe('x')
+      expect(s.$('.seen-switch').getAttribute('aria-checked')).toBe('false')
+      await record(s)
+      expect(seenCode()).toBe('s')
+    })
+
+    it('nothing is marked when the record is outside the area or its row is not stored', async () => {
+      const s = await openSheet(f.sql, '4')
+      press(s)
+      s.device.geo.fix({ latitude: 20.51, longitude: -103.1 })
+      await vi.advanceTimersByTimeAsync(5000)
+      await settle()
+      expect(seenCode()).toBe('x')
+
+      f.db.exec('DROP TABLE observaciones')
+      const failing = await openSheet(f.sql, '4')
+      await record(failing)
+      expect(seenCode()).toBe('x')
+      expect(failing.$('.seen-switch').getAttribute('aria-checked')).toBe('false')
+    })
   })
 
   it.each([

@@ -63,12 +63,13 @@ export interface Recording {
 
 /**
  * `species` gives what the row records, or null while the sheet has no species key. `behind` is what the
- * overlay takes out of reach while shown.
+ * overlay takes out of reach while shown. `recorded` runs once the row is stored.
  */
 export function recording(
   ctx: ScreenContext,
   species: () => Species | null,
   behind: () => readonly HTMLElement[],
+  recorded: () => void,
 ): Recording {
   const { scope, device, db } = ctx
   const control = h(
@@ -140,7 +141,7 @@ export function recording(
         hora,
         Xcoord: latitude,
         Ycoord: longitude,
-      }).catch((e: unknown) => device.dialogs.alert(insertFailureMessage(e)))
+      }).then(recorded, (e: unknown) => device.dialogs.alert(insertFailureMessage(e)))
       say(OVERLAY_TEXTS.recorded)
     })
     scope.timeout(CLOSE_AFTER_MS, () => setShown(false))

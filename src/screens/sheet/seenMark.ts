@@ -14,6 +14,8 @@ export interface SeenMark {
   control: HTMLElement
   /** The seen code of the species row: "x" is not seen, any other value seen. */
   setCode(code: string | null): void
+  /** An observation of the species was recorded: it is seen now, if it was not. */
+  recorded(): void
 }
 
 export function seenMark(ctx: ScreenContext, speciesKey: () => string | null): SeenMark {
@@ -64,6 +66,15 @@ export function seenMark(ctx: ScreenContext, speciesKey: () => string | null): S
       known = true
       code = c ?? ''
       show(code === 'x' ? SEEN_ICONS.notSeen : SEEN_ICONS.seen)
+    },
+    recorded() {
+      const key = speciesKey()
+      if (key === null) return
+      if (code === 'x') {
+        code = 's'
+        show(SEEN_ICONS.seen)
+      }
+      db.markSeen(key).catch(() => device.log.line(SEEN_UPDATE_FAILURE))
     },
   }
 }
