@@ -172,6 +172,7 @@ test.describe('species sheet', () => {
         Xcoord: 20.3,
         Ycoord: -103.1,
         subido: 'no',
+        identidad: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ])
   })
