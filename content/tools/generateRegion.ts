@@ -694,7 +694,7 @@ const TRAILS: Trail[] = [
     foto: 'sendero_mezquital',
     dificultad: 'Media',
     descripcion:
-      'Camino por el mezquital seco al oriente del lago hasta la Laguna del Salitral, de suelos salitrosos y poca sombra. Es terreno de correcaminos, codornices, gorriones y cardenales, y en la laguna se alimentan avocetas y chorlos.',
+      'Camino por el mezquital seco al oriente del lago hasta la Laguna del Salitral, de suelos salitrosos y poca sombra. Es terreno de correcaminos, codornices, gorriones y colorines, y en la laguna se alimentan avocetas y chorlos.',
     tramos: [
       wander(
         smooth(
