@@ -2,7 +2,14 @@
 import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { createLogger } from './log.ts'
-import { configFromEnv, hideSecrets, maskUrl, type StoreChoice, logLevelFromEnv } from './settings.ts'
+import {
+  configFromEnv,
+  hideSecrets,
+  maskUrl,
+  type DatabaseLimits,
+  type StoreChoice,
+  logLevelFromEnv,
+} from './settings.ts'
 import { openPostgresStore, openSqliteStore } from './store/index.ts'
 import type { KyselyStore } from './store/kyselyStore.ts'
 import type { Logger } from 'pino'
@@ -26,16 +33,17 @@ function causes(error: unknown): string {
   return parts.join(': ')
 }
 
-async function openStore(choice: StoreChoice, log: Logger): Promise<KyselyStore> {
+async function openStore(choice: StoreChoice, limits: DatabaseLimits, log: Logger): Promise<KyselyStore> {
   if (choice.kind === 'sqlite') {
     log.info({ file: choice.file }, 'base de datos SQLite')
-    return openSqliteStore(choice.file)
+    return openSqliteStore(choice.file, limits)
   }
   const where = maskUrl(choice.url)
   log.info({ url: where }, 'base de datos PostgreSQL')
   try {
     return await openPostgresStore({
       connectionString: choice.url,
+      limits,
       onConnectionError: (error) =>
         log.warn({ err: error }, 'conexión con PostgreSQL perdida; se abrirá otra al volver el servidor'),
     })
@@ -60,7 +68,7 @@ async function main(): Promise<void> {
   }
   let store: KyselyStore
   try {
-    store = await openStore(config.store, log)
+    store = await openStore(config.store, config.database, log)
   } catch (error) {
     log.fatal(error instanceof Error ? error.message : String(error))
     process.exit(1)

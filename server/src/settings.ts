@@ -15,6 +15,32 @@ export interface Timeouts {
   maxRequestsPerSocket: number
 }
 
+/** Time limits on every call to the database, so a silent network costs a request seconds, never forever. */
+export interface DatabaseLimits {
+  /** PostgreSQL cancels a statement running longer (statement_timeout). */
+  statementMs: number
+  /** The server gives up on an answer after this and drops the connection it waited on. */
+  queryMs: number
+  /** A statement waiting this long for a lock fails (PostgreSQL lock_timeout, SQLite's busy time-out). */
+  lockMs: number
+  /** PostgreSQL ends a transaction left idle this long (idle_in_transaction_session_timeout). */
+  idleInTransactionMs: number
+  /** A new connection not ready in this time fails; also the longest wait for a free one. */
+  connectMs: number
+  /** TCP keep-alive probes start after this much silence on a connection. */
+  keepAliveMs: number
+}
+
+export const defaultDatabaseLimits: DatabaseLimits = {
+  statementMs: 5000,
+  // Longer than the statement limit: a slow statement is cancelled by the server, which keeps the connection.
+  queryMs: 6000,
+  lockMs: 3000,
+  idleInTransactionMs: 10_000,
+  connectMs: 5000,
+  keepAliveMs: 5000,
+}
+
 /** Which proxies' forwarded addresses to believe: none, a number of hops, or named addresses and ranges. */
 export type TrustProxy = false | number | string
 
@@ -39,6 +65,7 @@ export interface ServerConfig {
   port: number
   host: string
   store: StoreChoice
+  database: DatabaseLimits
   settings: Settings
 }
 
@@ -146,10 +173,19 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
       : { kind: 'sqlite', file: env['COMMUNITY_DB']?.trim() || 'data/community.db' }
   const t = defaultSettings.timeouts
   const ms = (key: string, fallback: number): number => wholeNumber(env, key, fallback, 100, 3_600_000)
+  const d = defaultDatabaseLimits
   const config: ServerConfig = {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: env['HOST']?.trim() || '127.0.0.1',
     store,
+    database: {
+      statementMs: ms('DATABASE_STATEMENT_TIMEOUT_MS', d.statementMs),
+      queryMs: ms('DATABASE_QUERY_TIMEOUT_MS', d.queryMs),
+      lockMs: ms('DATABASE_LOCK_TIMEOUT_MS', d.lockMs),
+      idleInTransactionMs: ms('DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS', d.idleInTransactionMs),
+      connectMs: ms('DATABASE_CONNECT_TIMEOUT_MS', d.connectMs),
+      keepAliveMs: ms('DATABASE_KEEPALIVE_MS', d.keepAliveMs),
+    },
     settings: {
       rankingLimit: wholeNumber(env, 'RANKING_LIMIT', defaultSettings.rankingLimit, 1, 10_000),
       rankingMaxAgeMs: defaultSettings.rankingMaxAgeMs,
@@ -182,6 +218,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
   const { requestMs, headersMs } = config.settings.timeouts
   // Node refuses to start with headers allowed longer than the whole request.
   if (headersMs > requestMs) throw new Error('HEADERS_TIMEOUT_MS no puede ser mayor que REQUEST_TIMEOUT_MS')
+  // A client limit below the server's would drop connections the server was about to free by itself.
+  if (config.database.queryMs < config.database.statementMs) {
+    throw new Error('DATABASE_QUERY_TIMEOUT_MS no puede ser menor que DATABASE_STATEMENT_TIMEOUT_MS')
+  }
   return config
 }
 

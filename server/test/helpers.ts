@@ -189,8 +189,12 @@ export function spawnServer(env: Record<string, string>): Promise<ChildServer> {
 /** A TCP relay to a server, which a test can make lose every answer or cut off entirely. */
 export interface Relay {
   port: number
-  /** "pass": both ways; "drop-answers": requests reach the server, its answers are lost with the connection; "down": every connection cut at once. */
-  mode: 'pass' | 'drop-answers' | 'down'
+  /**
+   * "pass": both ways; "drop-answers": requests reach the server, its answers are lost with the connection;
+   * "silent": every byte either way is dropped and no connection closes (a vanished host, a NAT that lost its
+   * state); "down": every connection cut at once.
+   */
+  mode: 'pass' | 'drop-answers' | 'silent' | 'down'
   close(): Promise<void>
 }
 
@@ -210,10 +214,12 @@ export async function startRelay(targetPort: number, targetHost = '127.0.0.1'): 
       open.delete(client)
       open.delete(upstream)
     }
-    client.on('data', (chunk) => upstream.write(chunk))
+    client.on('data', (chunk) => {
+      if (relay.mode !== 'silent') upstream.write(chunk)
+    })
     upstream.on('data', (chunk) => {
       if (relay.mode === 'pass') client.write(chunk)
-      else end()
+      else if (relay.mode !== 'silent') end()
     })
     client.on('close', end).on('error', end)
     upstream.on('close', end).on('error', end)

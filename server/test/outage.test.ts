@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { DatabaseLimits } from '../src/settings.ts'
 import { openPostgresStore } from '../src/store/index.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import {
@@ -33,21 +34,27 @@ describe('While the database is away', () => {
     for (const step of cleanup.splice(0).reverse()) await step()
   })
 
+  /** A server on a fresh PostgreSQL reached through a relay, with Ana registered and one upload taken. */
+  async function behindRelay(limits: Partial<DatabaseLimits> = {}) {
+    const database = await newPostgresDatabase(postgresUrl ?? '')
+    cleanup.push(() => database.drop())
+    const direct = new URL(database.env['DATABASE_URL'] ?? '')
+    const relay: Relay = await startRelay(Number(direct.port), direct.hostname)
+    cleanup.push(() => relay.close())
+    direct.port = String(relay.port)
+    const store = await openPostgresStore({ connectionString: direct.toString(), poolSize: 4, limits })
+    cleanup.push(() => store.close())
+    const server = await serve(store)
+    cleanup.push(() => server.close())
+    await register(server.base, 'Ana')
+    expect((await upload(server.base, 'Ana', [observation(1)])).status).toBe(200)
+    return { relay, store, server }
+  }
+
   it.skipIf(postgresUrl === undefined)(
     'answers 503 with Retry-After while PostgreSQL is unreachable and recovers by itself',
     async () => {
-      const database = await newPostgresDatabase(postgresUrl ?? '')
-      cleanup.push(() => database.drop())
-      const direct = new URL(database.env['DATABASE_URL'] ?? '')
-      const relay: Relay = await startRelay(Number(direct.port), direct.hostname)
-      cleanup.push(() => relay.close())
-      direct.port = String(relay.port)
-      const store = await openPostgresStore({ connectionString: direct.toString(), poolSize: 4 })
-      cleanup.push(() => store.close())
-      const server = await serve(store)
-      cleanup.push(() => server.close())
-      await register(server.base, 'Ana')
-      expect((await upload(server.base, 'Ana', [observation(1)])).status).toBe(200)
+      const { relay, store, server } = await behindRelay()
 
       relay.mode = 'down'
       await expectUnavailable(await upload(server.base, 'Ana', [observation(2)]))
@@ -67,6 +74,40 @@ describe('While the database is away', () => {
         ]),
       )
     },
+  )
+
+  it.skipIf(postgresUrl === undefined)(
+    'answers 503 while the network to PostgreSQL is silent, frees its connections and heals once it speaks again',
+    async () => {
+      const { relay, store, server } = await behindRelay({
+        statementMs: 500,
+        queryMs: 1000,
+        connectMs: 1000,
+        keepAliveMs: 1000,
+      })
+
+      relay.mode = 'silent'
+      // More requests than the pool has connections: those waiting for one are answered too.
+      const during = await Promise.all([
+        ...[2, 3, 4].map((n) => upload(server.base, 'Ana', [observation(n)])),
+        fetch(server.base + registrationPath('Eva')),
+        ...[1, 2].map(() =>
+          fetch(`${server.base}/api/SalvaObservacionesulmira?NombreObservador=Ana&ActObserv=2`),
+        ),
+      ])
+      for (const res of during) await expectUnavailable(res)
+
+      relay.mode = 'pass'
+      await expect
+        .poll(async () => (await upload(server.base, 'Ana', [observation(5)])).status, { timeout: 10_000 })
+        .toBe(200)
+      const after = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => upload(server.base, 'Ana', [observation(10 + i)])),
+      )
+      expect(after.map((r) => r.status)).toEqual(Array.from({ length: 8 }, () => 200))
+      expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 10, rows: 10 }]]))
+    },
+    30_000,
   )
 
   it('answers 503 while another process holds the SQLite file locked', async () => {

@@ -27,6 +27,12 @@ describe('Server settings from the environment', () => {
       KEEP_ALIVE_TIMEOUT_MS: '65000',
       MAX_REQUESTS_PER_SOCKET: '50',
       TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      DATABASE_STATEMENT_TIMEOUT_MS: '4000',
+      DATABASE_QUERY_TIMEOUT_MS: '4500',
+      DATABASE_LOCK_TIMEOUT_MS: '2000',
+      DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS: '8000',
+      DATABASE_CONNECT_TIMEOUT_MS: '3000',
+      DATABASE_KEEPALIVE_MS: '1000',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -44,6 +50,14 @@ describe('Server settings from the environment', () => {
           maxRequestsPerSocket: 50,
         },
         trustProxy: '10.0.0.0/8,127.0.0.1',
+      },
+      database: {
+        statementMs: 4000,
+        queryMs: 4500,
+        lockMs: 2000,
+        idleInTransactionMs: 8000,
+        connectMs: 3000,
+        keepAliveMs: 1000,
       },
     })
     expect(configFromEnv({}).settings.timeouts).toEqual(defaultSettings.timeouts)
@@ -63,6 +77,8 @@ describe('Server settings from the environment', () => {
     [{ CORS_ORIGIN: 'ftp://guia.example' }, /CORS_ORIGIN/],
     [{ REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
     [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '9000' }, /HEADERS_TIMEOUT_MS/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: '9000' }, /DATABASE_QUERY_TIMEOUT_MS/],
+    [{ DATABASE_LOCK_TIMEOUT_MS: '10' }, /DATABASE_LOCK_TIMEOUT_MS/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],

@@ -1,22 +1,67 @@
-import { Kysely, PostgresDialect } from 'kysely'
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely'
 import pg from 'pg'
+import { defaultDatabaseLimits, type DatabaseLimits } from '../settings.ts'
 import { migratedStore, type KyselyStore } from './kyselyStore.ts'
 import type { CommunityDatabase } from './schema.ts'
+import { isStoreUnavailable } from './unavailable.ts'
 
 export interface PostgresOptions {
   connectionString: string
   poolSize?: number
+  limits?: Partial<DatabaseLimits>
   /** A lost connection (a restarted or failed-over server, an administrator's kill) must not end the process. */
   onConnectionError?: (error: Error) => void
 }
 
+/** The socket under a pg client: its own API cannot drop a connection that has gone silent. */
+function dropSocket(client: pg.PoolClient): void {
+  ;(client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy()
+}
+
+/**
+ * A pool whose clients are put out of service by the first sign of a lost connection (a query that got no
+ * answer in time, a reset): given back to the pool they are destroyed rather than lent again, where every
+ * later query would wait behind the one that never returned.
+ */
+function guardedPool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect()
+      let lost: unknown
+      const query = async (text: string, parameters: readonly unknown[]) => {
+        if (lost !== undefined) throw lost
+        try {
+          return await client.query(text, [...parameters])
+        } catch (error) {
+          if (isStoreUnavailable(error)) {
+            lost = error
+            dropSocket(client)
+          }
+          throw error
+        }
+      }
+      return {
+        // Kysely streams nothing here, so only the text form is ever called.
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy) => client.release(destroy === true || lost !== undefined),
+      }
+    },
+    end: () => pool.end(),
+  }
+}
+
 export async function openPostgresStore(options: PostgresOptions): Promise<KyselyStore> {
+  const limits = { ...defaultDatabaseLimits, ...options.limits }
   const pool = new pg.Pool({
     connectionString: options.connectionString,
     max: options.poolSize ?? 10,
-    // A server that does not answer at all makes a request fail in seconds, not hang.
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: limits.connectMs,
+    query_timeout: limits.queryMs,
+    statement_timeout: limits.statementMs,
+    lock_timeout: limits.lockMs,
+    idle_in_transaction_session_timeout: limits.idleInTransactionMs,
     keepAlive: true,
+    keepAliveInitialDelayMillis: limits.keepAliveMs,
   })
   const onError = (error: Error): void => options.onConnectionError?.(error)
   pool.on('error', onError)
@@ -24,6 +69,6 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Kysel
   // "error" too, and an unheard one ends the process. The request itself fails through its query, the
   // pool drops the client on release and opens a new one when the server is back.
   pool.on('connect', (client) => client.on('error', onError))
-  const db = new Kysely<CommunityDatabase>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<CommunityDatabase>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) })
   return migratedStore(db, 'postgres')
 }

@@ -1,8 +1,10 @@
 // Errors that mean the database cannot be reached or is not taking work now, as opposed to a refused
 // statement: the request may succeed if sent again shortly, so it is answered 503 rather than 500.
 
-// PostgreSQL: connection exceptions (class 08), shutdowns and restarts (57P01-57P03), too many connections.
-const postgresCodes = /^(08...|57P0[123]|53300)$/
+// PostgreSQL: connection exceptions (class 08), shutdowns and restarts (57P01-57P03), too many connections,
+// and the time limits: a cancelled statement (57014), a lock not had in time (55P03), an idle transaction ended
+// (25P03).
+const postgresCodes = /^(08...|57P0[123]|53300|57014|55P03|25P03)$/
 // Node's socket errors on a lost or refused connection.
 const socketCodes = new Set([
   'ECONNREFUSED',
@@ -17,7 +19,7 @@ const socketCodes = new Set([
 const sqliteCodes = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|FULL)(_|$)/
 // pg's own wording for a connection that went away or never came.
 const lostConnection =
-  /^Connection terminated|timeout exceeded when trying to connect|Connection ended unexpectedly|is not queryable$/
+  /^Connection terminated|timeout exceeded when trying to connect|Connection ended unexpectedly|is not queryable$|^Query read timeout$/
 
 function codeOf(error: object): string {
   const code = (error as { code?: unknown }).code
