@@ -152,9 +152,13 @@ export interface ChildServer {
 
 const mainFile = resolve(import.meta.dirname, '../src/main.ts')
 
-/** Starts the server's own entry point as a separate process, as an operator would. */
-export function spawnServer(env: Record<string, string>): Promise<ChildServer> {
+/** Starts the server's own entry point as a separate process, as an operator would (as another user, given one). */
+export function spawnServer(
+  env: Record<string, string>,
+  user: { uid?: number; gid?: number } = {},
+): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
+    ...user,
     env: {
       ...process.env,
       PORT: '0',

@@ -1,9 +1,13 @@
 // @vitest-environment node
+import { chmodSync } from 'node:fs'
+import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { Kysely, SqliteDialect } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DatabaseLimits } from '../src/settings.ts'
 import { openPostgresStore } from '../src/store/index.ts'
-import type { KyselyStore } from '../src/store/kyselyStore.ts'
+import { KyselyStore } from '../src/store/kyselyStore.ts'
+import type { CommunityDatabase } from '../src/store/schema.ts'
 import {
   newPostgresDatabase,
   newSqliteDatabase,
@@ -12,6 +16,7 @@ import {
   register,
   registrationPath,
   serve,
+  spawnServer,
   startRelay,
   totalsAndRows,
   upload,
@@ -126,6 +131,53 @@ describe('While the database is away', () => {
     other.exec('COMMIT')
     expect((await upload(server.base, 'Ana', [observation(1)])).status).toBe(200)
   }, 20_000)
+})
+
+describe('A SQLite file the server cannot write', () => {
+  const cleanup: (() => Promise<unknown>)[] = []
+  afterEach(async () => {
+    for (const step of cleanup.splice(0).reverse()) await step()
+  })
+
+  it('stops the start with a Spanish message naming the file and the cause', async () => {
+    const database = newSqliteDatabase()
+    cleanup.push(() => database.drop())
+    const file = database.env['COMMUNITY_DB'] ?? ''
+    await (await database.open()).close()
+    // Root writes whatever the modes say: the server is then started as an ordinary user.
+    chmodSync(file, 0o444)
+    chmodSync(dirname(file), 0o555)
+    chmodSync(dirname(dirname(file)), 0o755)
+    const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+    const start = spawnServer(database.env, user)
+    await expect(start).rejects.toThrow(
+      new RegExp(
+        `terminó \\(1\\)[^]*No se puede usar la base de datos de la comunidad ${file}: el archivo o su carpeta no admiten escritura`,
+      ),
+    )
+  })
+
+  it('answers 503, not 500, to every write while the file stays unwritable', async () => {
+    const database = newSqliteDatabase()
+    cleanup.push(() => database.drop())
+    const writable = await database.open()
+    await writable.register({ nombre: 'Ana', email: 'ana@correo.com', fechaRegistro: '20261201' })
+    await writable.close()
+    const readOnly = new KyselyStore(
+      new Kysely<CommunityDatabase>({
+        dialect: new SqliteDialect({
+          database: new Database(database.env['COMMUNITY_DB'] ?? '', { readonly: true }),
+        }),
+      }),
+      'sqlite',
+    )
+    cleanup.push(() => readOnly.close())
+    const server = await serve(readOnly)
+    cleanup.push(() => server.close())
+    await expectUnavailable(await fetch(server.base + registrationPath('Eva')))
+    await expectUnavailable(await upload(server.base, 'Ana', [observation(1)]))
+    expect((await fetch(`${server.base}/api/rankingulmira`)).status).toBe(200)
+  })
 })
 
 describe.skipIf(postgresUrl === undefined)('Request budgets on PostgreSQL', () => {

@@ -15,8 +15,9 @@ const socketCodes = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
 ])
-// SQLite: another process holds the file locked past the busy time-out, or the disk failed under it.
-const sqliteCodes = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|FULL)(_|$)/
+// SQLite: another process holds the file locked past the busy time-out, the disk failed under it, or the file
+// or its folder can no longer be written.
+const sqliteCodes = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|FULL|READONLY|PERM)(_|$)/
 // pg's own wording for a connection that went away or never came.
 const lostConnection =
   /^Connection terminated|timeout exceeded when trying to connect|Connection ended unexpectedly|is not queryable$|^Query read timeout$/
