@@ -65,13 +65,15 @@ test('community: register, upload two observations, and come back through the co
   await expect(upload).toHaveText('Gracias')
   await expect(upload).toHaveCSS('background-color', 'rgb(52, 152, 219)')
   await expect.poll(() => count(social, 'pending')).toBe(0)
-  await expect.poll(() => api.filter((r) => r.includes('SalvaObservacionesulmira'))).toHaveLength(1)
+  // Once the total is sent the ranking is read again: the new total shows on this visit.
+  await expect(own.locator('.rank-count')).toHaveText('2')
   await shoot(page, 'social-gracias.png')
   expect(api).toEqual([
     'GET /api/observadoresulmira',
     'GET /api/rankingulmira',
     'POST /api/SubeObservulmira',
     'GET /api/SalvaObservacionesulmira',
+    'GET /api/rankingulmira',
   ])
 
   // Second visit: straight to the connection check, which the test holds for a while.
@@ -115,4 +117,25 @@ test('community: register, upload two observations, and come back through the co
   expect(
     await page.evaluate(() => [localStorage.getItem('registro'), localStorage.getItem('Nombre')]),
   ).toEqual(['si', NAME])
+
+  // Offline: the device's own counts stay in view beside the offline note; no check waits over them.
+  await again.locator('.header-back').click()
+  await page.clock.runFor(1500)
+  await expect(screen(page, 'index')).toBeVisible()
+  await context.setOffline(true)
+  await page.clock.runFor(1000)
+  const before = api.length
+  await fromHome(page, 'Comunidad')
+  const offline = screen(page, 'Social')
+  await page.clock.runFor(1500)
+  await expect(offline.locator('.social-main')).toBeVisible()
+  await expect(offline.locator('.social-connection')).toBeHidden()
+  await expect.poll(() => count(offline, 'total')).toBe(2)
+  await expect(offline.locator('.social-total .social-caption')).toHaveText('observacionesregistradas')
+  await expect(offline.locator('.social-main .offline-note')).toHaveText(
+    'Sin conexión: la guía funciona; el clima y la comunidad no',
+  )
+  await shoot(page, 'social-offline.png')
+  expect(api.slice(before)).toEqual([])
+  await context.setOffline(false)
 })

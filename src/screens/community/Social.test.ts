@@ -221,6 +221,32 @@ describe('community screen: a registered user', () => {
     expect(s.rankingRows()).toEqual(['1. Luis 10', '2. Ana Pérez 4'])
   })
 
+  it('offline: the counts and the offline note in view, no check until the network is back, then one', async () => {
+    const s = await open(REGISTERED, reachable, observationRows(3, 2))
+    const online = (on: boolean) => s.device.offline.set({ copy: { kind: 'ready' }, online: on })
+    online(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.visible('.social-connection')).toBe(false)
+    expect(s.$('.social-main').inert).toBe(false)
+    expect(s.counts()).toEqual({ total: '3', pending: '1' })
+    expect(s.text('.social-pending .social-caption')).toBe('observaciónno subida a la Red')
+    expect(s.visible('.social-main .offline-note')).toBe(true)
+    expect(s.sent('conexion')).toEqual([])
+
+    online(true)
+    expect(s.visible('.social-connection')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(s.visible('.social-connection')).toBe(false)
+    expect(s.visible('.social-main .offline-note')).toBe(false)
+    expect(s.rankingRows()).toEqual(['1. Luis 10', '2. Ana Pérez 4'])
+    // Connected, a lost and found network asks for nothing again.
+    online(false)
+    online(true)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(s.sent('conexion')).toHaveLength(1)
+    expect(s.visible('.social-connection')).toBe(false)
+  })
+
   it.each([
     [200, true],
     [204, true],

@@ -4,7 +4,7 @@ import { config } from '../../config.ts'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
-import { offlineNote } from '../../platform/ui/offlineStatus.ts'
+import { offlineNote, whileOffline } from '../../platform/ui/offlineStatus.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { socialButton } from './buttons.ts'
 import { connectionOverlay } from './connection.ts'
@@ -29,8 +29,14 @@ export function Social(ctx: ScreenContext): void {
   const top = screenHeader(ctx, 'Social', 'Menu', regresa)
   const showName = () => (top.title.textContent = state.get('Nombre') ?? '')
 
-  const total = rollingCounter('social-total', 'observaciones', 'registradas')
-  const pending = rollingCounter('social-pending', 'observaciones', 'no subidas a la Red')
+  const total = rollingCounter('social-total', {
+    one: ['observación', 'registrada'],
+    other: ['observaciones', 'registradas'],
+  })
+  const pending = rollingCounter('social-pending', {
+    one: ['observación', 'no subida a la Red'],
+    other: ['observaciones', 'no subidas a la Red'],
+  })
   const uploadButton = socialButton(UPLOAD_TEXTS.idle, 'social-upload')
   const rankingList = h('ol', { class: 'social-ranking', 'aria-label': 'Ranking de observadores' })
   const mainView = h(
@@ -45,10 +51,16 @@ export function Social(ctx: ScreenContext): void {
     rankingList,
   )
   // A name the server does not know (its database is new): the form again, the records kept as they are.
-  const upload = observationUpload(ctx, { total, pending, button: uploadButton }, base, () => {
-    registration.again(state.get('Nombre') ?? '', state.get('Password') ?? '')
-    showOverlay(registration.el)
-  })
+  const upload = observationUpload(
+    ctx,
+    { total, pending, button: uploadButton },
+    base,
+    () => {
+      registration.again(state.get('Nombre') ?? '', state.get('Password') ?? '')
+      showOverlay(registration.el)
+    },
+    () => LeeRanking(ctx, rankingList, base),
+  )
 
   // Once registered and reachable: the local counts and the ranking, at the same time.
   const RegObs = () => void upload.LeeObsSQLite(LeeRanking(ctx, rankingList, base))
@@ -58,6 +70,7 @@ export function Social(ctx: ScreenContext): void {
     showOverlay(null)
     RegObs()
   })
+  let connectedNow = false
   // Covers the header too while a connection check waits.
   const shield = h('div', { class: 'social-shield', hidden: true, 'aria-hidden': 'true' })
   const connection = connectionOverlay(ctx, base, {
@@ -67,6 +80,7 @@ export function Social(ctx: ScreenContext): void {
       ctx.root.setAttribute('aria-busy', String(on))
     },
     connected() {
+      connectedNow = true
       showOverlay(null)
       RegObs()
     },
@@ -94,9 +108,19 @@ export function Social(ctx: ScreenContext): void {
         showOverlay(registration.el)
         return
       }
-      showOverlay(connection.el)
       showName()
-      connection.checaregistro()
+      // Offline no check can succeed: the device's own counts show with the offline note, and the check
+      // starts once the network is back.
+      whileOffline(scope, ctx.device.offline, (isOffline) => {
+        if (connectedNow || blocked) return
+        if (isOffline) {
+          showOverlay(null)
+          void upload.LeeObsSQLite(Promise.resolve(null))
+          return
+        }
+        showOverlay(connection.el)
+        connection.checaregistro()
+      })
     })
   })
 }

@@ -12,7 +12,13 @@ export interface Counter {
   roll(to: number): void
 }
 
-export function rollingCounter(className: string, captionTop: string, captionBottom: string): Counter {
+/** The caption's two lines, for a count of one and for any other count. */
+export interface Captions {
+  one: readonly [string, string]
+  other: readonly [string, string]
+}
+
+export function rollingCounter(className: string, captions: Captions): Counter {
   const flow = document.createElement('number-flow')
   const timing = { duration: ROLL_MS, easing: 'ease-out' }
   flow.transformTiming = timing
@@ -21,20 +27,18 @@ export function rollingCounter(className: string, captionTop: string, captionBot
   flow.className = 'social-count'
   // Where custom elements are not upgraded the number is still shown, as plain text.
   const upgraded = typeof flow.update === 'function'
+  const caption = h('span', { class: 'social-caption' })
   let value = 0
   const show = (n: number) => {
     value = n
     flow.dataset['value'] = String(n)
     if (upgraded) flow.update(n)
     else flow.textContent = String(n)
+    const [top, bottom] = n === 1 ? captions.one : captions.other
+    caption.replaceChildren(top, h('br'), bottom)
   }
   show(0)
-  const el = h(
-    'div',
-    { class: `social-counter ${className}` },
-    flow,
-    h('span', { class: 'social-caption' }, captionTop, h('br'), captionBottom),
-  )
+  const el = h('div', { class: `social-counter ${className}` }, flow, caption)
   return {
     el,
     get value() {

@@ -54,9 +54,22 @@ describe('counters and upload', () => {
     expect(s.sent('subida')).toEqual([])
   })
 
+  it.each([
+    [1, 1, 'observaciónregistrada', 'observacionesno subidas a la Red'],
+    [2, 1, 'observacionesregistradas', 'observaciónno subida a la Red'],
+  ])('%i rows, %i sent: the captions agree with their counts', async (rows, sent, total, pending) => {
+    const s = await connected(observationRows(rows, sent))
+    expect(s.text('.social-total .social-caption')).toBe(total)
+    expect(s.text('.social-pending .social-caption')).toBe(pending)
+  })
+
   it('three pending rows: one upload in stored order, then 0, "Gracias", the total and the flags', async () => {
     const upload = pendingAnswer()
-    const s = await connected(observationRows(5, 2), { subida: () => upload.promise })
+    let anaTotal = 4
+    const s = await connected(observationRows(5, 2), {
+      subida: () => upload.promise,
+      ranking: () => ranking(['Luis', 10], ['Ana Pérez', anaTotal]),
+    })
     expect(s.counts()).toEqual({ total: '5', pending: '3' })
     s.press('.social-upload')
     expect(look(s)).toEqual(['Subiendo Datos', 'busy'])
@@ -76,6 +89,7 @@ describe('counters and upload', () => {
     s.press('.social-upload')
     expect(s.sent('subida')).toHaveLength(1)
 
+    anaTotal = 7
     upload.answer(ok())
     await vi.advanceTimersByTimeAsync(0)
     expect(s.counts()).toEqual({ total: '5', pending: '0' })
@@ -86,9 +100,13 @@ describe('counters and upload', () => {
       ['NombreObservador', 'Ana Pérez'],
       ['ActObserv', '7'],
     ])
-    // The ranking is neither requested again nor redrawn.
-    expect(s.sent('ranking')).toHaveLength(1)
-    expect(s.rankingRows()).toEqual(['1. Luis 10', '2. Ana Pérez 4'])
+    // Once the total is sent, the ranking is read again and shows the server's new total.
+    expect(s.sent('ranking')).toHaveLength(2)
+    expect(s.device.http.sent.map((r) => new URL(r.url, 'http://x').pathname).slice(-2)).toEqual([
+      '/api/SalvaObservacionesulmira',
+      '/api/rankingulmira',
+    ])
+    expect(s.rankingRows()).toEqual(['1. Luis 10', '2. Ana Pérez 7'])
 
     s.press('.social-upload')
     await vi.advanceTimersByTimeAsync(1000)
@@ -164,7 +182,16 @@ describe('counters and upload', () => {
 
   it('a batch refused midway: the earlier batches stay marked, the rest stays pending and goes on a retry', async () => {
     const codes = [200, 500, 200, 200]
-    const s = await connected(observationRows(250), { subida: () => status(codes.shift() ?? 0) })
+    // The server counts what it takes; the ranking read after each upload says so.
+    let anaTotal = 4
+    const s = await connected(observationRows(250), {
+      subida: (r) => {
+        const code = codes.shift() ?? 0
+        if (code === 200) anaTotal += bodyOf(r).length
+        return status(code)
+      },
+      ranking: () => ranking(['Luis', 10], ['Ana Pérez', anaTotal]),
+    })
     s.press('.social-upload')
     await vi.advanceTimersByTimeAsync(0)
     expect(s.sent('subida')).toHaveLength(2)

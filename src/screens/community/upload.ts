@@ -34,6 +34,8 @@ export function observationUpload(
   base: string,
   /** The server answered that it does not know the stored name: nothing was taken from that answer on. */
   unknownObserver: () => void,
+  /** Reads and draws the ranking again; resolves as LeeRanking does. */
+  rereadRanking: () => Promise<number | null>,
 ): ObservationUpload {
   const { scope, device, state } = ctx
   /** Not set until the pending query answers; then the rows still to send on this visit. */
@@ -97,7 +99,11 @@ export function observationUpload(
     setButton(view.button, pending.length === 0 ? UPLOAD_TEXTS.done : UPLOAD_TEXTS.failed, 'normal')
     if (sent > 0) {
       uploadedThisVisit += sent
-      void ActuaObsrv()
+      void ActuaObsrv().then(() => {
+        // The ranking read again already counts this visit's uploads.
+        rankingTotal = rereadRanking()
+        uploadedThisVisit = 0
+      })
     }
   }
 
