@@ -108,6 +108,29 @@ export interface PlateRow {
   archivo: string
   rotulo: string
 }
+/** A species the sheet's description names as a look-alike. */
+export interface LookAlikeRow {
+  _id: number
+  SciNam: string
+  ComNameS: string | null
+}
+/** One bird of a comparison: what tells it from the other. */
+export interface ComparedBird {
+  _id: number
+  SciNam: string
+  ComNameS: string | null
+  Tamano: string | null
+  /** The sentence of its description that names the other, when it names it. */
+  frase: string | null
+  /** Its parts whose colours differ clearly from the other's, in words ("Pico amarillo"). */
+  marcas: string[]
+  /** Pixels of its plate per centimetre of the bird; null when unknown. */
+  escala: number | null
+}
+export interface Comparison {
+  here: ComparedBird
+  there: ComparedBird
+}
 export interface SeenList {
   groups: string[]
   species: { ComNameS: string | null; GRUPO: string | null }[]
@@ -136,6 +159,20 @@ function numOrText(row: Row, col: string): number | string | null {
 function id(row: Row, col: string): number {
   return num(row, col) ?? 0
 }
+const positive = (n: number | null): number | null => (n !== null && n > 0 ? n : null)
+/** The stored pairs of words, [this bird's, the other's]; anything else in the column is dropped. */
+function markPairs(json: string | null): [string, string][] {
+  let value: unknown
+  try {
+    value = JSON.parse(json ?? '[]')
+  } catch {
+    return []
+  }
+  if (!Array.isArray(value)) return []
+  return value.flatMap((p: unknown): [string, string][] =>
+    Array.isArray(p) && typeof p[0] === 'string' && typeof p[1] === 'string' ? [[p[0], p[1]]] : [],
+  )
+}
 const searchRow = (r: Row): SearchRow => ({
   ComNamE: text(r, 'ComNamE'),
   _id: id(r, '_id'),
@@ -157,6 +194,16 @@ const SQL = {
   species: 'SELECT * FROM Species WHERE _id = ?',
   range: 'SELECT RangeMap FROM Range WHERE SciNam = ?',
   plates: 'SELECT archivo, rotulo FROM laminas WHERE SciNam = ? ORDER BY orden',
+  lookAlikes:
+    'SELECT s._id, s.SciNam, s.ComNameS FROM parecidas p JOIN Species s ON s.SciNam = p.parecida ' +
+    'WHERE p.SciNam = ? ORDER BY p.orden',
+  comparedHere:
+    'SELECT s._id, s.SciNam, s.ComNameS, s.Tamano, p.frase, p.marcas, p.escala, p.escalaParecida ' +
+    'FROM parecidas p JOIN Species s ON s.SciNam = p.SciNam ' +
+    'WHERE p.SciNam = (SELECT SciNam FROM Species WHERE _id = ?1) AND p.parecida = ?2',
+  comparedThere:
+    'SELECT s._id, s.SciNam, s.ComNameS, s.Tamano, p.frase FROM Species s LEFT JOIN parecidas p ' +
+    'ON p.SciNam = s.SciNam AND p.parecida = (SELECT SciNam FROM Species WHERE _id = ?1) WHERE s.SciNam = ?2',
   setSeen: 'UPDATE Species SET observado = ? WHERE _id = ?',
   markSeen: 'UPDATE Species SET observado = ? WHERE _id = ? AND observado = ?',
   insertObservation:
@@ -202,6 +249,10 @@ export interface GuideDb {
   range(sciNam: string, signal?: AbortSignal): Promise<string | null>
   /** The species' further plates, in their order; none in a guide built before they existed. */
   plates(sciNam: string, signal?: AbortSignal): Promise<PlateRow[]>
+  /** The guide's species that the description of `sciNam` names as look-alikes, in the text's order. */
+  lookAlikes(sciNam: string, signal?: AbortSignal): Promise<LookAlikeRow[]>
+  /** The species of key `key` beside its look-alike `other` (a SciNam); null when the pair is not in the guide. */
+  comparison(key: string, other: string, signal?: AbortSignal): Promise<Comparison | null>
   /** 8 */
   setSeen(key: string, mark: 's' | 'x'): Promise<void>
   /** Marks the species seen unless it already is: a mark the user set keeps its value. */
@@ -322,6 +373,48 @@ export function createGuideDb(sql: Sql): GuideDb {
       return (await read(SQL.plates, [sciNam], signal))
         .map((r) => ({ archivo: requiredText(r, 'archivo'), rotulo: requiredText(r, 'rotulo') }))
         .filter((p) => p.archivo !== '')
+    },
+    async lookAlikes(sciNam, signal) {
+      return (await read(SQL.lookAlikes, [sciNam], signal)).map((r) => ({
+        _id: id(r, '_id'),
+        SciNam: requiredText(r, 'SciNam'),
+        ComNameS: text(r, 'ComNameS'),
+      }))
+    },
+    async comparison(key, other, signal) {
+      const [here, there] = await sql.transaction(
+        [
+          { sql: SQL.comparedHere, bind: [key, other] },
+          { sql: SQL.comparedThere, bind: [key, other] },
+        ],
+        { readonly: true, signal },
+      )
+      const h = here?.[0]
+      const t = there?.[0]
+      if (!h || !t) return null
+      const marks = markPairs(text(h, 'marcas'))
+      // Both plates' scales are on the pair's row.
+      const bird = (r: Row, marcas: string[], scaleColumn: string): ComparedBird => ({
+        _id: id(r, '_id'),
+        SciNam: requiredText(r, 'SciNam'),
+        ComNameS: text(r, 'ComNameS'),
+        Tamano: text(r, 'Tamano'),
+        frase: text(r, 'frase'),
+        marcas,
+        escala: positive(num(h, scaleColumn)),
+      })
+      return {
+        here: bird(
+          h,
+          marks.map(([a]) => a),
+          'escala',
+        ),
+        there: bird(
+          t,
+          marks.map(([, b]) => b),
+          'escalaParecida',
+        ),
+      }
     },
     setSeen: (key, mark) => write(SQL.setSeen, [mark, key]),
     markSeen: (key) => write(SQL.markSeen, ['s', key, 'x']),

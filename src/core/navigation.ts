@@ -36,6 +36,8 @@ export const transitions = {
   searchToHome: back('index', 150, 350),
   sheetToSearch: back('busqueda', 150, 400),
   sheetToSpecies: back('SpecSelect', 150, 400),
+  sheetToCompare: forward('comparar', 200, 50),
+  compareToSheet: back('fichave', 150, 0),
   mapLoadingToMap: direct('MapsObserv'),
   mapLoadingToHome: direct('index'),
   mapToHomeByMenu: back('index', 200, 1000),

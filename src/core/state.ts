@@ -21,6 +21,8 @@ export type StoredKey =
   | 'Password'
   /** The `reg` of the record my list hands to the map, to be shown there once; emptied by the map. */
   | 'recordOnMap'
+  /** The SciNam of the look-alike the sheet of `key` is compared with. */
+  | 'parecida'
 
 /** Codes stored under `pagant`: the screen entered last among those that record one. */
 export const PAGE = {

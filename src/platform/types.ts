@@ -12,6 +12,7 @@ export type ScreenName =
   | 'Social'
   | 'mylist'
   | 'settings'
+  | 'comparar'
 
 /** A slide to another screen; `back` slides to the right. */
 export interface SlideRequest {

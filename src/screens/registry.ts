@@ -20,6 +20,7 @@ export const screenLoaders: Record<ScreenName, () => Promise<Screen | undefined>
   SpecSelect: from(browse, 'SpecSelect'),
   busqueda: from(browse, 'busqueda'),
   fichave: from(sheet, 'fichave'),
+  comparar: from(sheet, 'comparar'),
   PreMap: from(map, 'PreMap'),
   MapsObserv: from(map, 'MapsObserv'),
   Social: from(community, 'Social'),

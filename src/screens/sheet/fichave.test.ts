@@ -338,10 +338,11 @@ describe('range map', () => {
     const map = s.$('.range-map')
     s.leave()
     await vi.advanceTimersByTimeAsync(5000)
-    // The row and the further plates were read while the sheet was shown; the range never is.
+    // The row, the further plates and the look-alikes were read while the sheet was shown; the range never is.
     expect(asked).toEqual([
       'SELECT * FROM Species WHERE _id = ?',
       'SELECT archivo, rotulo FROM laminas WHERE SciNam = ? ORDER BY orden',
+      expect.stringContaining('FROM parecidas'),
     ])
     // map.remove() has emptied the map's element.
     expect(map.querySelector('.leaflet-pane')).toBeNull()

@@ -8,6 +8,7 @@ import { markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { furtherPlates } from './furtherPlates.ts'
+import { lookAlikes } from './lookAlikes.ts'
 import { monthChart } from './monthChart.ts'
 import { rangeLegend } from './rangeLegend.ts'
 import { rangeMap } from './rangeMap.ts'
@@ -117,6 +118,7 @@ export function fichave(ctx: ScreenContext): void {
   const spectrogram = spectrogramView(scope)
   const player = songPlayer(ctx, spectrogram)
   const citation = rich('p', 'sheet-citation', '')
+  const alikes = lookAlikes(ctx)
 
   const section = (title: string, ...content: Node[]) =>
     h('section', { class: 'sheet-section' }, h('h2', null, title), ...content)
@@ -140,6 +142,7 @@ export function fichave(ctx: ScreenContext): void {
     section('Mapa de Distribución', map.el, rangeLegend()),
     section('Canto', song, player.el),
     section('Espectrograma', spectrogram.el, citation),
+    alikes.el,
   )
   ctx.root.classList.add('sheet')
   ctx.root.append(head.el, body, record.overlay)
@@ -166,6 +169,7 @@ export function fichave(ctx: ScreenContext): void {
     seen.setCode(r.observado)
     player.setSong({ path: paths.song, duration: r.duracioncanto })
     plates.load(r.SciNam)
+    alikes.load(r.SciNam)
   }
 
   ctx.ready(() => {
