@@ -6,6 +6,12 @@ export const MAX_BATCH = 100
 /** An observation's own identity, a random UUID made on the phone when it is recorded, in lower case. */
 export const OBSERVATION_ID_PATTERN = '^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$'
 
+/** The secret a phone makes at its first registration attempt and sends with each: 32 random bytes, base64url. */
+export const SECRET_PATTERN = '^[A-Za-z0-9_-]{32,128}$'
+
+/** A recovery code as a user types it: letters and digits, with or without dashes and blanks. */
+export const RECOVERY_PATTERN = '^[A-Za-z0-9 -]{1,40}$'
+
 /** Characters (code points) of an observer name. */
 export const NAME_MAX_LENGTH = 60
 

@@ -58,6 +58,10 @@ const refused: [string, string, RequestInit | undefined, number][] = [
   ['name of 61 characters', registrationPath(name61), undefined, 400],
   ['name with a line break', registrationPath('Ana\nRuiz'), undefined, 400],
   ['name with a control character', registrationPath('Ana\u0007'), undefined, 400],
+  ['name of blanks only', registrationPath('   '), undefined, 400],
+  ['name with a zero-width space', registrationPath('Ana\u200bRuiz'), undefined, 400],
+  ['name with a direction override', registrationPath('\u202eanA'), undefined, 400],
+  ['a secret too short', `${registrationPath('Eva')}&Clave=corta`, undefined, 400],
   ['name given twice', `${registrationPath('Ana')}&NombreObservador=Eva`, undefined, 400],
   ['e-mail with a four-letter last group', registrationPath('Eva', 'eva@correo.info'), undefined, 400],
   ['e-mail with an accented letter', registrationPath('Eva', 'evañ@correo.com'), undefined, 400],
@@ -133,18 +137,58 @@ describeEachStore('Community API', (newDatabase) => {
     await database.drop()
   })
 
-  it('answers the connection check and registers each name once, compared exactly', async () => {
+  it('answers the connection check and registers each name once, without regard to case or accents', async () => {
     expect((await send(server.base, '/api/conexion')).status).toBe(200)
     const typed = 'Ana María & José + #1'
-    expect(await register(server.base, typed)).not.toBe('existe')
-    expect(await register(server.base, typed)).toBe('existe')
-    expect(await register(server.base, 'ana maría & josé + #1')).not.toBe('existe')
-    expect(await register(server.base, `${typed} `)).not.toBe('existe')
-    // Sixty characters, accents and a letter outside the basic plane count one each.
-    expect(await register(server.base, `Ñandú 🐦${'e'.repeat(53)}`)).not.toBe('existe')
+    expect(await register(server.base, `  ${typed} `)).toBe('registrado')
+    for (const lookAlike of [
+      typed,
+      'ana maría & josé + #1',
+      'ANA MARIA & JOSE + #1',
+      'Ana Mari\u0301a & José + #1',
+    ]) {
+      expect(await register(server.base, lookAlike)).toBe('existe')
+    }
+    // Sixty characters, accents and a letter outside the basic plane count one each; ñ is a letter of its own.
+    expect(await register(server.base, `Ñandú 🐦${'e'.repeat(53)}`)).toBe('registrado')
+    expect(await register(server.base, 'Peña')).toBe('registrado')
+    expect(await register(server.base, 'Pena')).toBe('registrado')
     const names = ((await ranking(server.base)) as { nombre: string }[]).map((e) => e.nombre)
     expect(names).toContain(typed)
-    expect(names).toContain(`${typed} `)
+    // An older app stored the name as typed, blanks and all: it still uploads under it.
+    expect((await upload(server.base, `  ${typed} `, [observation(1)])).status).toBe(200)
+  })
+
+  it('answers a retried registration with the same secret again, and moves a name with its recovery code', async () => {
+    const [first, second, third] = ['a'.repeat(43), 'b'.repeat(43), 'c'.repeat(43)] as const
+    const registerWith = async (nombre: string, clave: string, recuperacion?: string) => {
+      const code = recuperacion === undefined ? '' : `&Recuperacion=${q(recuperacion)}`
+      const answer = await send(server.base, `${registrationPath(nombre)}&Clave=${clave}${code}`)
+      expect(answer.status).toBe(200)
+      return answer.text === 'existe' ? 'existe' : (JSON.parse(answer.text) as Record<string, string>)
+    }
+    const registered = await registerWith('Ana María', first)
+    expect(registered).toEqual({
+      registro: 'registrado',
+      nombre: 'Ana María',
+      recuperacion: expect.stringMatching(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/),
+    })
+    const code = registered === 'existe' ? '' : (registered['recuperacion'] ?? '')
+    // The answer was lost and the user pressed again: the same name, the same code.
+    expect(await registerWith('Ana María', first)).toEqual(registered)
+    expect(await registerWith('ana maria', second)).toBe('existe')
+    expect(await registerWith('Ana María', second, 'AAAA-BBBB-CCCC')).toBe('existe')
+    // On a new phone, typed as it comes: the name as first written, and a code of its own.
+    const moved = await registerWith('ana maria', second, code.toLowerCase().replace(/-/g, ' '))
+    expect(moved).toEqual({ registro: 'registrado', nombre: 'Ana María', recuperacion: expect.any(String) })
+    expect(moved === 'existe' ? '' : moved['recuperacion']).not.toBe(code)
+    expect(await registerWith('Ana María', second)).toEqual(moved)
+    expect(await registerWith('Ana María', first)).toBe('existe')
+    expect(await registerWith('Ana María', third, code)).toBe('existe')
+    // Neither the secrets nor the codes are kept as they are.
+    const kept = JSON.stringify(await store.db.selectFrom('observadores').selectAll().execute())
+    for (const secret of [first, second, code, code.replace(/-/g, '')]) expect(kept).not.toContain(secret)
+    expect(await storedCounts(store)).toEqual({ observers: 1, observations: 0 })
   })
 
   it('stores an upload whole and keeps its own count, whatever total the app sends', async () => {

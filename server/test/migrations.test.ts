@@ -21,6 +21,39 @@ function rawDatabase(database: TestDatabase): Kysely<CommunityDatabase> {
   return new Kysely({ dialect: new SqliteDialect({ database: new Database(file) }) })
 }
 
+describeEachStore('A database from before names were keyed', (newDatabase) => {
+  let database: TestDatabase
+  beforeEach(async () => {
+    database = await newDatabase()
+  })
+  afterEach(() => database.drop())
+
+  it('keeps every name registered before, look-alikes included, and refuses new look-alikes', async () => {
+    const db = rawDatabase(database)
+    const migrator = await schemaMigrator(db as Kysely<unknown>, database.kind)
+    expect((await migrator.migrateTo('0004_identidad_de_observacion')).error).toBeUndefined()
+    const before = ['José', 'Jose\u0301', 'garcilaso', 'Garcilaso', '   ']
+    await db
+      .insertInto('observadores')
+      .values(before.map((nombre) => ({ nombre, email: 'a@correo.com', fecha_registro: '20261201' })))
+      .execute()
+    await db.destroy()
+
+    const store = await database.open()
+    try {
+      for (const [i, nombre] of before.entries()) expect(await store.upload(nombre, [observation(i)])).toBe(1)
+      for (const nombre of ['JOSE', 'GarciLaso', 'Jose\u0301'.normalize('NFC')]) {
+        expect(await store.register({ nombre, email: 'b@correo.com', fechaRegistro: '20261202' })).toEqual({
+          result: 'existe',
+        })
+      }
+      expect((await store.ranking(10)).map((e) => e.nombre).sort()).toEqual([...before].sort())
+    } finally {
+      await store.close()
+    }
+  })
+})
+
 describeEachStore('A database from before uploads were idempotent', (newDatabase) => {
   let database: TestDatabase
   beforeEach(async () => {

@@ -13,7 +13,7 @@ function fakeStore(): CommunityStore & { queries: number; fail: boolean; entries
       if (fake.fail) throw new Error('sin base de datos')
       return [...fake.entries]
     },
-    register: async () => 'registrado' as const,
+    register: async () => ({ result: 'registrado' as const, nombre: 'Ana' }),
     upload: async () => 1,
     total: async () => 1,
     close: async () => {},

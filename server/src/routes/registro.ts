@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { RECOVERY_PATTERN, SECRET_PATTERN } from '../../../shared/community.ts'
+import { nameFault, normalName, type NameFault } from '../../../shared/observerName.ts'
+import { RequestRefused } from '../errors.ts'
 import type { CommunityStore } from '../store/index.ts'
 import { nameSchema } from '../validation.ts'
 import type { RouteLimit } from './limits.ts'
@@ -7,9 +10,18 @@ interface RegistroQuery {
   NombreObservador: string
   email: string
   FechaRegistro: string
+  Clave?: string
+  Recuperacion?: string
 }
 
-// The app reads the whole body: "existe" means the name is taken; anything else means registered.
+const faults: Record<NameFault, string> = {
+  blank: 'el nombre está en blanco',
+  invisible: 'el nombre lleva caracteres invisibles, de control o de dirección del texto',
+  long: 'el nombre tiene más de 60 caracteres',
+}
+
+// The app reads the whole body: "existe" means the name is taken; anything else means registered. An app that
+// sends its secret is answered in JSON, with the name as kept and the recovery code; an older one as before.
 export function registroRoute(app: FastifyInstance, store: CommunityStore, limit: RouteLimit): void {
   app.get<{ Querystring: RegistroQuery }>(
     '/api/observadoresulmira',
@@ -25,15 +37,36 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
             NombreObservador: nameSchema,
             email: { type: 'string', maxLength: 254, format: 'correo' },
             FechaRegistro: { type: 'string', format: 'fecha-compacta' },
+            Clave: { type: 'string', pattern: SECRET_PATTERN },
+            Recuperacion: { type: 'string', pattern: RECOVERY_PATTERN },
           },
         },
         response: { 200: { type: 'string' } },
       },
     },
     async (request, reply) => {
-      const { NombreObservador, email, FechaRegistro } = request.query
-      const result = await store.register({ nombre: NombreObservador, email, fechaRegistro: FechaRegistro })
-      return reply.type('text/plain; charset=utf-8').send(result)
+      const { NombreObservador, email, FechaRegistro, Clave, Recuperacion } = request.query
+      const nombre = normalName(NombreObservador)
+      const fault = nameFault(nombre)
+      if (fault !== null)
+        throw new RequestRefused(400, `Solicitud no válida (la dirección): ${faults[fault]}`)
+      const answer = await store.register({
+        nombre,
+        email,
+        fechaRegistro: FechaRegistro,
+        ...(Clave === undefined ? {} : { secreto: Clave }),
+        ...(Recuperacion === undefined ? {} : { recuperacion: Recuperacion }),
+      })
+      if (answer.result === 'existe' || Clave === undefined) {
+        return reply.type('text/plain; charset=utf-8').send(answer.result)
+      }
+      return reply.type('application/json; charset=utf-8').send(
+        JSON.stringify({
+          registro: 'registrado',
+          nombre: answer.nombre,
+          recuperacion: answer.recuperacion,
+        }),
+      )
     },
   )
 }

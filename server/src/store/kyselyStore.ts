@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import { nameKey, normalName } from '../../../shared/observerName.ts'
+import { matchesHash, recoveryCode, recoveryKey, slowHash } from '../secrets.ts'
 import { migrate } from './migrations.ts'
 import type { CommunityDatabase, Dialect } from './schema.ts'
 import type {
@@ -25,6 +27,15 @@ function numberRepeats(observaciones: readonly UploadedObservation[]): [Uploaded
   })
 }
 
+/**
+ * The names a request's observer may be kept under: as sent, which finds every name registered before names
+ * were normalised, then normal, which an older app that sent "José " and stored it so needs now.
+ */
+function namesOf(nombre: string): string[] {
+  const normal = normalName(nombre)
+  return normal === nombre ? [nombre] : [nombre, normal]
+}
+
 // The one query code of both stores; only the connection differs.
 export class KyselyStore implements CommunityStore {
   readonly db: Kysely<CommunityDatabase>
@@ -36,13 +47,59 @@ export class KyselyStore implements CommunityStore {
   }
 
   async register(observer: NewObserver): Promise<RegistrationResult> {
+    const clave = nameKey(observer.nombre)
+    const { secreto } = observer
+    // Hashed before the insert, so a new name is stored with its proof in one statement.
+    const proof =
+      secreto === undefined
+        ? undefined
+        : {
+            codigo: recoveryCode(secreto),
+            secreto: await slowHash(secreto),
+            recuperacion: await slowHash(recoveryKey(recoveryCode(secreto))),
+          }
     const inserted = await this.db
       .insertInto('observadores')
-      .values({ nombre: observer.nombre, email: observer.email, fecha_registro: observer.fechaRegistro })
-      .onConflict((oc) => oc.column('nombre').doNothing())
+      .values({
+        nombre: observer.nombre,
+        email: observer.email,
+        fecha_registro: observer.fechaRegistro,
+        clave_nombre: clave,
+        secreto: proof?.secreto ?? null,
+        recuperacion: proof?.recuperacion ?? null,
+      })
+      // Either unique index: the name as written, or its key.
+      .onConflict((oc) => oc.doNothing())
       .returning('id')
       .executeTakeFirst()
-    return inserted === undefined ? 'existe' : 'registrado'
+    const registered = (nombre: string): RegistrationResult =>
+      proof === undefined
+        ? { result: 'registrado', nombre }
+        : { result: 'registrado', nombre, recuperacion: proof.codigo }
+    if (inserted !== undefined) return registered(observer.nombre)
+    if (secreto === undefined || proof === undefined) return { result: 'existe' }
+
+    const owner = await this.db
+      .selectFrom('observadores')
+      .select(['id', 'nombre', 'secreto', 'recuperacion'])
+      .where((eb) => eb.or([eb('clave_nombre', '=', clave), eb('nombre', '=', observer.nombre)]))
+      .executeTakeFirst()
+    if (owner === undefined) return { result: 'existe' }
+    if (await matchesHash(secreto, owner.secreto)) return registered(owner.nombre)
+    const code = observer.recuperacion
+    if (code === undefined || !(await matchesHash(recoveryKey(code), owner.recuperacion))) {
+      return { result: 'existe' }
+    }
+    // The name moves to this phone: its secret from now on, and the code made from it. Compared with the hash
+    // read, so of two phones recovering at once only one gets the name.
+    const moved = await this.db
+      .updateTable('observadores')
+      .set({ secreto: proof.secreto, recuperacion: proof.recuperacion })
+      .where('id', '=', owner.id)
+      .where('recuperacion', '=', owner.recuperacion)
+      .returning('id')
+      .executeTakeFirst()
+    return moved === undefined ? { result: 'existe' } : registered(owner.nombre)
   }
 
   upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
@@ -50,12 +107,15 @@ export class KyselyStore implements CommunityStore {
       // A write comes first: it takes the observer's row lock (on SQLite the file's write lock, waited for
       // like any write), so concurrent batches for one observer add up one after another, and it tells
       // an unknown observer before anything is written.
-      const observer = await trx
-        .updateTable('observadores')
-        .set((eb) => ({ observaciones: eb.ref('observaciones') }))
-        .where('nombre', '=', nombre)
-        .returning('id')
-        .executeTakeFirst()
+      let observer: { id: number } | undefined
+      for (const name of namesOf(nombre)) {
+        observer ??= await trx
+          .updateTable('observadores')
+          .set((eb) => ({ observaciones: eb.ref('observaciones') }))
+          .where('nombre', '=', name)
+          .returning('id')
+          .executeTakeFirst()
+      }
       if (observer === undefined) return null
       // An observation already stored (a batch sent again after its answer was lost) is skipped and not
       // counted; only the rows written here are added to the total, so the total stays the stored rows.
@@ -90,12 +150,15 @@ export class KyselyStore implements CommunityStore {
   }
 
   async total(nombre: string): Promise<number | null> {
-    const row = await this.db
-      .selectFrom('observadores')
-      .select('observaciones')
-      .where('nombre', '=', nombre)
-      .executeTakeFirst()
-    return row === undefined ? null : row.observaciones
+    for (const name of namesOf(nombre)) {
+      const row = await this.db
+        .selectFrom('observadores')
+        .select('observaciones')
+        .where('nombre', '=', name)
+        .executeTakeFirst()
+      if (row !== undefined) return row.observaciones
+    }
+    return null
   }
 
   ranking(limit: number): Promise<RankingEntry[]> {

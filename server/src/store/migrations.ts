@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely'
+import { nameKey } from '../../../shared/observerName.ts'
 import type { Dialect } from './schema.ts'
 
 // Names compare byte for byte on both engines: SQLite's BINARY collation by default, "C" on PostgreSQL,
@@ -97,6 +98,33 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .columns(['observador_id', 'identidad'])
           .unique()
           .where(sql.ref('identidad'), 'is not', null)
+          .execute()
+      },
+    },
+    // Names are unique without regard to case and accents, and a phone proves its own registration. Look-alikes
+    // registered before all keep their names: the later ones get a key no new name can have (a control
+    // character is refused in names).
+    '0005_nombres_y_secretos': {
+      async up(db: Kysely<unknown>) {
+        for (const column of ['clave_nombre', 'secreto', 'recuperacion']) {
+          await db.schema.alterTable('observadores').addColumn(column, 'text').execute()
+        }
+        const { rows } = await sql<{
+          id: number
+          nombre: string
+        }>`SELECT id, nombre FROM observadores ORDER BY id`.execute(db)
+        const taken = new Set<string>()
+        for (const { id, nombre } of rows) {
+          let key = nameKey(nombre)
+          if (taken.has(key)) key = `${key}\u0001${id}`
+          taken.add(key)
+          await sql`UPDATE observadores SET clave_nombre = ${key} WHERE id = ${id}`.execute(db)
+        }
+        await db.schema
+          .createIndex('observadores_clave_nombre')
+          .on('observadores')
+          .column('clave_nombre')
+          .unique()
           .execute()
       },
     },

@@ -62,7 +62,7 @@ export class RankingCache implements CommunityStore {
 
   async register(observer: NewObserver): Promise<RegistrationResult> {
     const result = await this.#store.register(observer)
-    if (result === 'registrado') this.#changed()
+    if (result.result === 'registrado') this.#changed()
     return result
   }
 

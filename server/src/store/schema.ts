@@ -6,6 +6,11 @@ export interface ObservadoresTable {
   email: string
   fecha_registro: string
   observaciones: Generated<number>
+  /** The name without regard to case, accents or blank runs (unique); look-alikes from before carry a suffix. */
+  clave_nombre: string | null
+  /** Slow salted hashes of the phone's secret and of the recovery code; null for an older app's registration. */
+  secreto: string | null
+  recuperacion: string | null
 }
 
 export interface ObservacionesTable {

@@ -1,9 +1,14 @@
 // What the community server keeps: observers, their uploaded observations and one total each.
 
 export interface NewObserver {
+  /** Already normal (trimmed, NFC) and judged a name. */
   nombre: string
   email: string
   fechaRegistro: string
+  /** The phone's registration secret; an older app sends none. */
+  secreto?: string
+  /** A recovery code shown to the name's owner, to move the name to this phone. */
+  recuperacion?: string
 }
 
 export interface UploadedObservation {
@@ -20,10 +25,17 @@ export interface RankingEntry {
   observaciones: number
 }
 
-export type RegistrationResult = 'registrado' | 'existe'
+export type RegistrationResult =
+  | { result: 'existe' }
+  /** `nombre` as registered (a recovered name as first written); `recuperacion` when a secret was sent. */
+  | { result: 'registrado'; nombre: string; recuperacion?: string }
 
 export interface CommunityStore {
-  /** Stores the observer unless the name (compared exactly) is already taken. */
+  /**
+   * Stores the observer unless a name with the same key is taken. The same secret is answered "registrado"
+   * again (a retry after a lost answer), and so is the name's recovery code, which moves the name to the new
+   * secret.
+   */
   register(observer: NewObserver): Promise<RegistrationResult>
   /**
    * Stores the batch's observations not stored before and adds them to the observer's total, in one
