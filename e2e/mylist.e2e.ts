@@ -58,6 +58,14 @@ test.describe('my list and settings', () => {
     await mine.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: 'test-results/mylist-listado.png' })
 
+    // Each entry opens its species' sheet; both backs return to the list.
+    for (const back of [() => screen(page, 'fichave').locator('.header-back').click(), () => page.goBack()]) {
+      await screen(page, 'mylist').getByRole('button', { name: 'Garza Azul' }).click()
+      await expect(screen(page, 'fichave').locator('.sheet-name')).toHaveText('Garza Azul')
+      await back()
+      await expect(screen(page, 'mylist').locator('.seen-bird')).toHaveCount(3)
+    }
+
     await page.goBack()
     await expect(screen(page, 'index')).toBeVisible()
   })

@@ -127,8 +127,13 @@ test.describe('my records', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     await page.screenshot({ path: test.info().outputPath('records-on-map.png') })
 
-    // Back steps back to the list; a later visit to the map through home shows no record.
+    // Back steps back to the list, the hardware back and the header's alike; a later visit to the map through
+    // home shows no record.
     await page.goBack()
+    await expect(screen(page, 'mylist').locator('.record')).toHaveCount(2, { timeout: 5000 })
+    await screen(page, 'mylist').locator('.record').nth(1).click()
+    await expect(map.locator('.leaflet-popup .record-popup')).toBeVisible({ timeout: 5000 })
+    await map.locator('.header-back').click()
     await expect(screen(page, 'mylist').locator('.record')).toHaveCount(2, { timeout: 5000 })
     await page.goBack()
     await fromHome(page, 'Mapa y senderos')

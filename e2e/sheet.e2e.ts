@@ -60,11 +60,24 @@ test.describe('species sheet', () => {
     // is not there and never asks for it.
     const missing: string[] = []
     page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())))
-    await s.getByRole('button', { name: 'Hembra' }).click()
+    // The button of the sex shown stands pressed, filled with the lake's colour.
+    const [maleButton, femaleButton] = [
+      s.getByRole('button', { name: 'Macho' }),
+      s.getByRole('button', { name: 'Hembra' }),
+    ]
+    await expect(maleButton).toHaveAttribute('aria-pressed', 'true')
+    await expect(femaleButton).toHaveAttribute('aria-pressed', 'false')
+    await femaleButton.click()
     await expect(photo).toHaveAttribute('src', /photos\/hembra\.jpg$/)
     expect(missing).toEqual([])
-    await s.getByRole('button', { name: 'Macho' }).click()
+    await expect(femaleButton).toHaveAttribute('aria-pressed', 'true')
+    await expect(maleButton).toHaveAttribute('aria-pressed', 'false')
+    await page.mouse.move(0, 0)
+    await expect(femaleButton).toHaveCSS('background-color', 'rgb(31, 95, 122)')
+    await expect(maleButton).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await maleButton.click()
     await expect(photo).toHaveAttribute('src', /photos\/Anas_diazi\.jpg$/)
+    await expect(maleButton).toHaveAttribute('aria-pressed', 'true')
 
     await expect(s.locator('.leaflet-estados-pane path').first()).toBeAttached()
     await expect(s.locator('.leaflet-overlay-pane path')).toHaveCount(1)

@@ -143,9 +143,9 @@ describe('map, community and my list statements', () => {
     expect(await db.seenList()).toEqual({
       groups: ['PATOS', 'TORDOS'],
       species: [
-        { ComNameS: 'Pato Mexicano', GRUPO: 'PATOS' },
-        { ComNameS: 'Tordo Sargento', GRUPO: 'TORDOS' },
-        { ComNameS: 'Zanate Mayor', GRUPO: 'TORDOS' },
+        { _id: 1, ComNameS: 'Pato Mexicano', GRUPO: 'PATOS' },
+        { _id: 6, ComNameS: 'Tordo Sargento', GRUPO: 'TORDOS' },
+        { _id: 4, ComNameS: 'Zanate Mayor', GRUPO: 'TORDOS' },
       ],
     })
   })
@@ -187,10 +187,10 @@ describe('orderings', () => {
     expect(await db.seenList()).toEqual({
       groups: ['PATOS', 'TORDOS', 'GARZAS'],
       species: [
-        { ComNameS: 'Pato Mexicano', GRUPO: 'PATOS' },
-        { ComNameS: 'Tordo Sargento', GRUPO: 'TORDOS' },
-        { ComNameS: 'Zanate Mayor', GRUPO: 'TORDOS' },
-        { ComNameS: 'Garza Blanca', GRUPO: 'GARZAS' },
+        { _id: 1, ComNameS: 'Pato Mexicano', GRUPO: 'PATOS' },
+        { _id: 6, ComNameS: 'Tordo Sargento', GRUPO: 'TORDOS' },
+        { _id: 4, ComNameS: 'Zanate Mayor', GRUPO: 'TORDOS' },
+        { _id: 3, ComNameS: 'Garza Blanca', GRUPO: 'GARZAS' },
       ],
     })
   })

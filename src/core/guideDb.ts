@@ -133,7 +133,7 @@ export interface Comparison {
 }
 export interface SeenList {
   groups: string[]
-  species: { ComNameS: string | null; GRUPO: string | null }[]
+  species: { _id: number; ComNameS: string | null; GRUPO: string | null }[]
 }
 
 // Rows come from outside the program: each column is checked before it is typed.
@@ -219,7 +219,8 @@ const SQL = {
     'SELECT reg, identidad, no_ave, NombreComun, fecha, Xcoord, Ycoord FROM observaciones WHERE subido = ?',
   markAllUploaded: 'UPDATE observaciones SET subido = ?',
   seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
-  seenSpecies: 'SELECT ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
+  seenSpecies:
+    'SELECT _id, ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
   myRecords:
     'SELECT o.reg, o.no_ave, o.NombreComun, o.fecha, o.hora, o.Xcoord, o.Ycoord, o.subido, s.SciNam, s.ComNamE ' +
     'FROM observaciones o LEFT JOIN Species s ON s._id = o.no_ave ' +
@@ -498,7 +499,11 @@ export function createGuideDb(sql: Sql): GuideDb {
       )
       return {
         groups: (groups ?? []).map((r) => requiredText(r, 'GRUPO')),
-        species: (species ?? []).map((r) => ({ ComNameS: text(r, 'ComNameS'), GRUPO: text(r, 'GRUPO') })),
+        species: (species ?? []).map((r) => ({
+          _id: id(r, '_id'),
+          ComNameS: text(r, 'ComNameS'),
+          GRUPO: text(r, 'GRUPO'),
+        })),
       }
     },
     async myRecords(signal) {

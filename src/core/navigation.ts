@@ -46,6 +46,8 @@ export const transitions = {
   myListToHome: back('index', 200, 1000),
   // Straight to the map, past its loading screen: the map's hardware back then steps back to the list.
   myListToMap: forward('MapsObserv', 250, 200),
+  myListToSheet: forward('fichave', 200, 500),
+  sheetToMyList: back('mylist', 150, 400),
   settingsToHome: back('index', 150, 250),
 } as const
 

@@ -105,6 +105,19 @@ describe('map screen', () => {
     expect(x.m.went).toEqual([transitions.mapToHomeByHardwareBack])
   })
 
+  it('opened from my list, both backs step back to the list at once', async () => {
+    for (const press of [
+      (x: MapMount) => x.root.querySelector<HTMLButtonElement>('.header-back')?.click(),
+      (x: MapMount) => x.m.pressHardwareBack(),
+    ]) {
+      const x = await mountMap({ history: ['index', 'mylist'] })
+      press(x)
+      expect(x.m.historyBacks).toBe(1)
+      expect(x.m.ctx.nav.history()).toEqual(['index', 'mylist', 'MapsObserv'])
+      x.m.leave()
+    }
+  })
+
   it('once left, the map is gone and nothing it started runs', async () => {
     const x = await mountMap()
     const weatherBefore = x.m.device.http.sent.length

@@ -24,6 +24,11 @@ export function MapsObserv(ctx: ScreenContext): void {
   // The home screen takes the map's place in the history at once; the slide follows after its delay.
   if (top.back)
     scope.on(top.back, 'click', () => {
+      // Opened on a record of my list: back to the list, as the hardware back goes.
+      if (nav.history().at(-2) === 'mylist') {
+        nav.historyBack()
+        return
+      }
       nav.replaceCurrentInHistory('index')
       nav.go(transitions.mapToHomeByMenu)
     })

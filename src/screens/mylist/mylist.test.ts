@@ -99,6 +99,18 @@ describe('my list', () => {
     expect(listed()).toEqual([['RAPACES', ['Búho', 'Zopilote', 'aguililla', 'Águila Real', 'Ésmerejón']]])
   })
 
+  it('opens the sheet of a listed bird at its tap; the first tap decides', async () => {
+    const { m } = await open('4, 6')
+    await vi.advanceTimersByTimeAsync(500)
+    const [tordo, zanate] = m.$$<HTMLButtonElement>('.seen-bird button')
+    zanate?.click()
+    tordo?.click()
+    expect(zanate?.classList.contains('tapped')).toBe(true)
+    await vi.advanceTimersByTimeAsync(transitions.myListToSheet.delay + 50)
+    expect(m.device.store.get('key')).toBe('4')
+    expect(m.went).toEqual([transitions.myListToSheet])
+  })
+
   it('draws nothing before 500 ms, and draws once', async () => {
     const { m, labels, listed } = await open('1')
     await vi.advanceTimersByTimeAsync(499)

@@ -1,7 +1,8 @@
 // My list: the seen species grouped, a ring of seen against not seen, and a ring of seen species per group.
 import { dropRead, type SeenList } from '../../core/guideDb.ts'
-import { transitions } from '../../core/navigation.ts'
+import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import { firstTap } from '../../platform/ui/firstTap.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
@@ -29,7 +30,7 @@ export function groupSlices(list: SeenList): Slice[] {
 }
 
 export function mylist(ctx: ScreenContext): void {
-  const { scope, nav } = ctx
+  const { scope, nav, state } = ctx
   const top = screenHeader(ctx, 'Mi Lista', 'Esp', () => nav.go(transitions.myListToHome))
   const seenChart = h('div', { class: 'ring-chart' })
   const groupsChart = h('div', { class: 'ring-chart' })
@@ -51,15 +52,21 @@ export function mylist(ctx: ScreenContext): void {
     ),
   )
 
+  // The first tap decides, as in the guide's other lists.
+  const onTap = firstTap(scope, DELAYS.listTap)
   const pobla = (list: SeenList) => {
     const rows = document.createDocumentFragment()
     for (const group of list.groups) {
       const birds = h('ul', { class: 'seen-birds' })
       for (const s of list.species) {
         if (s.GRUPO !== group) continue
-        const bird = h('li', { class: 'seen-bird' })
-        setRichText(bird, s.ComNameS)
-        birds.append(bird)
+        const button = h('button', { type: 'button', class: 'seen-bird-open' })
+        setRichText(button, s.ComNameS)
+        onTap(button, () => {
+          state.set('key', String(s._id))
+          nav.go(transitions.myListToSheet)
+        })
+        birds.append(h('li', { class: 'seen-bird' }, button))
       }
       rows.append(h('li', { class: 'seen-group' }, h('span', { class: 'seen-group-name' }, group), birds))
     }

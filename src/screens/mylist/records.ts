@@ -4,6 +4,7 @@ import { recordWhen } from '../../core/dates.ts'
 import type { MyRecord } from '../../core/guideDb.ts'
 import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import { firstTap } from '../../platform/ui/firstTap.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { recordFile, type RecordFormat } from './recordFiles.ts'
@@ -43,7 +44,7 @@ export function recordsSection(ctx: ScreenContext): RecordsSection {
 
   function recordList(records: readonly MyRecord[]): HTMLElement {
     // The first tap decides, as in the guide's other lists.
-    let chosen = false
+    const onTap = firstTap(scope, DELAYS.listTap)
     const list = h('ul', { class: 'record-list' })
     for (const r of records) {
       const name = h('span', { class: 'record-name' })
@@ -57,14 +58,9 @@ export function recordsSection(ctx: ScreenContext): RecordsSection {
         h('span', { class: 'record-where' }, position(r)),
         h('span', { class: sent ? 'record-flag sent' : 'record-flag' }, sent ? 'Enviado' : 'Pendiente'),
       )
-      scope.on(button, 'click', () => {
-        if (chosen) return
-        chosen = true
-        button.classList.add('tapped')
-        scope.timeout(DELAYS.listTap, () => {
-          state.set('recordOnMap', String(r.reg))
-          nav.go(transitions.myListToMap)
-        })
+      onTap(button, () => {
+        state.set('recordOnMap', String(r.reg))
+        nav.go(transitions.myListToMap)
       })
       list.append(h('li', null, button))
     }

@@ -3,7 +3,7 @@ import { transitions } from '../../core/navigation.ts'
 import type { Sql } from '../../platform/types.ts'
 import { fixtureDb, type FixtureDb } from '../../test/fixtureDb.ts'
 import { settle } from '../../test/harness.ts'
-import { mapPaths, openSheet, type Sheet } from './sheetTesting.ts'
+import { mapPaths, mountSheet, openSheet, type Sheet } from './sheetTesting.ts'
 import { SONOGRAM_TICKS_HZ, sonogramHeight } from '../../../shared/sonogramScale.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -197,6 +197,18 @@ describe('species sheet', () => {
     expect(photo.getAttribute('src')).toBe('/photos/Anas_diazi.jpg')
   })
 
+  it('presses the button of the sex shown: none before the row, "Macho" once filled, then the one tapped', async () => {
+    const pressed = (s: Sheet) => s.$$('.sex-button').map((b) => b.getAttribute('aria-pressed'))
+    const early = mountSheet(f.sql, '3')
+    expect(pressed(early)).toEqual(['false', 'false'])
+    await settle()
+    expect(pressed(early)).toEqual(['true', 'false'])
+    early.$$('.sex-button')[1]?.click()
+    expect(pressed(early)).toEqual(['false', 'true'])
+    early.$$('.sex-button')[0]?.click()
+    expect(pressed(early)).toEqual(['true', 'false'])
+  })
+
   it('leaves a missing spectrogram empty, axes included', async () => {
     const s = await openSheet(f.sql, '3')
     const img = s.$<HTMLImageElement>('.sono-image')
@@ -240,6 +252,16 @@ describe('species sheet', () => {
       expect(s.device.store.get('vienedebusc')).toBe('no')
       await vi.advanceTimersByTimeAsync(t.delay)
       expect(s.went).toEqual([t])
+      s.leave()
+    }
+  })
+
+  it('opened from my list goes back to it by the button and by hardware back, whatever vienedebusc holds', async () => {
+    for (const press of [(s: Sheet) => s.$('.header-back').click(), (s: Sheet) => s.pressHardwareBack()]) {
+      const s = await openSheet(f.sql, '1', { vienedebusc: 'si' }, ['index', 'mylist'])
+      press(s)
+      await vi.advanceTimersByTimeAsync(transitions.sheetToMyList.delay)
+      expect(s.went).toEqual([transitions.sheetToMyList])
       s.leave()
     }
   })

@@ -56,6 +56,11 @@ export function fichave(ctx: ScreenContext): void {
     return el
   }
   const back = () => {
+    // Opened from my list's "Listado": back to the list, whatever the last search left stored.
+    if (nav.history().at(-2) === 'mylist') {
+      nav.go(transitions.sheetToMyList)
+      return
+    }
     const to = state.get('vienedebusc')
     if (to !== 'si' && to !== 'no') return
     state.set('vienedebusc', 'no')
@@ -83,15 +88,17 @@ export function fichave(ctx: ScreenContext): void {
   scope.on(photo, 'error', () => {
     if (photoPath !== FALLBACK_PHOTO) showPhoto(FALLBACK_PHOTO)
   })
-  const male = h('button', { type: 'button', class: 'sex-button' }, 'Macho')
-  const female = h('button', { type: 'button', class: 'sex-button' }, 'Hembra')
-  scope.on(male, 'click', () => row && showPhoto(mediaPaths(row.SciNam).male))
-  // A species drawn alike in both sexes has no female file: the fallback at once, without a failed request.
-  scope.on(
-    female,
-    'click',
-    () => row && showPhoto(femalePhotos.has(row.SciNam) ? mediaPaths(row.SciNam).female : FALLBACK_PHOTO),
-  )
+  const male = h('button', { type: 'button', class: 'sex-button', 'aria-pressed': 'false' }, 'Macho')
+  const female = h('button', { type: 'button', class: 'sex-button', 'aria-pressed': 'false' }, 'Hembra')
+  const showSex = (r: SpeciesRow, which: 'male' | 'female') => {
+    male.setAttribute('aria-pressed', String(which === 'male'))
+    female.setAttribute('aria-pressed', String(which === 'female'))
+    // A species drawn alike in both sexes has no female file: the fallback at once, without a failed request.
+    if (which === 'female' && !femalePhotos.has(r.SciNam)) showPhoto(FALLBACK_PHOTO)
+    else showPhoto(mediaPaths(r.SciNam)[which])
+  }
+  scope.on(male, 'click', () => row && showSex(row, 'male'))
+  scope.on(female, 'click', () => row && showSex(row, 'female'))
   const residency = h('p', { class: 'sheet-residency' }, PLACEHOLDERS.residency)
   const plates = furtherPlates(ctx)
 
@@ -164,7 +171,7 @@ export function fichave(ctx: ScreenContext): void {
     setRichText(citation, r.cita)
     months.fill(r)
     photo.alt = `Lámina ilustrada: ${name.textContent ?? ''}`
-    showPhoto(paths.male)
+    showSex(r, 'male')
     spectrogram.show(device.files.url(paths.spectrogram), r.duracioncanto)
     seen.setCode(r.observado)
     player.setSong({ path: paths.song, duration: r.duracioncanto })

@@ -1,7 +1,7 @@
 // Opens the sheet over the test fakes, for the sheet's unit tests (never loaded by the app).
 import { mountScreen, settle, type Mounted } from '../../test/harness.ts'
 import { memoryFiles } from '../../platform/testing/fakes.ts'
-import type { Sql } from '../../platform/types.ts'
+import type { ScreenName, Sql } from '../../platform/types.ts'
 import { fichave } from './fichave.ts'
 import { OUTLINES_FILE } from './rangeMap.ts'
 
@@ -28,10 +28,16 @@ export type Sheet = Mounted
 
 /** The sheet for species `key` (absent when null), with the device ready and the row read. */
 /** The sheet as built, before its database answers have arrived. */
-export function mountSheet(sql: Sql, key: string | null, state: Record<string, string> = {}): Sheet {
+export function mountSheet(
+  sql: Sql,
+  key: string | null,
+  state: Record<string, string> = {},
+  history: ScreenName[] = [],
+): Sheet {
   return mountScreen(fichave, {
     sql,
     name: 'fichave',
+    history,
     state: key === null ? state : { key, ...state },
     device: { files: memoryFiles({ [OUTLINES_FILE]: OUTLINES }) },
   })
@@ -41,8 +47,9 @@ export async function openSheet(
   sql: Sql,
   key: string | null,
   state: Record<string, string> = {},
+  history: ScreenName[] = [],
 ): Promise<Sheet> {
-  const m = mountSheet(sql, key, state)
+  const m = mountSheet(sql, key, state, history)
   await settle()
   return m
 }
