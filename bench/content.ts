@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 
 const raiz = fileURLToPath(new URL('..', import.meta.url))
 const tsx = join(raiz, 'node_modules/.bin/tsx')
-const main = join(raiz, 'content/build/main.ts')
+const main = join(raiz, 'content/pipeline/main.ts')
 const hilos = process.env['THREADS'] ?? String(Math.max(1, availableParallelism() - 1))
 
 function tamano(dir: string): number {

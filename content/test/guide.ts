@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const FIXTURA = fileURLToPath(new URL('./fixtures/guia', import.meta.url))
+export const FIXTURA = fileURLToPath(new URL('./fixtures/guide', import.meta.url))
 export const CIFRAS_FIXTURA = { total: 3, c: 1, f: 1, r: 1 }
 
 export interface Copia {

@@ -1,6 +1,6 @@
 // Measures of a synthesized sound, as a bioacoustician reads a sonogram: pitch, purity, band, pulses, onset.
 import FFT from 'fft.js'
-import { FRECUENCIA } from '../build/mp3.ts'
+import { FRECUENCIA } from '../pipeline/mp3.ts'
 
 const SIZE = 1024
 const fft = new FFT(SIZE)

@@ -13,7 +13,7 @@ const dir = mkdtempSync(join(tmpdir(), 'aves con espacio '))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 it('builds the guide from a folder whose path has a space', () => {
-  cpSync(join(repo, 'content/build'), join(dir, 'content/build'), { recursive: true })
+  cpSync(join(repo, 'content/pipeline'), join(dir, 'content/pipeline'), { recursive: true })
   cpSync(join(repo, 'content/schema.sql'), join(dir, 'content/schema.sql'))
   cpSync(join(repo, 'shared'), join(dir, 'shared'), { recursive: true })
   cpSync(FIXTURA, join(dir, 'guia'), { recursive: true })
@@ -24,7 +24,7 @@ it('builds the guide from a folder whose path has a space', () => {
   const args = { guia: join(dir, 'guia'), salida: out, cifras: CIFRAS_FIXTURA, hilos: 2 }
   writeFileSync(
     join(dir, 'run.ts'),
-    `import { construir } from './content/build/build.ts'\nawait construir(${JSON.stringify(args)})\n`,
+    `import { construir } from './content/pipeline/build.ts'\nawait construir(${JSON.stringify(args)})\n`,
   )
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'run.ts'], { cwd: dir, encoding: 'utf8' })
   expect(run.stderr).toBe('')
