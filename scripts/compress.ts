@@ -40,11 +40,11 @@ async function compress(file: string): Promise<number> {
 
 const dir = process.argv[2] ?? 'dist'
 const started = performance.now()
-const todo = files(dir).filter((f) => compressedExtensions.has(extname(f).toLowerCase()))
+const all = files(dir).filter((f) => compressedExtensions.has(extname(f).toLowerCase()))
 let saved = 0
-for (let i = 0; i < todo.length; i += 16) {
-  for (const s of await Promise.all(todo.slice(i, i + 16).map(compress))) saved += s
+for (let i = 0; i < all.length; i += 16) {
+  for (const s of await Promise.all(all.slice(i, i + 16).map(compress))) saved += s
 }
 console.log(
-  `Comprimidos ${todo.length} archivos de ${dir}/ (brotli y gzip) en ${((performance.now() - started) / 1000).toFixed(1)} s; brotli ahorra ${(saved / 1e6).toFixed(1)} MB.`,
+  `Comprimidos ${all.length} archivos de ${dir}/ (brotli y gzip) en ${((performance.now() - started) / 1000).toFixed(1)} s; brotli ahorra ${(saved / 1e6).toFixed(1)} MB.`,
 )

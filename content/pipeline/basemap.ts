@@ -4,17 +4,17 @@ import sharp from 'sharp'
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson'
 import { AREA } from './requiredFiles.ts'
 
-export const ANCHO = 4096
+export const WIDTH = 4096
 /** Strokes, fonts and grain were tuned on a 2048 px picture; this keeps them the same on the ground. */
-const ESCALA = ANCHO / 2048
+const SCALE = WIDTH / 2048
 /** A length in the 2048 px design, in this picture's pixels. */
-const px = (n: number) => num(n * ESCALA)
+const px = (n: number) => num(n * SCALE)
 const RAD = Math.PI / 180
 const num = (n: number) => n.toFixed(1)
 const merc = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * RAD) / 2))
 /** Height that keeps the picture's proportions as the web map shows it. */
-export const ALTO = Math.round(
-  (ANCHO * (merc(AREA.norte) - merc(AREA.sur))) / ((AREA.este - AREA.oeste) * RAD),
+export const HEIGHT = Math.round(
+  (WIDTH * (merc(AREA.north) - merc(AREA.south))) / ((AREA.east - AREA.west) * RAD),
 )
 
 const VEGETACION: Record<string, string> = {
@@ -27,134 +27,134 @@ const VEGETACION: Record<string, string> = {
   'VEGETACION HALOFILA XEROFILA': '#ddd7c4',
 }
 
-export type Capas = Partial<Record<string, FeatureCollection>>
+export type Layers = Partial<Record<string, FeatureCollection>>
 
 export function aPixel([lon = 0, lat = 0]: Position): [number, number] {
   return [
-    ((lon - AREA.oeste) / (AREA.este - AREA.oeste)) * ANCHO,
-    ((AREA.norte - lat) / (AREA.norte - AREA.sur)) * ALTO,
+    ((lon - AREA.west) / (AREA.east - AREA.west)) * WIDTH,
+    ((AREA.north - lat) / (AREA.north - AREA.south)) * HEIGHT,
   ]
 }
 
-function linea(ps: readonly Position[]): string {
+function line(ps: readonly Position[]): string {
   return ps.map((p, i) => `${i === 0 ? 'M' : 'L'}${aPixel(p).map(num).join(',')}`).join('')
 }
 
-function ruta(g: Geometry): string {
+function path(g: Geometry): string {
   switch (g.type) {
     case 'Polygon':
-      return g.coordinates.map((r) => `${linea(r)}Z`).join('')
+      return g.coordinates.map((r) => `${line(r)}Z`).join('')
     case 'MultiPolygon':
-      return g.coordinates.flatMap((p) => p.map((r) => `${linea(r)}Z`)).join('')
+      return g.coordinates.flatMap((p) => p.map((r) => `${line(r)}Z`)).join('')
     case 'LineString':
-      return linea(g.coordinates)
+      return line(g.coordinates)
     case 'MultiLineString':
-      return g.coordinates.map(linea).join('')
+      return g.coordinates.map(line).join('')
     default:
       return ''
   }
 }
 
-function cada(c: FeatureCollection | undefined, dibujar: (f: Feature) => string): string {
-  return (c?.features ?? []).map(dibujar).join('')
+function each(c: FeatureCollection | undefined, draw: (f: Feature) => string): string {
+  return (c?.features ?? []).map(draw).join('')
 }
 
-function trazar(c: FeatureCollection | undefined, estilo: string): string {
-  return cada(
+function trace(c: FeatureCollection | undefined, style: string): string {
+  return each(
     c,
-    (f) => `<path d="${ruta(f.geometry)}" ${estilo} stroke-linecap="round" stroke-linejoin="round"/>`,
+    (f) => `<path d="${path(f.geometry)}" ${style} stroke-linecap="round" stroke-linejoin="round"/>`,
   )
 }
 
-function escapar(t: string): string {
+function escape(t: string): string {
   return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 /** Centre of a polygon's outer ring, good enough to hang a label on the small shapes of towns. */
-function centro(g: Geometry): [number, number] | null {
-  const anillo =
+function centre(g: Geometry): [number, number] | null {
+  const ring =
     g.type === 'Polygon' ? g.coordinates[0] : g.type === 'MultiPolygon' ? g.coordinates[0]?.[0] : null
-  if (!anillo || anillo.length === 0) return null
-  const ps = anillo.map(aPixel)
+  if (!ring || ring.length === 0) return null
+  const ps = ring.map(aPixel)
   return [ps.reduce((s, p) => s + p[0], 0) / ps.length, ps.reduce((s, p) => s + p[1], 0) / ps.length]
 }
 
-const lienzo = (ancho: number, alto: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${alto}" viewBox="0 0 ${ancho} ${alto}">`
+const canvas = (ancho: number, height: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${height}" viewBox="0 0 ${ancho} ${height}">`
 
 /** Width and height of the relief grain, drawn at the design size: it is soft, and noise at full size is slow. */
-const GRANO = [Math.round(ANCHO / ESCALA), Math.round(ALTO / ESCALA)] as const
+const GRAIN = [Math.round(WIDTH / SCALE), Math.round(HEIGHT / SCALE)] as const
 
 /** The picture in three layers, bottom up: the land's fills, the relief grain over them, then water, roads and names. */
-export function svgFondo(capas: Capas): { tierra: string; grano: string; encima: string } {
-  const texto = (x: number, y: number, t: string, tam: number, color: string, extra = '') =>
-    `<text x="${num(x)}" y="${num(y)}" font-family="DejaVu Sans, sans-serif" font-size="${px(tam)}" fill="${color}" text-anchor="middle" stroke="#fbf8ef" stroke-width="${px(3)}" paint-order="stroke" ${extra}>${escapar(t)}</text>`
-  const lago = (capas['CUERPOS_AGUA']?.features ?? []).find((f) =>
+export function backgroundSvg(layers: Layers): { land: string; grain: string; overlay: string } {
+  const texto = (x: number, y: number, t: string, size: number, color: string, extra = '') =>
+    `<text x="${num(x)}" y="${num(y)}" font-family="DejaVu Sans, sans-serif" font-size="${px(size)}" fill="${color}" text-anchor="middle" stroke="#fbf8ef" stroke-width="${px(3)}" paint-order="stroke" ${extra}>${escape(t)}</text>`
+  const lake = (layers['CUERPOS_AGUA']?.features ?? []).find((f) =>
     /^Lago/.test(String(f.properties?.['NOMBRE'] ?? '')),
   )
-  const centroLago = lago ? centro(lago.geometry) : null
-  const tierra = [
-    lienzo(ANCHO, ALTO),
-    `<rect width="${ANCHO}" height="${ALTO}" fill="#ebe6d3"/>`,
-    cada(
-      capas['VEGETACION'],
+  const lakeCentre = lake ? centre(lake.geometry) : null
+  const land = [
+    canvas(WIDTH, HEIGHT),
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ebe6d3"/>`,
+    each(
+      layers['VEGETACION'],
       (f) =>
-        `<path d="${ruta(f.geometry)}" fill="${VEGETACION[String(f.properties?.['TIP_VEG'])] ?? '#e6dfcc'}" stroke="none"/>`,
+        `<path d="${path(f.geometry)}" fill="${VEGETACION[String(f.properties?.['TIP_VEG'])] ?? '#e6dfcc'}" stroke="none"/>`,
     ),
     `</svg>`,
   ].join('')
   // A faint, fixed-seed relief grain over the land, so the picture reads as terrain rather than flat fills.
-  const grano =
-    lienzo(...GRANO) +
+  const grain =
+    canvas(...GRAIN) +
     `<filter id="relieve" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="4" seed="11"/>` +
     `<feColorMatrix values="0 0 0 0 0.35  0 0 0 0 0.3  0 0 0 0 0.2  0 0 0 0.55 -0.18"/></filter>` +
-    `<rect width="${GRANO[0]}" height="${GRANO[1]}" filter="url(#relieve)"/></svg>`
-  const encima = [
-    lienzo(ANCHO, ALTO),
+    `<rect width="${GRAIN[0]}" height="${GRAIN[1]}" filter="url(#relieve)"/></svg>`
+  const overlay = [
+    canvas(WIDTH, HEIGHT),
     // A pale band along every shore, as printed maps shade shallow water.
-    trazar(capas['CUERPOS_AGUA'], `fill="#a9cbe0" stroke="#d3e6f0" stroke-width="${px(9)}"`),
-    trazar(capas['CUERPOS_AGUA'], `fill="none" stroke="#6d9dbf" stroke-width="${px(1.6)}"`),
-    trazar(capas['RIOS'], `fill="none" stroke="#6d9dbf" stroke-width="${px(3)}"`),
-    trazar(
-      capas['CAMINOS'],
+    trace(layers['CUERPOS_AGUA'], `fill="#a9cbe0" stroke="#d3e6f0" stroke-width="${px(9)}"`),
+    trace(layers['CUERPOS_AGUA'], `fill="none" stroke="#6d9dbf" stroke-width="${px(1.6)}"`),
+    trace(layers['RIOS'], `fill="none" stroke="#6d9dbf" stroke-width="${px(3)}"`),
+    trace(
+      layers['CAMINOS'],
       `fill="none" stroke="#8c7452" stroke-width="${px(1.8)}" stroke-dasharray="${px(6)} ${px(4)}"`,
     ),
     // Roads as a dark casing under a light core.
-    trazar(capas['CARRETERAS'], `fill="none" stroke="#8f8478" stroke-width="${px(6)}"`),
-    trazar(capas['CARRETERAS'], `fill="none" stroke="#f6d58a" stroke-width="${px(3.6)}"`),
-    trazar(capas['POBLACIONES'], `fill="#dcb8a0" stroke="#a07860" stroke-width="${px(1.4)}"`),
-    centroLago
+    trace(layers['CARRETERAS'], `fill="none" stroke="#8f8478" stroke-width="${px(6)}"`),
+    trace(layers['CARRETERAS'], `fill="none" stroke="#f6d58a" stroke-width="${px(3.6)}"`),
+    trace(layers['POBLACIONES'], `fill="#dcb8a0" stroke="#a07860" stroke-width="${px(1.4)}"`),
+    lakeCentre
       ? texto(
-          centroLago[0],
-          centroLago[1],
+          lakeCentre[0],
+          lakeCentre[1],
           'Lago de Ulmira',
           34,
           '#3e6f96',
           `font-style="italic" letter-spacing="${px(8)}"`,
         )
       : '',
-    cada(capas['POBLACIONES'], (f) => {
-      const c = centro(f.geometry)
+    each(layers['POBLACIONES'], (f) => {
+      const c = centre(f.geometry)
       const nombre = f.properties?.['NPMBRE1']
-      return c && typeof nombre === 'string' ? texto(c[0], c[1] - 14 * ESCALA, nombre, 15, '#4a3a2c') : ''
+      return c && typeof nombre === 'string' ? texto(c[0], c[1] - 14 * SCALE, nombre, 15, '#4a3a2c') : ''
     }),
     `</svg>`,
   ].join('')
-  return { tierra, grano, encima }
+  return { land, grain, overlay }
 }
 
-export async function fondoJpeg(capas: Capas): Promise<Buffer> {
-  const { tierra, grano, encima } = svgFondo(capas)
-  const [relieve, resto] = await Promise.all([
+export async function backgroundJpeg(layers: Layers): Promise<Buffer> {
+  const { land, grain, overlay } = backgroundSvg(layers)
+  const [relief, rest] = await Promise.all([
     // Rasterised first: sharp would otherwise draw the vector grain at the enlarged size.
-    sharp(Buffer.from(grano))
+    sharp(Buffer.from(grain))
       .png()
       .toBuffer()
-      .then((b) => sharp(b).resize(ANCHO, ALTO, { fit: 'fill', kernel: 'cubic' }).png().toBuffer()),
-    sharp(Buffer.from(encima)).png().toBuffer(),
+      .then((b) => sharp(b).resize(WIDTH, HEIGHT, { fit: 'fill', kernel: 'cubic' }).png().toBuffer()),
+    sharp(Buffer.from(overlay)).png().toBuffer(),
   ])
-  return sharp(Buffer.from(tierra))
-    .composite([{ input: relieve }, { input: resto }])
+  return sharp(Buffer.from(land))
+    .composite([{ input: relief }, { input: rest }])
     .flatten()
     .jpeg({ quality: 78, mozjpeg: true })
     .toBuffer()

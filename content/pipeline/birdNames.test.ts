@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NombresDeAves, plural } from './birdNames.ts'
+import { BirdNames, plural } from './birdNames.ts'
 
 describe('bird names in free texts', () => {
   it.each([
@@ -13,12 +13,7 @@ describe('bird names in free texts', () => {
     ['chotacabras', 'chotacabras'],
   ])('plural of %s is %s', (s, p) => expect(plural(s)).toBe(p))
 
-  const guia = new NombresDeAves([
-    'Tordo Sargento',
-    'Garza Blanca',
-    'Martín Pescador Verde',
-    'Chipe Amarillo',
-  ])
+  const guide = new BirdNames(['Tordo Sargento', 'Garza Blanca', 'Martín Pescador Verde', 'Chipe Amarillo'])
 
   it.each<[string, string[]]>([
     ['Garzas, martines pescadores y chipes en los sauces.', []],
@@ -26,5 +21,5 @@ describe('bird names in free texts', () => {
     ['Se oye la garza y se ve el Martín Pescador Verde.', []],
     ['Entre los encinos canta el chipe rey.', ['chipe rey']],
     ['En invierno, la monjita americana; en verano, flamencos.', ['monjita americana', 'flamencos']],
-  ])('%s', (texto, nombradas) => expect(guia.ajenas(texto).map((m) => m.texto)).toEqual(nombradas))
+  ])('%s', (texto, named) => expect(guide.foreignMentions(texto).map((m) => m.texto)).toEqual(named))
 })

@@ -2,7 +2,7 @@
 // is never sent to look for a species the guide cannot show.
 
 /** Bird nouns of Mexican Spanish that head no name of this guide; a text that uses one names a bird outside it. */
-export const SUSTANTIVOS_AJENOS = [
+export const FOREIGN_NOUNS = [
   'monjita',
   'flamenco',
   'tucán',
@@ -26,7 +26,7 @@ export const SUSTANTIVOS_AJENOS = [
 ] as const
 
 /** Words that may follow a bird noun in prose without being part of its name. */
-const ENLACES = new Set(
+const CONNECTORS = new Set(
   (
     'y e o u ni que de del la las el los lo un una unos unas al a en con sin por para sobre entre bajo tras ' +
     'desde hasta hacia se su sus es son está están era fue muy más menos tan también ya aún no sí como cuando ' +
@@ -34,7 +34,7 @@ const ENLACES = new Set(
   ).split(' '),
 )
 
-const normalizar = (s: string) => s.normalize('NFC').toLowerCase()
+const normalise = (s: string) => s.normalize('NFC').toLowerCase()
 
 /** Spanish plural of a noun: garza → garzas, cormorán → cormoranes, colibrí → colibríes, codorniz → codornices. */
 export function plural(s: string): string {
@@ -42,44 +42,44 @@ export function plural(s: string): string {
   if (/[íú]$/.test(s)) return `${s}es`
   if (s.endsWith('z')) return `${s.slice(0, -1)}ces`
   if (s.endsWith('s') || s.endsWith('x')) return s
-  const sinTilde = s.replace(
+  const withoutAccent = s.replace(
     /([áéíóú])([ns])$/,
     (_, v: string, c: string) => `${v.normalize('NFD')[0] ?? v}${c}`,
   )
-  return `${sinTilde}es`
+  return `${withoutAccent}es`
 }
 
-export interface Mencion {
+export interface Mention {
   /** The words as the text writes them. */
   texto: string
-  motivo: 'ajeno' | 'sin_nombre'
+  reason: 'ajeno' | 'sin_nombre'
 }
 
-export class NombresDeAves {
+export class BirdNames {
   /** Noun (singular, lower case) → the guide's names it heads, each as lower-case words without the noun. */
-  private readonly porSustantivo = new Map<string, string[][]>()
+  private readonly byNoun = new Map<string, string[][]>()
   /** Any form of a noun → its singular. */
-  private readonly formas = new Map<string, string>()
-  private readonly ajenos = new Set<string>()
+  private readonly shapes = new Map<string, string>()
+  private readonly foreignNouns = new Set<string>()
 
-  constructor(nombres: readonly string[], ajenos: readonly string[] = SUSTANTIVOS_AJENOS) {
-    for (const n of nombres) {
-      const [cabeza, ...resto] = normalizar(n).split(/\s+/)
+  constructor(names: readonly string[], foreignNouns: readonly string[] = FOREIGN_NOUNS) {
+    for (const n of names) {
+      const [cabeza, ...rest] = normalise(n).split(/\s+/)
       if (!cabeza) continue
-      const lista = this.porSustantivo.get(cabeza) ?? []
-      lista.push(resto)
-      this.porSustantivo.set(cabeza, lista)
+      const list = this.byNoun.get(cabeza) ?? []
+      list.push(rest)
+      this.byNoun.set(cabeza, list)
     }
-    for (const s of this.porSustantivo.keys()) {
-      this.formas.set(s, s)
-      this.formas.set(plural(s), s)
+    for (const s of this.byNoun.keys()) {
+      this.shapes.set(s, s)
+      this.shapes.set(plural(s), s)
     }
-    for (const a of ajenos) {
-      const s = normalizar(a)
-      if (this.porSustantivo.has(s)) continue
-      this.ajenos.add(s)
-      this.formas.set(s, s)
-      this.formas.set(plural(s), s)
+    for (const a of foreignNouns) {
+      const s = normalise(a)
+      if (this.byNoun.has(s)) continue
+      this.foreignNouns.add(s)
+      this.shapes.set(s, s)
+      this.shapes.set(plural(s), s)
     }
   }
 
@@ -88,27 +88,27 @@ export class NombresDeAves {
    * a singular one followed by a naming word must continue as one of the guide's names ("el tordo sargento",
    * not "el chipe rey"); a noun of no guide name ("monjita") is always outside it.
    */
-  ajenas(texto: string): Mencion[] {
-    const encontradas: Mencion[] = []
-    for (const frase of normalizar(texto).split(/[.,;:()¿?¡!«»"\n]+/)) {
-      const palabras = frase.split(/[\s]+/).filter((p) => p !== '')
+  foreignMentions(texto: string): Mention[] {
+    const found: Mention[] = []
+    for (const phrase of normalise(texto).split(/[.,;:()¿?¡!«»"\n]+/)) {
+      const palabras = phrase.split(/[\s]+/).filter((p) => p !== '')
       palabras.forEach((p, i) => {
-        const singular = this.formas.get(p)
+        const singular = this.shapes.get(p)
         if (singular === undefined) return
-        const siguiente = palabras[i + 1]
-        const nombra = siguiente !== undefined && !ENLACES.has(siguiente)
-        if (this.ajenos.has(singular)) {
-          encontradas.push({ texto: nombra ? `${p} ${siguiente}` : p, motivo: 'ajeno' })
+        const next = palabras[i + 1]
+        const names = next !== undefined && !CONNECTORS.has(next)
+        if (this.foreignNouns.has(singular)) {
+          found.push({ texto: names ? `${p} ${next}` : p, reason: 'ajeno' })
           return
         }
         if (p !== singular) return
-        if (!nombra) return
-        const restos = this.porSustantivo.get(singular) ?? []
-        const sigue = (resto: string[]) =>
-          resto.length > 0 && resto.every((w, k) => palabras[i + 1 + k] === w)
-        if (!restos.some(sigue)) encontradas.push({ texto: `${p} ${siguiente}`, motivo: 'sin_nombre' })
+        if (!names) return
+        const rest = this.byNoun.get(singular) ?? []
+        const continues = (rest: string[]) =>
+          rest.length > 0 && rest.every((w, k) => palabras[i + 1 + k] === w)
+        if (!rest.some(continues)) found.push({ texto: `${p} ${next}`, reason: 'sin_nombre' })
       })
     }
-    return encontradas
+    return found
   }
 }

@@ -5,23 +5,23 @@ import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
-import { CIFRAS_FIXTURA, copiarGuia } from '../test/guide.ts'
-import { construir } from './build.ts'
-import { duracionMp3 } from './mp3.ts'
-import type { Diccionario } from './spelling.ts'
+import { FIXTURE_FIGURES, copyGuide } from '../test/guide.ts'
+import { build } from './build.ts'
+import { mp3Duration } from './mp3.ts'
+import type { Dictionary } from './spelling.ts'
 
-const guia = copiarGuia()
-const salida = mkdtempSync(join(tmpdir(), 'www-'))
+const guide = copyGuide()
+const out = mkdtempSync(join(tmpdir(), 'www-'))
 afterAll(() => {
-  guia.quitar()
-  rmSync(salida, { recursive: true, force: true })
+  guide.dispose()
+  rmSync(out, { recursive: true, force: true })
 })
-const build = () => construir({ guia: guia.dir, salida, cifras: CIFRAS_FIXTURA, hilos: 2 })
+const buildFixture = () => build({ guide: guide.dir, out, figures: FIXTURE_FIGURES, threads: 2 })
 
 describe('content build', () => {
   it('writes the database and every file the screens name', async () => {
-    const informe = await build()
-    expect(informe.nada).toBe(false)
+    const report = await buildFixture()
+    expect(report.none).toBe(false)
     for (const f of [
       'Telva1.db',
       'GeoJason/estados.geojson',
@@ -40,40 +40,40 @@ describe('content build', () => {
       'senderos/sendero_prueba.jpg',
       'senderos/mirador_prueba.jpg',
     ])
-      expect(existsSync(join(salida, f)), f).toBe(true)
-    expect(existsSync(join(salida, 'photos/Setophaga_coronata_female.jpg'))).toBe(false)
-    const acerca = JSON.parse(readFileSync(join(salida, 'acerca.json'), 'utf8')) as unknown
+      expect(existsSync(join(out, f)), f).toBe(true)
+    expect(existsSync(join(out, 'photos/Setophaga_coronata_female.jpg'))).toBe(false)
+    const acerca = JSON.parse(readFileSync(join(out, 'acerca.json'), 'utf8')) as unknown
     expect(acerca).toMatchObject({ titulo: 'Acerca de la guía', secciones: [{}, { enlaces: [{}] }] })
     // The digest the app checks its installed copy against.
     const sha = createHash('sha256')
-      .update(readFileSync(join(salida, 'Telva1.db')))
+      .update(readFileSync(join(out, 'Telva1.db')))
       .digest('hex')
-    expect(readFileSync(join(salida, 'Telva1.db.sha256'), 'utf8')).toBe(`${sha}\n`)
+    expect(readFileSync(join(out, 'Telva1.db.sha256'), 'utf8')).toBe(`${sha}\n`)
   })
 
   it('sizes the pictures as the screens expect', async () => {
-    expect(await sharp(join(salida, 'photos/Anas_diazi.jpg')).metadata()).toMatchObject({
+    expect(await sharp(join(out, 'photos/Anas_diazi.jpg')).metadata()).toMatchObject({
       width: 750,
       height: 480,
     })
-    expect(await sharp(join(salida, 'espectrogramas/Anas_diazi.jpg')).metadata()).toMatchObject({
+    expect(await sharp(join(out, 'espectrogramas/Anas_diazi.jpg')).metadata()).toMatchObject({
       width: 600,
       height: 160,
     })
-    const fondo = await sharp(join(salida, 'img/UlmiraFondoApp0.jpg')).metadata()
-    expect(fondo.width).toBe(4096)
+    const background = await sharp(join(out, 'img/UlmiraFondoApp0.jpg')).metadata()
+    expect(background.width).toBe(4096)
   })
 
   it('stores the real length of each song file, a near-whole number of seconds from 2 to 10', async () => {
     const { default: Database } = await import('better-sqlite3')
-    const db = new Database(join(salida, 'Telva1.db'), { readonly: true })
-    const filas = db.prepare('SELECT SciNam, duracioncanto FROM Species').all() as {
+    const db = new Database(join(out, 'Telva1.db'), { readonly: true })
+    const rows = db.prepare('SELECT SciNam, duracioncanto FROM Species').all() as {
       SciNam: string
       duracioncanto: number
     }[]
     db.close()
-    for (const { SciNam, duracioncanto } of filas) {
-      const real = duracionMp3(readFileSync(join(salida, `cantos/${SciNam}.mp3`)))
+    for (const { SciNam, duracioncanto } of rows) {
+      const real = mp3Duration(readFileSync(join(out, `cantos/${SciNam}.mp3`)))
       expect(duracioncanto).toBeCloseTo(real, 3)
       expect(real).toBeGreaterThanOrEqual(2)
       expect(real).toBeLessThanOrEqual(10.05)
@@ -82,102 +82,102 @@ describe('content build', () => {
   })
 
   it('does nothing when nothing changed, and remakes only what a change touches', async () => {
-    const antes = statSync(join(salida, 'photos/Anas_diazi.jpg')).mtimeMs
-    const db = readFileSync(join(salida, 'Telva1.db'))
-    expect((await build()).nada).toBe(true)
+    const before = statSync(join(out, 'photos/Anas_diazi.jpg')).mtimeMs
+    const db = readFileSync(join(out, 'Telva1.db'))
+    expect((await buildFixture()).none).toBe(true)
 
     // A text changes the database only; the pictures and songs stay.
-    guia.editar('aves/Anas_diazi.yaml', (t) => t.replace('resumen: Resumen', 'resumen: Otro resumen'))
-    const texto = await build()
-    expect(texto).toMatchObject({ nada: false, rehechos: 0 })
-    expect(readFileSync(join(salida, 'Telva1.db')).equals(db)).toBe(false)
-    expect(statSync(join(salida, 'photos/Anas_diazi.jpg')).mtimeMs).toBe(antes)
+    guide.edit('aves/Anas_diazi.yaml', (t) => t.replace('resumen: Resumen', 'resumen: Otro resumen'))
+    const texto = await buildFixture()
+    expect(texto).toMatchObject({ none: false, remade: 0 })
+    expect(readFileSync(join(out, 'Telva1.db')).equals(db)).toBe(false)
+    expect(statSync(join(out, 'photos/Anas_diazi.jpg')).mtimeMs).toBe(before)
 
     // A colour remakes that bird alone; a deleted output is made again.
-    guia.editar('aves/Anas_diazi.yaml', (t) => t.replace(/#6b4f2a/, '#5b4f2a'))
-    rmSync(join(salida, 'senderos/mirador_prueba.jpg'))
-    expect((await build()).rehechos).toBe(2)
-    expect(existsSync(join(salida, 'senderos/mirador_prueba.jpg'))).toBe(true)
+    guide.edit('aves/Anas_diazi.yaml', (t) => t.replace(/#6b4f2a/, '#5b4f2a'))
+    rmSync(join(out, 'senderos/mirador_prueba.jpg'))
+    expect((await buildFixture()).remade).toBe(2)
+    expect(existsSync(join(out, 'senderos/mirador_prueba.jpg'))).toBe(true)
   })
 
   it('removes what an earlier build made and this one does not', async () => {
-    guia.editar('aves/Anas_diazi.yaml', (t) =>
+    guide.edit('aves/Anas_diazi.yaml', (t) =>
       t.replace('sexos: distintos', 'sexos: iguales').replace(/\n {2}hembra:\n( {4}.*\n)+/, '\n'),
     )
-    await build()
-    expect(existsSync(join(salida, 'photos/Anas_diazi_female.jpg'))).toBe(false)
-    expect(existsSync(join(salida, 'photos/Anas_diazi.jpg'))).toBe(true)
+    await buildFixture()
+    expect(existsSync(join(out, 'photos/Anas_diazi_female.jpg'))).toBe(false)
+    expect(existsSync(join(out, 'photos/Anas_diazi.jpg'))).toBe(true)
   })
 
   it('never removes anything outside the output folder, whatever the stamp lists', async () => {
-    const fuera = join(salida, '..', `fuera-${Date.now()}.txt`)
-    writeFileSync(fuera, 'no borrar')
+    const outside = join(out, '..', `fuera-${Date.now()}.txt`)
+    writeFileSync(outside, 'no borrar')
     try {
-      const ruta = join(salida, '.contenido.json')
-      const sello = JSON.parse(readFileSync(ruta, 'utf8')) as { sello: string; archivos: string[] }
-      sello.sello = 'otro'
-      sello.archivos.push(`../${basename(fuera)}`)
-      writeFileSync(ruta, JSON.stringify(sello))
-      await build()
-      expect(existsSync(fuera)).toBe(true)
+      const path = join(out, '.contenido.json')
+      const stamp = JSON.parse(readFileSync(path, 'utf8')) as { sello: string; archivos: string[] }
+      stamp.sello = 'otro'
+      stamp.archivos.push(`../${basename(outside)}`)
+      writeFileSync(path, JSON.stringify(stamp))
+      await buildFixture()
+      expect(existsSync(outside)).toBe(true)
     } finally {
-      rmSync(fuera, { force: true })
+      rmSync(outside, { force: true })
     }
   })
 
   it('gives the same bytes from the same sources in a fresh folder', async () => {
-    const otra = mkdtempSync(join(tmpdir(), 'www-'))
+    const other = mkdtempSync(join(tmpdir(), 'www-'))
     try {
-      await construir({ guia: guia.dir, salida: otra, cifras: CIFRAS_FIXTURA, hilos: 1 })
+      await build({ guide: guide.dir, out: other, figures: FIXTURE_FIGURES, threads: 1 })
       for (const f of [
         'Telva1.db',
         'cantos/Anas_diazi.mp3',
         'photos/Anas_diazi.jpg',
         'espectrogramas/Anas_diazi.jpg',
       ])
-        expect(readFileSync(join(otra, f)).equals(readFileSync(join(salida, f))), f).toBe(true)
+        expect(readFileSync(join(other, f)).equals(readFileSync(join(out, f))), f).toBe(true)
     } finally {
-      rmSync(otra, { recursive: true, force: true })
+      rmSync(other, { recursive: true, force: true })
     }
   })
 
   it('says when it cannot check the spelling: a warning, or a refusal where the check is required', async () => {
-    const otra = mkdtempSync(join(tmpdir(), 'www-'))
-    const sinDiccionario: Diccionario = () => ({ falta: 'no está instalado el programa hunspell' })
-    const aviso =
+    const other = mkdtempSync(join(tmpdir(), 'www-'))
+    const withoutDictionary: Dictionary = () => ({ missing: 'no está instalado el programa hunspell' })
+    const warning =
       'no se revisó la ortografía: no está instalado el programa hunspell; instálalo con «apt-get install hunspell hunspell-es»'
     try {
       const op = {
-        guia: guia.dir,
-        salida: otra,
-        cifras: CIFRAS_FIXTURA,
-        hilos: 1,
-        diccionario: sinDiccionario,
+        guide: guide.dir,
+        out: other,
+        figures: FIXTURE_FIGURES,
+        threads: 1,
+        dictionary: withoutDictionary,
       }
-      await expect(construir({ ...op, exigirOrtografia: true })).rejects.toThrow(aviso)
-      const lineas: string[] = []
-      await construir({ ...op, exigirOrtografia: false, informar: (l) => lineas.push(l) })
-      expect(lineas).toContain(`aviso: ${aviso}`)
+      await expect(build({ ...op, requireSpelling: true })).rejects.toThrow(warning)
+      const lines: string[] = []
+      await build({ ...op, requireSpelling: false, report: (l) => lines.push(l) })
+      expect(lines).toContain(`aviso: ${warning}`)
     } finally {
-      rmSync(otra, { recursive: true, force: true })
+      rmSync(other, { recursive: true, force: true })
     }
   })
 
   it.skipIf(spawnSync('hunspell', ['-D']).error !== undefined)(
     'refuses a misspelt text, naming file, field and word',
     async () => {
-      const copia = copiarGuia()
-      const otra = mkdtempSync(join(tmpdir(), 'www-'))
+      const copy = copyGuide()
+      const other = mkdtempSync(join(tmpdir(), 'www-'))
       try {
-        copia.editar('aves/Anas_diazi.yaml', (t) =>
+        copy.edit('aves/Anas_diazi.yaml', (t) =>
           t.replace('descripcion: Descripción', 'descripcion: Descripsión'),
         )
         await expect(
-          construir({ guia: copia.dir, salida: otra, cifras: CIFRAS_FIXTURA, hilos: 1 }),
+          build({ guide: copy.dir, out: other, figures: FIXTURE_FIGURES, threads: 1 }),
         ).rejects.toThrow(/aves\/Anas_diazi\.yaml \[descripcion\]: palabra desconocida "Descripsión"/)
       } finally {
-        copia.quitar()
-        rmSync(otra, { recursive: true, force: true })
+        copy.dispose()
+        rmSync(other, { recursive: true, force: true })
       }
     },
   )

@@ -15,268 +15,261 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import type { FeatureCollection } from 'geojson'
 import sharp from 'sharp'
 import { GUIDE_DB_DIGEST } from '../../shared/guideFile.ts'
-import { ICONOS_SVG, ICONOS_TIEMPO } from './requiredFiles.ts'
-import { banderasDe, escribirDb } from './db.ts'
-import { CONTORNO_RANGOS, esAjuste, estadosDibujados, estadosGeo } from './stateOutlines.ts'
-import { leerFuentes, type Fuentes } from './sources.ts'
-import { ARCHIVO_SELLO, hashCodigo, hashTodo, leerSello, todosPresentes, type Sello } from './stamp.ts'
-import { ejecutar } from './tasks.ts'
-import { largoDe } from './bodyPlans.ts'
-import { archivosDe, type Trabajo } from './jobs.ts'
-import { CIFRAS_GUIA, validar, type Cifras } from './validate.ts'
-import { ARCHIVO_ACERCA, leerAcerca } from './credits.ts'
-import { ErrorContenido } from './errors.ts'
-import {
-  INSTALAR,
-  ListaDePalabras,
-  hunspell,
-  revisarOrtografia,
-  textosDeLaGuia,
-  type Diccionario,
-} from './spelling.ts'
+import { SVG_ICONS, WEATHER_ICONS } from './requiredFiles.ts'
+import { flagsOf, writeDb } from './db.ts'
+import { RANGES_OUTLINE, isFit, drawnStates, stateShapes } from './stateOutlines.ts'
+import { readSources, type Sources } from './sources.ts'
+import { STAMP_FILE, hashCode, hashAll, readStamp, allPresent, type Stamp } from './stamp.ts'
+import { run } from './tasks.ts'
+import { lengthOf } from './bodyPlans.ts'
+import { filesOf, type Job } from './jobs.ts'
+import { GUIDE_FIGURES, validate, type Figures } from './validate.ts'
+import { ABOUT_FILE, readAbout } from './credits.ts'
+import { ContentError } from './errors.ts'
+import { INSTALL, WordList, hunspell, checkSpelling, guideTexts, type Dictionary } from './spelling.ts'
 
-export interface Opciones {
-  guia: string
-  salida: string
-  cifras?: Cifras
-  hilos?: number
+export interface Options {
+  guide: string
+  out: string
+  figures?: Figures
+  threads?: number
   /** The spelling dictionary; hunspell by default. */
-  diccionario?: Diccionario
+  dictionary?: Dictionary
   /** Without a dictionary the build fails instead of warning; on by default in CI. */
-  exigirOrtografia?: boolean
+  requireSpelling?: boolean
   /** Writes progress and the summary; silent when absent. */
-  informar?: (linea: string, provisional?: boolean) => void
+  report?: (line: string, provisional?: boolean) => void
 }
 
-export interface Informe {
-  nada: boolean
-  archivos: number
+export interface Report {
+  none: boolean
+  files: number
   bytes: number
   bytesDb: number
-  rehechos: number
-  avisos: string[]
+  remade: number
+  warnings: string[]
 }
 
 /** The drawing is about 4 km to a unit; a fit worse than a few units means the drawing or the outline changed. */
-const ERROR_MAXIMO_KM = 12
+const MAX_ERROR_KM = 12
 
-export async function construir(op: Opciones): Promise<Informe> {
-  const informar = op.informar ?? (() => {})
-  const inicio = Date.now()
-  const codigo = hashCodigo()
-  const sello = hashTodo(op.guia, codigo)
-  const anterior = leerSello(op.salida)
-  if (anterior && anterior.sello === sello && todosPresentes(op.salida, anterior.archivos)) {
-    informar('Contenido al día: las fuentes no cambiaron, no hay nada que hacer.')
-    return { nada: true, archivos: anterior.archivos.length, bytes: 0, bytesDb: 0, rehechos: 0, avisos: [] }
+export async function build(op: Options): Promise<Report> {
+  const report = op.report ?? (() => {})
+  const start = Date.now()
+  const code = hashCode()
+  const stamp = hashAll(op.guide, code)
+  const lastBuild = readStamp(op.out)
+  if (lastBuild && lastBuild.sello === stamp && allPresent(op.out, lastBuild.archivos)) {
+    report('Contenido al día: las fuentes no cambiaron, no hay nada que hacer.')
+    return { none: true, files: lastBuild.archivos.length, bytes: 0, bytesDb: 0, remade: 0, warnings: [] }
   }
 
-  informar('Leyendo las fuentes…', true)
-  const fuentes = leerFuentes(op.guia)
-  const dibujados = estadosDibujados()
-  const { avisos } = validar(fuentes, {
-    cifras: op.cifras ?? CIFRAS_GUIA,
-    estados: dibujados.map((e) => e.nombre),
+  report('Leyendo las fuentes…', true)
+  const sources = readSources(op.guide)
+  const drawn = drawnStates()
+  const { warnings } = validate(sources, {
+    figures: op.figures ?? GUIDE_FIGURES,
+    states: drawn.map((e) => e.nombre),
   })
-  for (const a of avisos) informar(`aviso: ${a}`)
-  const rutaAcerca = join(op.guia, 'acerca.yaml')
-  const acerca = leerAcerca(rutaAcerca, relative(process.cwd(), rutaAcerca))
-  revisarTextos(op, fuentes, acerca, informar)
+  for (const a of warnings) report(`aviso: ${a}`)
+  const aboutPath = join(op.guide, 'acerca.yaml')
+  const acerca = readAbout(aboutPath, relative(process.cwd(), aboutPath))
+  checkTexts(op, sources, acerca, report)
 
-  mkdirSync(op.salida, { recursive: true })
-  const escritos = new Set<string>()
+  mkdirSync(op.out, { recursive: true })
+  const written = new Set<string>()
 
   // Media, in parallel; unchanged jobs keep their files.
-  const trabajos = listarTrabajos(fuentes)
-  const nuevos: Sello['trabajos'] = {}
-  const pendientes: Trabajo[] = []
-  const hashes = new Map<Trabajo, string>()
-  for (const t of trabajos) {
-    const archivos = archivosDe(t)
-    const clave = archivos[0] ?? ''
-    const hash = createHash('sha256').update(codigo).update(JSON.stringify(t)).digest('hex')
+  const jobs = listJobs(sources)
+  const fresh: Stamp['trabajos'] = {}
+  const pending: Job[] = []
+  const hashes = new Map<Job, string>()
+  for (const t of jobs) {
+    const files = filesOf(t)
+    const key = files[0] ?? ''
+    const hash = createHash('sha256').update(code).update(JSON.stringify(t)).digest('hex')
     hashes.set(t, hash)
-    const previo = anterior?.trabajos[clave]
-    if (previo && previo.hash === hash && todosPresentes(op.salida, previo.archivos)) nuevos[clave] = previo
-    else pendientes.push(t)
+    const previous = lastBuild?.trabajos[key]
+    if (previous && previous.hash === hash && allPresent(op.out, previous.archivos)) fresh[key] = previous
+    else pending.push(t)
   }
-  let hechos = 0
-  const hilos = op.hilos ?? Math.max(1, availableParallelism() - 1)
-  await ejecutar(pendientes, op.salida, hilos, (t, h) => {
-    hechos++
-    const clave = archivosDe(t)[0] ?? ''
-    nuevos[clave] = {
+  let done = 0
+  const threads = op.threads ?? Math.max(1, availableParallelism() - 1)
+  await run(pending, op.out, threads, (t, h) => {
+    done++
+    const key = filesOf(t)[0] ?? ''
+    fresh[key] = {
       hash: hashes.get(t) ?? '',
-      archivos: h.archivos,
-      ...(h.duracion !== undefined ? { duracion: h.duracion } : {}),
-      ...(h.ajuste ? { ajuste: h.ajuste } : {}),
+      archivos: h.files,
+      ...(h.duration !== undefined ? { duracion: h.duration } : {}),
+      ...(h.fit ? { ajuste: h.fit } : {}),
     }
-    const s = ((Date.now() - inicio) / 1000).toFixed(1)
-    informar(
-      `Imágenes y cantos: ${hechos}/${pendientes.length} (${Math.round((100 * hechos) / pendientes.length)} %) · ${s} s`,
+    const s = ((Date.now() - start) / 1000).toFixed(1)
+    report(
+      `Imágenes y cantos: ${done}/${pending.length} (${Math.round((100 * done) / pending.length)} %) · ${s} s`,
       true,
     )
   })
-  for (const v of Object.values(nuevos)) for (const a of v.archivos) escritos.add(a)
+  for (const v of Object.values(fresh)) for (const a of v.archivos) written.add(a)
 
-  const ajuste = nuevos['GeoJason/estados.geojson']?.ajuste
-  if (!esAjuste(ajuste)) throw new Error('Falta el ajuste de la proyección de los estados')
-  if (ajuste.errorKm > ERROR_MAXIMO_KM)
+  const fit = fresh['GeoJason/estados.geojson']?.ajuste
+  if (!isFit(fit)) throw new Error('Falta el ajuste de la proyección de los estados')
+  if (fit.errorKm > MAX_ERROR_KM)
     throw new Error(
-      `El ajuste de los estados al contorno real del país se desvía ${ajuste.errorKm.toFixed(1)} km (máximo ${ERROR_MAXIMO_KM} km)`,
+      `El ajuste de los estados al contorno real del país se desvía ${fit.errorKm.toFixed(1)} km (máximo ${MAX_ERROR_KM} km)`,
     )
-  informar(
-    `Estados: proyección ${ajuste.proyeccion}, desvío medio ${ajuste.errorKm.toFixed(1)} km del contorno real.`,
+  report(
+    `Estados: proyección ${fit.proyeccion}, desvío medio ${fit.errorKm.toFixed(1)} km del contorno real.`,
   )
-  const contornosRango = estadosGeo(dibujados, ajuste, CONTORNO_RANGOS)
+  const rangeOutlines = stateShapes(drawn, fit, RANGES_OUTLINE)
 
-  informar('Copiando iconos…', true)
-  for (const a of await copiarIconos(op.guia, op.salida)) escritos.add(a)
+  report('Copiando iconos…', true)
+  for (const a of await copyIcons(op.guide, op.out)) written.add(a)
 
-  informar('Escribiendo Telva1.db…', true)
-  const duraciones = new Map<string, number>()
-  for (const t of trabajos)
+  report('Escribiendo Telva1.db…', true)
+  const durations = new Map<string, number>()
+  for (const t of jobs)
     if (t.tipo === 'ave') {
-      const d = nuevos[archivosDe(t)[0] ?? '']?.duracion
-      if (d !== undefined) duraciones.set(t.sciNam, Math.round(d * 1000) / 1000)
+      const d = fresh[filesOf(t)[0] ?? '']?.duracion
+      if (d !== undefined) durations.set(t.sciNam, Math.round(d * 1000) / 1000)
     }
-  const banderas = banderasDe(fuentes)
-  for (const b of banderas.values()) {
-    if (b.sobran.length > 0) informar(`banderas: ${b.nombre} se muestra sin aves con ${b.sobran.join(', ')}`)
-    if (b.faltan.length > 0)
-      informar(`banderas: ${b.nombre} se oculta aunque tiene aves con ${b.faltan.join(', ')}`)
+  const flags = flagsOf(sources)
+  for (const b of flags.values()) {
+    if (b.extra.length > 0) report(`banderas: ${b.nombre} se muestra sin aves con ${b.extra.join(', ')}`)
+    if (b.missing.length > 0)
+      report(`banderas: ${b.nombre} se oculta aunque tiene aves con ${b.missing.join(', ')}`)
   }
-  escribirDb(join(op.salida, 'Telva1.db'), { fuentes, contornos: contornosRango, duraciones, banderas })
-  escritos.add('Telva1.db')
-  writeFileSync(join(op.salida, ARCHIVO_ACERCA), `${JSON.stringify(acerca, null, 2)}\n`)
-  escritos.add(ARCHIVO_ACERCA)
+  writeDb(join(op.out, 'Telva1.db'), { sources, outlines: rangeOutlines, durations, flags })
+  written.add('Telva1.db')
+  writeFileSync(join(op.out, ABOUT_FILE), `${JSON.stringify(acerca, null, 2)}\n`)
+  written.add(ABOUT_FILE)
   // The app checks the copy it installs against this digest.
-  const huella = createHash('sha256')
-    .update(readFileSync(join(op.salida, 'Telva1.db')))
+  const trace = createHash('sha256')
+    .update(readFileSync(join(op.out, 'Telva1.db')))
     .digest('hex')
-  writeFileSync(join(op.salida, GUIDE_DB_DIGEST), `${huella}\n`)
-  escritos.add(GUIDE_DB_DIGEST)
+  writeFileSync(join(op.out, GUIDE_DB_DIGEST), `${trace}\n`)
+  written.add(GUIDE_DB_DIGEST)
 
   // Files of an earlier build that this one no longer makes (a renamed species, a removed trail).
   // The list comes from a file in the output folder, so nothing outside that folder is ever removed.
-  const dentro = resolve(op.salida) + sep
-  for (const viejo of anterior?.archivos ?? []) {
-    const ruta = resolve(op.salida, viejo)
-    if (!escritos.has(viejo) && ruta.startsWith(dentro)) rmSync(ruta, { force: true })
+  const inside = resolve(op.out) + sep
+  for (const old of lastBuild?.archivos ?? []) {
+    const path = resolve(op.out, old)
+    if (!written.has(old) && path.startsWith(inside)) rmSync(path, { force: true })
   }
 
-  const lista = [...escritos].sort()
-  const nuevoSello: Sello = {
-    sello,
-    codigo,
-    archivos: lista,
+  const list = [...written].sort()
+  const newStamp: Stamp = {
+    sello: stamp,
+    codigo: code,
+    archivos: list,
     // In a fixed order: the jobs finish in whatever order the threads allow.
-    trabajos: Object.fromEntries(Object.entries(nuevos).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))),
+    trabajos: Object.fromEntries(Object.entries(fresh).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))),
   }
-  writeFileSync(join(op.salida, ARCHIVO_SELLO), JSON.stringify(nuevoSello))
+  writeFileSync(join(op.out, STAMP_FILE), JSON.stringify(newStamp))
 
-  const bytes = lista.reduce((s, a) => s + statSync(join(op.salida, a)).size, 0)
-  const bytesDb = statSync(join(op.salida, 'Telva1.db')).size
+  const bytes = list.reduce((s, a) => s + statSync(join(op.out, a)).size, 0)
+  const bytesDb = statSync(join(op.out, 'Telva1.db')).size
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`
-  const fotos = lista.filter((a) => a.startsWith('photos/')).length
-  informar(
-    `Hecho en ${((Date.now() - inicio) / 1000).toFixed(1)} s: ${fuentes.aves.length} aves, ${fotos} fotos, ` +
-      `${duraciones.size} cantos y espectrogramas, ${fuentes.senderos.length} senderos, ` +
-      `${lista.filter((a) => a.startsWith('senderos/')).length} fotos de senderos y sitios; ` +
-      `Telva1.db ${mb(bytesDb)}, ${lista.length} archivos, ${mb(bytes)} en total ` +
-      `(${pendientes.length} trabajos rehechos, ${trabajos.length - pendientes.length} conservados).`,
+  const photos = list.filter((a) => a.startsWith('photos/')).length
+  report(
+    `Hecho en ${((Date.now() - start) / 1000).toFixed(1)} s: ${sources.birds.length} aves, ${photos} fotos, ` +
+      `${durations.size} cantos y espectrogramas, ${sources.senderos.length} senderos, ` +
+      `${list.filter((a) => a.startsWith('senderos/')).length} fotos de senderos y sitios; ` +
+      `Telva1.db ${mb(bytesDb)}, ${list.length} archivos, ${mb(bytes)} en total ` +
+      `(${pending.length} trabajos rehechos, ${jobs.length - pending.length} conservados).`,
   )
-  return { nada: false, archivos: lista.length, bytes, bytesDb, rehechos: pendientes.length, avisos }
+  return { none: false, files: list.length, bytes, bytesDb, remade: pending.length, warnings }
 }
 
-function revisarTextos(
-  op: Opciones,
-  fuentes: Fuentes,
-  acerca: ReturnType<typeof leerAcerca>,
-  informar: (linea: string) => void,
+function checkTexts(
+  op: Options,
+  sources: Sources,
+  acerca: ReturnType<typeof readAbout>,
+  report: (line: string) => void,
 ): void {
-  const rel = (p: string) => relative(process.cwd(), join(op.guia, p))
-  const textos = textosDeLaGuia(fuentes, acerca, {
+  const rel = (p: string) => relative(process.cwd(), join(op.guide, p))
+  const texts = guideTexts(sources, acerca, {
     grupos: rel('grupos.yaml'),
     senderos: rel('senderos.yaml'),
     acerca: rel('acerca.yaml'),
   })
-  const revision = revisarOrtografia(
-    textos,
-    ListaDePalabras.leer(join(op.guia, 'palabras.txt')),
-    op.diccionario ?? hunspell(),
+  const revision = checkSpelling(
+    texts,
+    WordList.read(join(op.guide, 'palabras.txt')),
+    op.dictionary ?? hunspell(),
   )
-  if ('falta' in revision) {
-    const m = `no se revisó la ortografía: ${revision.falta}; instálalo con «${INSTALAR}»`
-    if (op.exigirOrtografia ?? Boolean(process.env['CI']))
-      throw new ErrorContenido([{ archivo: 'ortografía', campo: '', mensaje: m }])
-    informar(`aviso: ${m}`)
-  } else if (revision.problemas.length > 0) throw new ErrorContenido(revision.problemas)
+  if ('missing' in revision) {
+    const m = `no se revisó la ortografía: ${revision.missing}; instálalo con «${INSTALL}»`
+    if (op.requireSpelling ?? Boolean(process.env['CI']))
+      throw new ContentError([{ file: 'ortografía', field: '', message: m }])
+    report(`aviso: ${m}`)
+  } else if (revision.problems.length > 0) throw new ContentError(revision.problems)
 }
 
-export function listarTrabajos(fuentes: Fuentes): Trabajo[] {
+export function listJobs(sources: Sources): Job[] {
   // The outline fit is the longest single job: first in the queue, so it runs beside the birds.
-  const trabajos: Trabajo[] = [{ tipo: 'estados' }]
-  for (const a of fuentes.aves) {
+  const jobs: Job[] = [{ tipo: 'estados' }]
+  for (const a of sources.birds) {
     // Sources with a faulty plumage never get this far: their faults stop the build first.
-    if (!a.plumaje) throw new Error(`${a.archivo}: falta el plumaje`)
-    trabajos.push({
+    if (!a.plumaje) throw new Error(`${a.file}: falta el plumaje`)
+    jobs.push({
       tipo: 'ave',
       sciNam: a.SciNam,
-      largoCm: largoDe(a.Tamano),
+      lengthCm: lengthOf(a.Tamano),
       plumaje: a.plumaje,
       voz: a.voz,
     })
   }
-  trabajos.push({ tipo: 'hembra' })
-  const capas: Record<string, FeatureCollection> = {}
-  for (const [tem, c] of fuentes.capas) capas[tem] = JSON.parse(c.texto) as FeatureCollection
-  trabajos.push({ tipo: 'fondo', capas })
-  const fotos = new Map<string, { nombre: string; sendero: boolean }>()
-  fotos.set('senderos', { nombre: 'Senderos del Lago de Ulmira', sendero: true })
-  for (const s of fuentes.senderos) fotos.set(s.foto, { nombre: s.nombre, sendero: true })
-  for (const f of capas['SITIOS_INTERES']?.features ?? []) {
+  jobs.push({ tipo: 'hembra' })
+  const layers: Record<string, FeatureCollection> = {}
+  for (const [tem, c] of sources.layers) layers[tem] = JSON.parse(c.texto) as FeatureCollection
+  jobs.push({ tipo: 'fondo', layers })
+  const photos = new Map<string, { nombre: string; sendero: boolean }>()
+  photos.set('senderos', { nombre: 'Senderos del Lago de Ulmira', sendero: true })
+  for (const s of sources.senderos) photos.set(s.foto, { nombre: s.nombre, sendero: true })
+  for (const f of layers['SITIOS_INTERES']?.features ?? []) {
     const foto = f.properties?.['NOMBRE_FOT']
     const nombre = f.properties?.['NOMBRE']
-    if (typeof foto === 'string' && !fotos.has(foto))
-      fotos.set(foto, { nombre: String(nombre ?? foto), sendero: false })
+    if (typeof foto === 'string' && !photos.has(foto))
+      photos.set(foto, { nombre: String(nombre ?? foto), sendero: false })
   }
-  for (const [foto, l] of fotos) trabajos.push({ tipo: 'paisaje', foto, ...l })
-  return trabajos
+  for (const [foto, l] of photos) jobs.push({ tipo: 'paisaje', foto, ...l })
+  return jobs
 }
 
-function* archivosBajo(dir: string): Generator<string> {
+function* filesUnder(dir: string): Generator<string> {
   if (!existsSync(dir)) return
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name)
-    if (e.isDirectory()) yield* archivosBajo(p)
+    if (e.isDirectory()) yield* filesUnder(p)
     else if (e.isFile()) yield p
   }
 }
 
 /** Icons go as drawn; a PNG the screens name but the sources give only as SVG is rendered from it. */
-async function copiarIconos(guia: string, salida: string): Promise<string[]> {
-  const copiados: string[] = []
-  for (const carpeta of ['svg', 'img']) {
-    const origen = join(guia, carpeta)
-    for (const p of archivosBajo(origen)) {
-      const rel = join(carpeta, relative(origen, p))
-      mkdirSync(dirname(join(salida, rel)), { recursive: true })
-      copyFileSync(p, join(salida, rel))
-      copiados.push(rel)
+async function copyIcons(guide: string, out: string): Promise<string[]> {
+  const copied: string[] = []
+  for (const folder of ['svg', 'img']) {
+    const origin = join(guide, folder)
+    for (const p of filesUnder(origin)) {
+      const rel = join(folder, relative(origin, p))
+      mkdirSync(dirname(join(out, rel)), { recursive: true })
+      copyFileSync(p, join(out, rel))
+      copied.push(rel)
     }
   }
   const pngs = [
-    ...ICONOS_SVG.filter((f) => f.endsWith('.png')).map((f) => join('svg', f)),
-    ...ICONOS_TIEMPO.map((f) => join('img', 'weatherIcon', f)),
+    ...SVG_ICONS.filter((f) => f.endsWith('.png')).map((f) => join('svg', f)),
+    ...WEATHER_ICONS.map((f) => join('img', 'weatherIcon', f)),
   ]
   for (const png of pngs) {
-    if (existsSync(join(guia, png))) continue
-    const svg = join(guia, png.replace(/\.png$/, '.svg'))
+    if (existsSync(join(guide, png))) continue
+    const svg = join(guide, png.replace(/\.png$/, '.svg'))
     if (!existsSync(svg)) continue
-    mkdirSync(dirname(join(salida, png)), { recursive: true })
-    await sharp(svg, { density: 144 }).png().toFile(join(salida, png))
-    copiados.push(png)
+    mkdirSync(dirname(join(out, png)), { recursive: true })
+    await sharp(svg, { density: 144 }).png().toFile(join(out, png))
+    copied.push(png)
   }
-  return copiados
+  return copied
 }

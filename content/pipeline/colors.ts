@@ -14,18 +14,18 @@ const hex = (c: number[]) =>
     )
     .join('')}`
 
-/** Towards `otro` by k (0..1). */
-export function mezclar(color: string, otro: string, k: number): string {
+/** Towards `other` by k (0..1). */
+export function mix(color: string, other: string, k: number): string {
   const a = rgb(color)
-  const b = rgb(otro)
+  const b = rgb(other)
   return hex(a.map((v, i) => v + ((b[i] ?? 0) - v) * k))
 }
 
-export const oscurecer = (color: string, k: number) => mezclar(color, '#000000', k)
-export const aclarar = (color: string, k: number) => mezclar(color, '#ffffff', k)
+export const darken = (color: string, k: number) => mix(color, '#000000', k)
+export const lighten = (color: string, k: number) => mix(color, '#ffffff', k)
 
 /** Relative luminance, 0 black to 1 white. */
-export function luz(color: string): number {
+export function light(color: string): number {
   const [r, g, b] = rgb(color).map((v) => {
     const s = v / 255
     return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4)
@@ -34,6 +34,6 @@ export function luz(color: string): number {
 }
 
 /** A line that shows on the colour: darker on pale parts, lighter on near-black ones. */
-export function borde(color: string, k = 0.3): string {
-  return luz(color) < 0.04 ? aclarar(color, k * 0.8) : oscurecer(color, k)
+export function edge(color: string, k = 0.3): string {
+  return light(color) < 0.04 ? lighten(color, k * 0.8) : darken(color, k)
 }

@@ -6,93 +6,93 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import sharp, { type OverlayOptions } from 'sharp'
-import { largoDe } from './bodyPlans.ts'
-import { Registro } from './errors.ts'
-import { ANCHO, ALTO, svgLamina } from './photos.ts'
-import { leerAve, type Ave } from './sources.ts'
+import { lengthOf } from './bodyPlans.ts'
+import { Log } from './errors.ts'
+import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
+import { readBird, type Bird } from './sources.ts'
 
-const raiz = fileURLToPath(new URL('../..', import.meta.url))
+const root = fileURLToPath(new URL('../..', import.meta.url))
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: { guide: { type: 'string' }, out: { type: 'string' }, per: { type: 'string' } },
 })
-const guia = values.guide ?? join(raiz, 'content/guide')
-const salida = values.out ?? join(raiz, 'plates')
-const POR_HOJA = Number(values.per ?? 12)
+const guide = values.guide ?? join(root, 'content/guide')
+const out = values.out ?? join(root, 'plates')
+const PER_SHEET = Number(values.per ?? 12)
 
-const CELDA_W = ANCHO / 2
-const CELDA_H = ALTO / 2
-const ROTULO = 44
-const COLUMNAS = 2
+const CELL_W = WIDTH / 2
+const CELL_H = HEIGHT / 2
+const LABEL = 44
+const COLUMNS = 2
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
-const filtro = positionals
+const filter = positionals
   .flatMap((p) => (existsSync(p) ? readFileSync(p, 'utf8').split(/\s+/) : [p]))
   .filter(Boolean)
-const registro = new Registro()
-const aves: Ave[] = []
-for (const f of readdirSync(join(guia, 'aves'))
+const log = new Log()
+const birds: Bird[] = []
+for (const f of readdirSync(join(guide, 'aves'))
   .filter((x) => x.endsWith('.yaml'))
   .sort()) {
   const sci = f.replace(/\.yaml$/, '')
-  if (filtro.length > 0 && !filtro.some((x) => sci === x || sci.startsWith(`${x}_`))) continue
-  const a = leerAve(join('aves', f), readFileSync(join(guia, 'aves', f), 'utf8'), registro)
-  if (a) aves.push(a)
+  if (filter.length > 0 && !filter.some((x) => sci === x || sci.startsWith(`${x}_`))) continue
+  const a = readBird(join('aves', f), readFileSync(join(guide, 'aves', f), 'utf8'), log)
+  if (a) birds.push(a)
 }
 // A sheet is for looking, so faults are listed and the faulty birds left out rather than stopping everything.
-for (const p of registro.problemas) console.error(`${p.archivo} [${p.campo}]: ${p.mensaje}`)
-const conPlumaje = aves.filter((a) => a.plumaje)
-const sin = aves.length - conPlumaje.length
+for (const p of log.problems) console.error(`${p.file} [${p.field}]: ${p.message}`)
+const withPlumage = birds.filter((a) => a.plumaje)
+const withoutPlumage = birds.length - withPlumage.length
 
-async function celda(a: Ave, sexo: 'macho' | 'hembra'): Promise<Buffer> {
+async function cell(a: Bird, sex: 'macho' | 'hembra'): Promise<Buffer> {
   const pl = a.plumaje
-  const s = pl?.[sexo]
+  const s = pl?.[sex]
   if (!pl || !s) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${CELDA_W}" height="${CELDA_H}"><rect width="100%" height="100%" fill="#f2f0ea"/><text x="50%" y="52%" font-family="DejaVu Sans" font-size="16" fill="#8a8478" text-anchor="middle">hembra igual al macho</text></svg>`
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL_W}" height="${CELL_H}"><rect width="100%" height="100%" fill="#f2f0ea"/><text x="50%" y="52%" font-family="DejaVu Sans" font-size="16" fill="#8a8478" text-anchor="middle">hembra igual al macho</text></svg>`
     return sharp(Buffer.from(svg)).png().toBuffer()
   }
-  return sharp(Buffer.from(svgLamina({ sciNam: a.SciNam, plumaje: pl, sexo: s, largoCm: largoDe(a.Tamano) })))
-    .resize(CELDA_W, CELDA_H)
+  return sharp(Buffer.from(plateSvg({ sciNam: a.SciNam, plumaje: pl, sex: s, lengthCm: lengthOf(a.Tamano) })))
+    .resize(CELL_W, CELL_H)
     .png()
     .toBuffer()
 }
 
-if (existsSync(salida)) for (const f of readdirSync(salida)) if (f.endsWith('.png')) rmSync(join(salida, f))
-mkdirSync(salida, { recursive: true })
-const hojas = Math.ceil(conPlumaje.length / POR_HOJA)
-for (let h = 0; h < hojas; h++) {
-  const lote = conPlumaje.slice(h * POR_HOJA, (h + 1) * POR_HOJA)
-  const filas = Math.ceil(lote.length / COLUMNAS)
-  const anchoHoja = COLUMNAS * (2 * CELDA_W + 16)
-  const altoHoja = filas * (CELDA_H + ROTULO)
-  const piezas: OverlayOptions[] = []
-  const rotulos: string[] = []
+if (existsSync(out)) for (const f of readdirSync(out)) if (f.endsWith('.png')) rmSync(join(out, f))
+mkdirSync(out, { recursive: true })
+const sheets = Math.ceil(withPlumage.length / PER_SHEET)
+for (let h = 0; h < sheets; h++) {
+  const batch = withPlumage.slice(h * PER_SHEET, (h + 1) * PER_SHEET)
+  const rows = Math.ceil(batch.length / COLUMNS)
+  const sheetWidth = COLUMNS * (2 * CELL_W + 16)
+  const sheetHeight = rows * (CELL_H + LABEL)
+  const pieces: OverlayOptions[] = []
+  const labels: string[] = []
   await Promise.all(
-    lote.map(async (a, i) => {
-      const x = (i % COLUMNAS) * (2 * CELDA_W + 16)
-      const y = Math.floor(i / COLUMNAS) * (CELDA_H + ROTULO)
-      const [m, f] = await Promise.all([celda(a, 'macho'), celda(a, 'hembra')])
-      piezas.push({ input: m, left: x, top: y + ROTULO }, { input: f, left: x + CELDA_W, top: y + ROTULO })
-      rotulos.push(
+    batch.map(async (a, i) => {
+      const x = (i % COLUMNS) * (2 * CELL_W + 16)
+      const y = Math.floor(i / COLUMNS) * (CELL_H + LABEL)
+      const [m, f] = await Promise.all([cell(a, 'macho'), cell(a, 'hembra')])
+      pieces.push({ input: m, left: x, top: y + LABEL }, { input: f, left: x + CELL_W, top: y + LABEL })
+      labels.push(
         `<text x="${x + 4}" y="${y + 18}" font-family="DejaVu Sans" font-size="16" font-weight="bold">${esc(a.ComNameS)} <tspan font-style="italic" font-weight="normal">${esc(a.SciNam.replace('_', ' '))}</tspan></text>` +
           `<text x="${x + 4}" y="${y + 38}" font-family="DejaVu Sans" font-size="13" fill="#555">${esc(a.plumaje?.forma ?? '')}${a.plumaje?.pico ? ` · pico ${a.plumaje.pico}` : ''} · ${esc(a.Tamano)} cm · ${a.sexos === 'distintos' ? 'macho | hembra' : 'sexos iguales'}</text>`,
       )
     }),
   )
-  piezas.push({
+  pieces.push({
     input: Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${anchoHoja}" height="${altoHoja}">${rotulos.join('')}</svg>`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${sheetWidth}" height="${sheetHeight}">${labels.join('')}</svg>`,
     ),
     left: 0,
     top: 0,
   })
-  const nombre = join(salida, `laminas-${String(h + 1).padStart(2, '0')}.png`)
-  await sharp({ create: { width: anchoHoja, height: altoHoja, channels: 3, background: '#ffffff' } })
-    .composite(piezas)
+  const nombre = join(out, `laminas-${String(h + 1).padStart(2, '0')}.png`)
+  await sharp({ create: { width: sheetWidth, height: sheetHeight, channels: 3, background: '#ffffff' } })
+    .composite(pieces)
     .png()
     .toFile(nombre)
 }
 console.log(
-  `${hojas} hojas con ${conPlumaje.length} aves en ${salida}` +
-    (sin > 0 ? `; ${sin} aves aún sin plumaje` : ''),
+  `${sheets} hojas con ${withPlumage.length} aves en ${out}` +
+    (withoutPlumage > 0 ? `; ${withoutPlumage} aves aún sin plumaje` : ''),
 )

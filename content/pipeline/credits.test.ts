@@ -1,28 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { copiarGuia, type Copia } from '../test/guide.ts'
-import { ErrorContenido, type Problema } from './errors.ts'
-import { leerAcerca } from './credits.ts'
+import { copyGuide, type Copy } from '../test/guide.ts'
+import { ContentError, type Problem } from './errors.ts'
+import { readAbout } from './credits.ts'
 
-let copia: Copia | undefined
-afterEach(() => copia?.quitar())
+let copy: Copy | undefined
+afterEach(() => copy?.dispose())
 
-function problemas(romper: (c: Copia) => void): Problema[] {
-  copia = copiarGuia()
-  romper(copia)
+function problemsOf(breakCopy: (c: Copy) => void): Problem[] {
+  copy = copyGuide()
+  breakCopy(copy)
   try {
-    leerAcerca(join(copia.dir, 'acerca.yaml'), 'acerca.yaml')
+    readAbout(join(copy.dir, 'acerca.yaml'), 'acerca.yaml')
     return []
   } catch (e) {
-    if (e instanceof ErrorContenido) return e.problemas
+    if (e instanceof ContentError) return e.problems
     throw e
   }
 }
 
 describe('about-the-guide texts', () => {
   it('reads sections with their links, folded lines joined', () => {
-    copia = copiarGuia()
-    const acerca = leerAcerca(join(copia.dir, 'acerca.yaml'))
+    copy = copyGuide()
+    const acerca = readAbout(join(copy.dir, 'acerca.yaml'))
     expect(acerca.titulo).toBe('Acerca de la guía')
     expect(acerca.secciones[0]).toEqual({
       titulo: 'Hecho para esta guía',
@@ -34,19 +34,19 @@ describe('about-the-guide texts', () => {
     ])
   })
 
-  it.each<[string, (c: Copia) => void, Partial<Problema>]>([
-    ['a missing file', (c) => c.borrar('acerca.yaml'), { mensaje: 'falta el archivo' }],
+  it.each<[string, (c: Copy) => void, Partial<Problem>]>([
+    ['a missing file', (c) => c.remove('acerca.yaml'), { message: 'falta el archivo' }],
     [
       'a section without its text',
-      (c) => c.editar('acerca.yaml', (t) => t.replace(/ {4}texto: Contornos.*\n/, '')),
-      { campo: 'secciones[1].texto', mensaje: 'falta el texto' },
+      (c) => c.edit('acerca.yaml', (t) => t.replace(/ {4}texto: Contornos.*\n/, '')),
+      { field: 'secciones[1].texto', message: 'falta el texto' },
     ],
     [
       'a link that is not https',
-      (c) => c.editar('acerca.yaml', (t) => t.replace('https://creativecommons', 'http://creativecommons')),
-      { campo: 'secciones[1].enlaces[0].url' },
+      (c) => c.edit('acerca.yaml', (t) => t.replace('https://creativecommons', 'http://creativecommons')),
+      { field: 'secciones[1].enlaces[0].url' },
     ],
-  ])('refuses %s, naming the field', (_, romper, esperado) => {
-    expect(problemas(romper)).toContainEqual(expect.objectContaining(esperado))
+  ])('refuses %s, naming the field', (_, breakCopy, expected) => {
+    expect(problemsOf(breakCopy)).toContainEqual(expect.objectContaining(expected))
   })
 })

@@ -2,58 +2,58 @@
 // www/acerca.json so the settings screen can show them without a database query.
 import { existsSync, readFileSync } from 'node:fs'
 import { parse } from 'yaml'
-import { Registro } from './errors.ts'
+import { Log } from './errors.ts'
 
-export const ARCHIVO_ACERCA = 'acerca.json'
+export const ABOUT_FILE = 'acerca.json'
 
-export interface Enlace {
+export interface Link {
   texto: string
   url: string
 }
 
-export interface Seccion {
+export interface Section {
   titulo: string
   texto: string
-  enlaces: Enlace[]
+  enlaces: Link[]
 }
 
-export interface Acerca {
+export interface About {
   titulo: string
-  secciones: Seccion[]
+  secciones: Section[]
 }
 
-type Objeto = Record<string, unknown>
-const esObjeto = (v: unknown): v is Objeto => typeof v === 'object' && v !== null && !Array.isArray(v)
+type Obj = Record<string, unknown>
+const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads and checks acerca.yaml; throws one error naming every faulty field. */
-export function leerAcerca(ruta: string, nombre: string = ruta): Acerca {
-  const reg = new Registro()
-  const texto = (o: Objeto, campo: string, donde: string): string => {
-    const v = o[campo]
+export function readAbout(path: string, nombre: string = path): About {
+  const reg = new Log()
+  const texto = (o: Obj, field: string, donde: string): string => {
+    const v = o[field]
     if (typeof v === 'string' && v.trim() !== '') return v.trim().replace(/\s+/g, ' ')
     reg.add(nombre, donde, 'falta el texto')
     return ''
   }
-  let datos: unknown = null
-  if (!existsSync(ruta)) reg.add(nombre, '', 'falta el archivo')
+  let data: unknown = null
+  if (!existsSync(path)) reg.add(nombre, '', 'falta el archivo')
   else
     try {
-      datos = parse(readFileSync(ruta, 'utf8'))
+      data = parse(readFileSync(path, 'utf8'))
     } catch (e) {
       reg.add(nombre, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
     }
-  const acerca: Acerca = { titulo: '', secciones: [] }
-  if (esObjeto(datos)) {
-    acerca.titulo = texto(datos, 'titulo', 'titulo')
-    const secciones = datos['secciones']
+  const acerca: About = { titulo: '', secciones: [] }
+  if (isObject(data)) {
+    acerca.titulo = texto(data, 'titulo', 'titulo')
+    const secciones = data['secciones']
     if (!Array.isArray(secciones) || secciones.length === 0)
       reg.add(nombre, 'secciones', 'faltan las secciones')
     else
       secciones.forEach((s, i) => {
         const at = `secciones[${i}]`
-        if (!esObjeto(s)) return reg.add(nombre, at, 'se espera { titulo, texto, enlaces }')
+        if (!isObject(s)) return reg.add(nombre, at, 'se espera { titulo, texto, enlaces }')
         const enlaces = s['enlaces'] ?? []
-        const seccion: Seccion = {
+        const section: Section = {
           titulo: texto(s, 'titulo', `${at}.titulo`),
           texto: texto(s, 'texto', `${at}.texto`),
           enlaces: [],
@@ -62,15 +62,15 @@ export function leerAcerca(ruta: string, nombre: string = ruta): Acerca {
         else
           enlaces.forEach((e, j) => {
             const en = `${at}.enlaces[${j}]`
-            if (!esObjeto(e)) return reg.add(nombre, en, 'se espera { texto, url }')
+            if (!isObject(e)) return reg.add(nombre, en, 'se espera { texto, url }')
             const url = texto(e, 'url', `${en}.url`)
             if (url && !/^https:\/\/[^\s]+$/.test(url))
               reg.add(nombre, `${en}.url`, 'se espera una dirección https://')
-            seccion.enlaces.push({ texto: texto(e, 'texto', `${en}.texto`), url })
+            section.enlaces.push({ texto: texto(e, 'texto', `${en}.texto`), url })
           })
-        acerca.secciones.push(seccion)
+        acerca.secciones.push(section)
       })
-  } else if (datos !== null) reg.add(nombre, '', 'se espera un objeto con titulo y secciones')
-  reg.fallar()
+  } else if (data !== null) reg.add(nombre, '', 'se espera un objeto con titulo y secciones')
+  reg.fail()
   return acerca
 }

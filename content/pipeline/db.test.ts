@@ -4,14 +4,14 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURA } from '../test/guide.ts'
-import { banderasDe, compararNombres, escribirDb, type EntradaDb } from './db.ts'
-import { leerFuentes, TEMAS } from './sources.ts'
-import type { Contornos } from './ranges.ts'
+import { flagsOf, compareNames, writeDb, type DbEntry } from './db.ts'
+import { readSources, THEMES } from './sources.ts'
+import type { Outlines } from './ranges.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-const cuadro = (x: number, y: number) => [
+const frame = (x: number, y: number) => [
   [
     [x, y],
     [x + 1, y],
@@ -20,30 +20,30 @@ const cuadro = (x: number, y: number) => [
     [x, y],
   ],
 ]
-const contornos: Contornos = {
+const outlines: Outlines = {
   type: 'FeatureCollection',
   features: ['Jalisco', 'Michoacán', 'Ciudad de México', 'Sonora'].map((NAME, i) => ({
     type: 'Feature',
     properties: { NAME },
-    geometry: { type: 'MultiPolygon', coordinates: [cuadro(-104 + i, 20)] },
+    geometry: { type: 'MultiPolygon', coordinates: [frame(-104 + i, 20)] },
   })),
 }
 
-function entrada(): EntradaDb {
-  const fuentes = leerFuentes(FIXTURA)
+function entry(): DbEntry {
+  const sources = readSources(FIXTURA)
   return {
-    fuentes,
-    contornos,
-    duraciones: new Map(fuentes.aves.map((a, i) => [a.SciNam, 3.004 + i])),
-    banderas: banderasDe(fuentes),
+    sources,
+    outlines,
+    durations: new Map(sources.birds.map((a, i) => [a.SciNam, 3.004 + i])),
+    flags: flagsOf(sources),
   }
 }
 
 describe('guide database', () => {
   const a = join(dir, 'a.db')
   const b = join(dir, 'b.db')
-  escribirDb(a, entrada())
-  escribirDb(b, entrada())
+  writeDb(a, entry())
+  writeDb(b, entry())
 
   it('is byte for byte the same from the same sources', () => {
     expect(readFileSync(a).equals(readFileSync(b))).toBe(true)
@@ -85,10 +85,10 @@ describe('guide database', () => {
 
   it('merges each range kind into one feature with its Id', () => {
     const db = new Database(a, { readonly: true })
-    const fila = db.prepare('SELECT RangeMap FROM Range WHERE SciNam = ?').get('Setophaga_coronata') as {
+    const row = db.prepare('SELECT RangeMap FROM Range WHERE SciNam = ?').get('Setophaga_coronata') as {
       RangeMap: string
     }
-    const rango = JSON.parse(fila.RangeMap) as {
+    const rango = JSON.parse(row.RangeMap) as {
       features: { properties: { Id: number }; geometry: { coordinates: unknown[] } }[]
     }
     expect(rango.features.map((f) => [f.properties.Id, f.geometry.coordinates.length])).toEqual([
@@ -100,8 +100,8 @@ describe('guide database', () => {
 
   it('keeps the layers and trails as GeoJSON text', () => {
     const db = new Database(a, { readonly: true })
-    const temas = db.prepare('SELECT tem FROM cart ORDER BY rowid').all() as { tem: string }[]
-    expect(temas.map((r) => r.tem)).toEqual([...TEMAS])
+    const themes = db.prepare('SELECT tem FROM cart ORDER BY rowid').all() as { tem: string }[]
+    expect(themes.map((r) => r.tem)).toEqual([...THEMES])
     const s = db.prepare('SELECT * FROM senderos').get() as Record<string, unknown>
     expect(s).toMatchObject({
       nombre: 'Sendero de Prueba',
@@ -117,7 +117,7 @@ describe('guide database', () => {
 
 describe('name order', () => {
   it('ignores accents and case first, so the order does not depend on the ICU build', () => {
-    expect(['Zorzal', 'águila', 'Aguililla', 'Ánade'].sort(compararNombres)).toEqual([
+    expect(['Zorzal', 'águila', 'Aguililla', 'Ánade'].sort(compareNames)).toEqual([
       'águila',
       'Aguililla',
       'Ánade',

@@ -1,104 +1,103 @@
 // Writes Telva1.db. Rows go in a fixed order and the file is vacuumed, so the same sources give the same bytes.
 import { readFileSync, renameSync, rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import { elegirBanderas, nombrarCombinacion, type Banderas } from './groupFlags.ts'
-import { MESES, TEMAS, type Ave, type Fuentes } from './sources.ts'
-import { rangoDe, type Contornos } from './ranges.ts'
+import { chooseFlags, nameCombination, type Flags } from './groupFlags.ts'
+import { MONTHS, THEMES, type Bird, type Sources } from './sources.ts'
+import { rangeOf, type Outlines } from './ranges.ts'
 
 /** Accent- and case-blind key first, raw text second: a stable order that does not depend on the ICU build. */
-export function claveOrden(s: string): string {
+export function sortKey(s: string): string {
   return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
 }
 
-export function compararNombres(a: string, b: string): number {
-  const ka = claveOrden(a)
-  const kb = claveOrden(b)
+export function compareNames(a: string, b: string): number {
+  const ka = sortKey(a)
+  const kb = sortKey(b)
   if (ka !== kb) return ka < kb ? -1 : 1
   return a < b ? -1 : a > b ? 1 : 0
 }
 
 /** The guide's order: groups and subgroups as listed, then by Spanish name. */
-export function ordenarAves(fuentes: Pick<Fuentes, 'grupos' | 'aves'>): Ave[] {
-  const lugar = new Map<string, number>()
-  for (const g of fuentes.grupos) {
-    if (g.subgrupos.length === 0) lugar.set(g.nombre, lugar.size)
-    for (const s of g.subgrupos) lugar.set(s, lugar.size)
+export function sortBirds(sources: Pick<Sources, 'grupos' | 'birds'>): Bird[] {
+  const place = new Map<string, number>()
+  for (const g of sources.grupos) {
+    if (g.subgrupos.length === 0) place.set(g.nombre, place.size)
+    for (const s of g.subgrupos) place.set(s, place.size)
   }
-  return [...fuentes.aves].sort(
+  return [...sources.birds].sort(
     (a, b) =>
-      (lugar.get(a.GRUPO) ?? Infinity) - (lugar.get(b.GRUPO) ?? Infinity) ||
-      compararNombres(a.ComNameS, b.ComNameS) ||
-      compararNombres(a.SciNam, b.SciNam),
+      (place.get(a.GRUPO) ?? Infinity) - (place.get(b.GRUPO) ?? Infinity) ||
+      compareNames(a.ComNameS, b.ComNameS) ||
+      compareNames(a.SciNam, b.SciNam),
   )
 }
 
-export interface FilaBanderas {
+export interface FlagRow {
   nombre: string
-  banderas: Banderas
+  flags: Flags
   /** Combinations the mask table cannot match, for the build's report. */
-  sobran: string[]
-  faltan: string[]
+  extra: string[]
+  missing: string[]
 }
 
-export function banderasDe(fuentes: Pick<Fuentes, 'grupos' | 'aves'>): Map<string, FilaBanderas> {
-  const filas = new Map<string, FilaBanderas>()
-  const calcular = (n: string, miembros: string[]) => {
-    const estatus = fuentes.aves.filter((a) => miembros.includes(a.GRUPO)).map((a) => a.estatus)
-    const e = elegirBanderas(estatus)
-    filas.set(n, {
+export function flagsOf(sources: Pick<Sources, 'grupos' | 'birds'>): Map<string, FlagRow> {
+  const rows = new Map<string, FlagRow>()
+  const compute = (n: string, members: string[]) => {
+    const estatus = sources.birds.filter((a) => members.includes(a.GRUPO)).map((a) => a.estatus)
+    const e = chooseFlags(estatus)
+    rows.set(n, {
       nombre: n,
-      banderas: e.banderas,
-      sobran: e.sobran.map(nombrarCombinacion),
-      faltan: e.faltan.map(nombrarCombinacion),
+      flags: e.flags,
+      extra: e.extra.map(nameCombination),
+      missing: e.missing.map(nameCombination),
     })
   }
-  for (const g of fuentes.grupos) {
-    calcular(g.nombre, g.subgrupos.length > 0 ? g.subgrupos : [g.nombre])
-    for (const s of g.subgrupos) calcular(s, [s])
+  for (const g of sources.grupos) {
+    compute(g.nombre, g.subgrupos.length > 0 ? g.subgrupos : [g.nombre])
+    for (const s of g.subgrupos) compute(s, [s])
   }
-  return filas
+  return rows
 }
 
-const ESQUEMA = new URL('../schema.sql', import.meta.url)
+const SCHEMA = new URL('../schema.sql', import.meta.url)
 
-export interface EntradaDb {
-  fuentes: Fuentes
-  contornos: Contornos
+export interface DbEntry {
+  sources: Sources
+  outlines: Outlines
   /** Real length of each species' song file, in seconds. */
-  duraciones: ReadonlyMap<string, number>
-  banderas: ReadonlyMap<string, FilaBanderas>
+  durations: ReadonlyMap<string, number>
+  flags: ReadonlyMap<string, FlagRow>
 }
 
-export function escribirDb(destino: string, e: EntradaDb): void {
-  const temporal = `${destino}.tmp`
+export function writeDb(target: string, e: DbEntry): void {
+  const temporal = `${target}.tmp`
   rmSync(temporal, { force: true })
   const db = new Database(temporal)
   try {
     db.pragma('journal_mode = DELETE')
-    db.exec(readFileSync(ESQUEMA, 'utf8'))
-    llenar(db, e)
+    db.exec(readFileSync(SCHEMA, 'utf8'))
+    fill(db, e)
     db.exec('VACUUM')
-    const estado = db.pragma('integrity_check', { simple: true })
-    if (estado !== 'ok')
-      throw new Error(`La base de datos generada no pasa integrity_check: ${String(estado)}`)
+    const state = db.pragma('integrity_check', { simple: true })
+    if (state !== 'ok') throw new Error(`La base de datos generada no pasa integrity_check: ${String(state)}`)
   } finally {
     db.close()
   }
-  renameSync(temporal, destino)
+  renameSync(temporal, target)
 }
 
-function vars(b: Banderas | undefined): string[] {
+function vars(b: Flags | undefined): string[] {
   return Array.from({ length: 7 }, (_, k) => b?.[k] ?? '')
 }
 
-function llenar(db: Database.Database, { fuentes, contornos, duraciones, banderas }: EntradaDb): void {
-  const grupo = db.prepare(
+function fill(db: Database.Database, { sources, outlines, durations, flags }: DbEntry): void {
+  const group = db.prepare(
     'INSERT INTO GRUPOS (_id, GRUPO, SUBGRUPO, VAR1, VAR2, VAR3, VAR4, VAR5, VAR6, VAR7) VALUES (?,?,?,?,?,?,?,?,?,?)',
   )
-  const subgrupo = db.prepare(
+  const subgroup = db.prepare(
     'INSERT INTO SUBGRUPOS (GRUPO, NOMBRE, VAR1, VAR2, VAR3, VAR4, VAR5, VAR6, VAR7) VALUES (?,?,?,?,?,?,?,?,?)',
   )
-  const columnas = [
+  const columns = [
     '_id',
     'SciNam',
     'ComNameS',
@@ -118,33 +117,28 @@ function llenar(db: Database.Database, { fuentes, contornos, duraciones, bandera
     'canto',
     'duracioncanto',
     'cita',
-    ...MESES,
+    ...MONTHS,
     'observado',
   ]
-  const especie = db.prepare(
-    `INSERT INTO Species (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(',')})`,
+  const species = db.prepare(
+    `INSERT INTO Species (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(',')})`,
   )
   const rango = db.prepare('INSERT INTO Range (SciNam, RangeMap) VALUES (?, ?)')
-  const capa = db.prepare('INSERT INTO cart (tem, geo) VALUES (?, ?)')
+  const layer = db.prepare('INSERT INTO cart (tem, geo) VALUES (?, ?)')
   const sendero = db.prepare(
     `INSERT INTO senderos (nombre, geo, descripcion, distancia, tiempo, dificultad, foto,
        southWestx, southWesty, northEastx, northEasty) VALUES (?,?,?,?,?,?,?,?,?,?,?)`,
   )
 
   db.transaction(() => {
-    fuentes.grupos.forEach((g, i) => {
-      grupo.run(
-        i + 1,
-        g.nombre,
-        g.subgrupos.length > 0 ? 'si' : 'no',
-        ...vars(banderas.get(g.nombre)?.banderas),
-      )
-      for (const s of g.subgrupos) subgrupo.run(g.nombre, s, ...vars(banderas.get(s)?.banderas))
+    sources.grupos.forEach((g, i) => {
+      group.run(i + 1, g.nombre, g.subgrupos.length > 0 ? 'si' : 'no', ...vars(flags.get(g.nombre)?.flags))
+      for (const s of g.subgrupos) subgroup.run(g.nombre, s, ...vars(flags.get(s)?.flags))
     })
-    ordenarAves(fuentes).forEach((a, i) => {
-      const duracion = duraciones.get(a.SciNam)
-      if (duracion === undefined) throw new Error(`Falta la duración del canto de ${a.SciNam}`)
-      especie.run(
+    sortBirds(sources).forEach((a, i) => {
+      const duration = durations.get(a.SciNam)
+      if (duration === undefined) throw new Error(`Falta la duración del canto de ${a.SciNam}`)
+      species.run(
         i + 1,
         a.SciNam,
         a.ComNameS,
@@ -162,18 +156,18 @@ function llenar(db: Database.Database, { fuentes, contornos, duraciones, bandera
         a.habitat,
         a.distribucion,
         a.canto,
-        duracion,
+        duration,
         a.cita,
         ...a.meses,
         'x',
       )
-      rango.run(a.SciNam, JSON.stringify(rangoDe(a, contornos)))
+      rango.run(a.SciNam, JSON.stringify(rangeOf(a, outlines)))
     })
-    for (const tem of TEMAS) {
-      const c = fuentes.capas.get(tem)
-      if (c) capa.run(tem, JSON.stringify(JSON.parse(c.texto)))
+    for (const tem of THEMES) {
+      const c = sources.layers.get(tem)
+      if (c) layer.run(tem, JSON.stringify(JSON.parse(c.texto)))
     }
-    for (const s of fuentes.senderos)
+    for (const s of sources.senderos)
       sendero.run(
         s.nombre,
         JSON.stringify(s.geo),

@@ -1,38 +1,38 @@
 // Every content fault is reported with the file and the field, so an author can find it without reading code.
 
-export interface Problema {
-  archivo: string
-  campo: string
-  mensaje: string
+export interface Problem {
+  file: string
+  field: string
+  message: string
 }
 
-export class ErrorContenido extends Error {
-  constructor(readonly problemas: Problema[]) {
-    super(describir(problemas))
-    this.name = 'ErrorContenido'
+export class ContentError extends Error {
+  constructor(readonly problems: Problem[]) {
+    super(describe(problems))
+    this.name = 'ContentError'
   }
 }
 
-const MAXIMO_MOSTRADO = 60
+const MAX_SHOWN = 60
 
-export function describir(problemas: Problema[]): string {
-  const lineas = problemas
-    .slice(0, MAXIMO_MOSTRADO)
-    .map((p) => `  ${p.archivo}${p.campo ? ` [${p.campo}]` : ''}: ${p.mensaje}`)
-  const resto = problemas.length - MAXIMO_MOSTRADO
-  if (resto > 0) lineas.push(`  … y ${resto} problemas más`)
-  return `El contenido de la guía tiene ${problemas.length} problema${problemas.length === 1 ? '' : 's'}:\n${lineas.join('\n')}`
+export function describe(problems: Problem[]): string {
+  const lines = problems
+    .slice(0, MAX_SHOWN)
+    .map((p) => `  ${p.file}${p.field ? ` [${p.field}]` : ''}: ${p.message}`)
+  const rest = problems.length - MAX_SHOWN
+  if (rest > 0) lines.push(`  … y ${rest} problemas más`)
+  return `El contenido de la guía tiene ${problems.length} problema${problems.length === 1 ? '' : 's'}:\n${lines.join('\n')}`
 }
 
-/** Collects problems; `fallar()` throws them all at once so one build shows every fault. */
-export class Registro {
-  readonly problemas: Problema[] = []
+/** Collects problems; `fail()` throws them all at once so one build shows every fault. */
+export class Log {
+  readonly problems: Problem[] = []
 
-  add(archivo: string, campo: string, mensaje: string): void {
-    this.problemas.push({ archivo, campo, mensaje })
+  add(file: string, field: string, message: string): void {
+    this.problems.push({ file, field, message })
   }
 
-  fallar(): void {
-    if (this.problemas.length > 0) throw new ErrorContenido(this.problemas)
+  fail(): void {
+    if (this.problems.length > 0) throw new ContentError(this.problems)
   }
 }

@@ -1,47 +1,47 @@
 // Small plane-geometry helpers shared by the outlines, the range maps and the region checks.
 import type { Geometry, Position } from 'geojson'
 
-export type Punto = [number, number]
-export type Anillo = Punto[]
+export type Point = [number, number]
+export type Ring = Point[]
 
-export function dentroDeAnillo(p: Punto, anillo: readonly Position[]): boolean {
-  let dentro = false
+export function insideRing(p: Point, ring: readonly Position[]): boolean {
+  let inside = false
   const [x, y] = p
-  for (let i = 0, j = anillo.length - 1; i < anillo.length; j = i++) {
-    const a = anillo[i]
-    const b = anillo[j]
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const a = ring[i]
+    const b = ring[j]
     if (!a || !b) continue
     const [xi = 0, yi = 0] = a
     const [xj = 0, yj = 0] = b
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) dentro = !dentro
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
   }
-  return dentro
+  return inside
 }
 
 /** Even-odd test over a polygon's rings, so holes count. */
-export function dentroDePoligono(p: Punto, anillos: readonly (readonly Position[])[]): boolean {
-  let dentro = false
-  for (const a of anillos) if (dentroDeAnillo(p, a)) dentro = !dentro
-  return dentro
+export function insidePolygon(p: Point, rings: readonly (readonly Position[])[]): boolean {
+  let inside = false
+  for (const a of rings) if (insideRing(p, a)) inside = !inside
+  return inside
 }
 
-export function dentroDeGeometria(p: Punto, g: Geometry): boolean {
-  if (g.type === 'Polygon') return dentroDePoligono(p, g.coordinates)
-  if (g.type === 'MultiPolygon') return g.coordinates.some((pol) => dentroDePoligono(p, pol))
+export function insideGeometry(p: Point, g: Geometry): boolean {
+  if (g.type === 'Polygon') return insidePolygon(p, g.coordinates)
+  if (g.type === 'MultiPolygon') return g.coordinates.some((pol) => insidePolygon(p, pol))
   return false
 }
 
-export function areaAnillo(anillo: readonly Punto[]): number {
+export function ringArea(ring: readonly Point[]): number {
   let s = 0
-  for (let i = 0, j = anillo.length - 1; i < anillo.length; j = i++) {
-    const a = anillo[i]
-    const b = anillo[j]
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const a = ring[i]
+    const b = ring[j]
     if (a && b) s += (b[0] + a[0]) * (b[1] - a[1])
   }
   return s / 2
 }
 
-function distanciaSegmento2(p: Punto, a: Punto, b: Punto): number {
+function segmentDistance2(p: Point, a: Point, b: Point): number {
   const dx = b[0] - a[0]
   const dy = b[1] - a[1]
   const l2 = dx * dx + dy * dy
@@ -53,66 +53,66 @@ function distanciaSegmento2(p: Punto, a: Punto, b: Punto): number {
 }
 
 /** Douglas-Peucker on a closed ring; keeps at least four points so the ring stays a polygon. */
-export function simplificarAnillo(anillo: readonly Punto[], tolerancia: number): Punto[] {
-  if (anillo.length <= 4) return anillo.slice()
-  const t2 = tolerancia * tolerancia
-  const guardar = new Uint8Array(anillo.length)
-  guardar[0] = 1
-  guardar[anillo.length - 1] = 1
+export function simplifyRing(ring: readonly Point[], tolerance: number): Point[] {
+  if (ring.length <= 4) return ring.slice()
+  const t2 = tolerance * tolerance
+  const save = new Uint8Array(ring.length)
+  save[0] = 1
+  save[ring.length - 1] = 1
   // Split the ring at its farthest point from the start so both halves are open lines.
-  let lejos = 0
+  let far = 0
   let dmax = -1
-  const inicio = anillo[0] as Punto
-  anillo.forEach((p, i) => {
-    const d = (p[0] - inicio[0]) ** 2 + (p[1] - inicio[1]) ** 2
+  const start = ring[0] as Point
+  ring.forEach((p, i) => {
+    const d = (p[0] - start[0]) ** 2 + (p[1] - start[1]) ** 2
     if (d > dmax) {
       dmax = d
-      lejos = i
+      far = i
     }
   })
-  guardar[lejos] = 1
-  const pila: [number, number][] = [
-    [0, lejos],
-    [lejos, anillo.length - 1],
+  save[far] = 1
+  const stack: [number, number][] = [
+    [0, far],
+    [far, ring.length - 1],
   ]
-  while (pila.length > 0) {
-    const tramo = pila.pop()
-    if (!tramo) break
-    const [i, j] = tramo
-    const a = anillo[i] as Punto
-    const b = anillo[j] as Punto
+  while (stack.length > 0) {
+    const span = stack.pop()
+    if (!span) break
+    const [i, j] = span
+    const a = ring[i] as Point
+    const b = ring[j] as Point
     let k = -1
     let d = t2
     for (let m = i + 1; m < j; m++) {
-      const dm = distanciaSegmento2(anillo[m] as Punto, a, b)
+      const dm = segmentDistance2(ring[m] as Point, a, b)
       if (dm > d) {
         d = dm
         k = m
       }
     }
     if (k >= 0) {
-      guardar[k] = 1
-      pila.push([i, k], [k, j])
+      save[k] = 1
+      stack.push([i, k], [k, j])
     }
   }
-  const salida = anillo.filter((_, i) => guardar[i] === 1)
-  return salida.length >= 4 ? salida : anillo.slice()
+  const out = ring.filter((_, i) => save[i] === 1)
+  return out.length >= 4 ? out : ring.slice()
 }
 
-export function redondear(v: number, decimales: number): number {
-  const f = 10 ** decimales
+export function round(v: number, decimals: number): number {
+  const f = 10 ** decimals
   return Math.round(v * f) / f
 }
 
 /** Every position of a GeoJSON value, whatever its nesting. */
-export function* posiciones(v: unknown): Generator<Position> {
+export function* positions(v: unknown): Generator<Position> {
   if (!Array.isArray(v)) {
     if (typeof v === 'object' && v !== null) {
       const o = v as Record<string, unknown>
-      if ('coordinates' in o) yield* posiciones(o['coordinates'])
-      if ('geometry' in o) yield* posiciones(o['geometry'])
-      if (Array.isArray(o['features'])) for (const f of o['features']) yield* posiciones(f)
-      if (Array.isArray(o['geometries'])) for (const g of o['geometries']) yield* posiciones(g)
+      if ('coordinates' in o) yield* positions(o['coordinates'])
+      if ('geometry' in o) yield* positions(o['geometry'])
+      if (Array.isArray(o['features'])) for (const f of o['features']) yield* positions(f)
+      if (Array.isArray(o['geometries'])) for (const g of o['geometries']) yield* positions(g)
     }
     return
   }
@@ -120,7 +120,7 @@ export function* posiciones(v: unknown): Generator<Position> {
     yield v as Position
     return
   }
-  for (const x of v) yield* posiciones(x)
+  for (const x of v) yield* positions(x)
 }
 
-export { distanciaSegmento2 }
+export { segmentDistance2 as distanciaSegmento2 }

@@ -3,46 +3,40 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FeatureCollection } from 'geojson'
 import { sing } from './songs.ts'
-import {
-  CONTORNO_ESTADOS,
-  ajustarProyeccion,
-  estadosDibujados,
-  estadosGeo,
-  type Ajuste,
-} from './stateOutlines.ts'
-import { fondoJpeg } from './basemap.ts'
-import { jpegLamina, svgHembra, svgLamina } from './photos.ts'
-import type { Plumaje, Sexo } from './plumage.ts'
+import { STATES_OUTLINE, fitProjection, drawnStates, stateShapes, type Fit } from './stateOutlines.ts'
+import { backgroundJpeg } from './basemap.ts'
+import { plateJpeg, femaleSvg, plateSvg } from './photos.ts'
+import type { Plumage, Sex } from './plumage.ts'
 import type { Voice } from './voice.ts'
-import { codificar, duracionMp3 } from './mp3.ts'
-import { paisajeJpeg } from './landscapes.ts'
-import { calcularSonograma, sonogramaJpeg } from './sonograms.ts'
+import { encode, mp3Duration } from './mp3.ts'
+import { landscapeJpeg } from './landscapes.ts'
+import { computeSonogram, sonogramaJpeg } from './sonograms.ts'
 
-export type Trabajo =
+export type Job =
   | {
       tipo: 'ave'
       sciNam: string
       /** Length in cm, which sizes the perch and the head. */
-      largoCm: number
-      plumaje: Plumaje
+      lengthCm: number
+      plumaje: Plumage
       voz: Voice
     }
   | { tipo: 'hembra' }
   | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
-  | { tipo: 'fondo'; capas: Record<string, FeatureCollection> }
+  | { tipo: 'fondo'; layers: Record<string, FeatureCollection> }
   | { tipo: 'estados' }
 
-export interface Hecho {
+export interface Done {
   /** Files written, relative to the output folder. */
-  archivos: string[]
+  files: string[]
   /** Real song length, for species. */
-  duracion?: number
+  duration?: number
   /** The projection fit of the state outlines, which the range maps reuse. */
-  ajuste?: Ajuste
+  fit?: Fit
 }
 
 /** Files a job writes, known before it runs, so a rebuild can tell whether they are all still there. */
-export function archivosDe(t: Trabajo): string[] {
+export function filesOf(t: Job): string[] {
   switch (t.tipo) {
     case 'ave':
       return [
@@ -62,58 +56,58 @@ export function archivosDe(t: Trabajo): string[] {
   }
 }
 
-type Ave = Extract<Trabajo, { tipo: 'ave' }>
+type Bird = Extract<Job, { tipo: 'ave' }>
 
 /** The male (or only) plate and the female one where the sexes differ. */
-function fotosDe(t: Ave): [Promise<Buffer>, Promise<Buffer | null>] {
+function photosOf(t: Bird): [Promise<Buffer>, Promise<Buffer | null>] {
   const pl = t.plumaje
-  const lamina = (sexo: Sexo) =>
-    jpegLamina(svgLamina({ sciNam: t.sciNam, plumaje: pl, sexo, largoCm: t.largoCm }))
-  return [lamina(pl.macho), pl.hembra ? lamina(pl.hembra) : Promise.resolve(null)]
+  const plate = (sex: Sex) =>
+    plateJpeg(plateSvg({ sciNam: t.sciNam, plumaje: pl, sex, lengthCm: t.lengthCm }))
+  return [plate(pl.macho), pl.hembra ? plate(pl.hembra) : Promise.resolve(null)]
 }
 
-async function escribir(salida: string, archivo: string, datos: Buffer): Promise<void> {
-  const ruta = join(salida, archivo)
-  await mkdir(dirname(ruta), { recursive: true })
-  await writeFile(ruta, datos)
+async function write(out: string, file: string, data: Buffer): Promise<void> {
+  const path = join(out, file)
+  await mkdir(dirname(path), { recursive: true })
+  await writeFile(path, data)
 }
 
-export async function hacer(t: Trabajo, salida: string): Promise<Hecho> {
-  const archivos = archivosDe(t)
+export async function make(t: Job, out: string): Promise<Done> {
+  const files = filesOf(t)
   switch (t.tipo) {
     case 'ave': {
       const canto = sing(t.sciNam, t.voz)
-      const mp3 = codificar(canto.pcm)
-      const duracion = duracionMp3(mp3)
+      const mp3 = encode(canto.pcm)
+      const duration = mp3Duration(mp3)
       const [foto, hembra, sonograma] = await Promise.all([
-        ...fotosDe(t),
-        sonogramaJpeg(calcularSonograma(canto.pcm, duracion)),
+        ...photosOf(t),
+        sonogramaJpeg(computeSonogram(canto.pcm, duration)),
       ])
-      await escribir(salida, `photos/${t.sciNam}.jpg`, foto)
-      if (hembra) await escribir(salida, `photos/${t.sciNam}_female.jpg`, hembra)
-      await escribir(salida, `cantos/${t.sciNam}.mp3`, mp3)
-      await escribir(salida, `espectrogramas/${t.sciNam}.jpg`, sonograma)
-      return { archivos, duracion }
+      await write(out, `photos/${t.sciNam}.jpg`, foto)
+      if (hembra) await write(out, `photos/${t.sciNam}_female.jpg`, hembra)
+      await write(out, `cantos/${t.sciNam}.mp3`, mp3)
+      await write(out, `espectrogramas/${t.sciNam}.jpg`, sonograma)
+      return { files, duration }
     }
     case 'hembra':
-      await escribir(salida, 'photos/hembra.jpg', await jpegLamina(svgHembra()))
-      return { archivos }
+      await write(out, 'photos/hembra.jpg', await plateJpeg(femaleSvg()))
+      return { files }
     case 'paisaje':
-      await escribir(
-        salida,
+      await write(
+        out,
         `senderos/${t.foto}.jpg`,
-        await paisajeJpeg({ nombre: t.nombre, sendero: t.sendero }),
+        await landscapeJpeg({ nombre: t.nombre, sendero: t.sendero }),
       )
-      return { archivos }
+      return { files }
     case 'fondo':
-      await escribir(salida, 'img/UlmiraFondoApp0.jpg', await fondoJpeg(t.capas))
-      return { archivos }
+      await write(out, 'img/UlmiraFondoApp0.jpg', await backgroundJpeg(t.layers))
+      return { files }
     case 'estados': {
-      const dibujados = estadosDibujados()
-      const ajuste = ajustarProyeccion(dibujados)
-      const geo = estadosGeo(dibujados, ajuste, CONTORNO_ESTADOS)
-      await escribir(salida, 'GeoJason/estados.geojson', Buffer.from(JSON.stringify(geo)))
-      return { archivos, ajuste }
+      const drawn = drawnStates()
+      const fit = fitProjection(drawn)
+      const geo = stateShapes(drawn, fit, STATES_OUTLINE)
+      await write(out, 'GeoJason/estados.geojson', Buffer.from(JSON.stringify(geo)))
+      return { files, fit }
     }
   }
 }

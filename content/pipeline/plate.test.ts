@@ -1,52 +1,52 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { PLANES, planDe } from './bodyPlans.ts'
-import { dibujar, formaPico, picoDe } from './plate.ts'
-import { ANCHO, ALTO, svgLamina } from './photos.ts'
+import { draw, billShape, billOf } from './plate.ts'
+import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
 import {
-  FORMAS_AVE,
-  PARTES,
-  PICOS,
-  type FormaAve,
-  type Lugar,
-  type Marca,
-  type PosicionBanda,
-  type Sexo,
-  type Tonos,
+  BIRD_SHAPES,
+  PARTS,
+  BILLS,
+  type BirdShape,
+  type Place,
+  type Mark,
+  type BandPosition,
+  type Sex,
+  type Tones,
 } from './plumage.ts'
 
 /** A sex whose every part has its own colour, so the drawing shows which part went where. */
-const distintos = (): Sexo => ({
-  colores: Object.fromEntries(
-    PARTES.map((p, i) => [p, `#${(0x101010 + i * 0x0b0907).toString(16).padStart(6, '0').slice(-6)}`]),
-  ) as Tonos,
+const distintos = (): Sex => ({
+  colours: Object.fromEntries(
+    PARTS.map((p, i) => [p, `#${(0x101010 + i * 0x0b0907).toString(16).padStart(6, '0').slice(-6)}`]),
+  ) as Tones,
   marcas: [],
 })
 
-const GRIS = '#8a8a8a'
-const gris = (cambios: Partial<Tonos>): Sexo => ({
-  colores: { ...(Object.fromEntries(PARTES.map((p) => [p, GRIS])) as Tonos), ...cambios },
+const GREY = '#8a8a8a'
+const grey = (changes: Partial<Tones>): Sex => ({
+  colours: { ...(Object.fromEntries(PARTS.map((p) => [p, GREY])) as Tones), ...changes },
   marcas: [],
 })
 
-type Tinte = 'rojo' | 'azul' | 'verde' | 'amarillo'
-const TINTES: Record<Tinte, string> = {
-  rojo: '#e00000',
-  azul: '#0000e0',
-  verde: '#00c000',
-  amarillo: '#e0e000',
+type Tint = 'red' | 'blue' | 'green' | 'yellow'
+const TINTS: Record<Tint, string> = {
+  red: '#e00000',
+  blue: '#0000e0',
+  green: '#00c000',
+  yellow: '#e0e000',
 }
 
 /** Which pure tint a pixel is, whatever the shading did to its lightness. */
-function tinte(r: number, g: number, b: number): Tinte | null {
-  if (r > g + 70 && r > b + 70) return 'rojo'
-  if (b > r + 70 && b > g + 70) return 'azul'
-  if (g > r + 70 && g > b + 70) return 'verde'
-  if (r > b + 90 && g > b + 90 && Math.abs(r - g) < 50) return 'amarillo'
+function tint(r: number, g: number, b: number): Tint | null {
+  if (r > g + 70 && r > b + 70) return 'red'
+  if (b > r + 70 && b > g + 70) return 'blue'
+  if (g > r + 70 && g > b + 70) return 'green'
+  if (r > b + 90 && g > b + 90 && Math.abs(r - g) < 50) return 'yellow'
   return null
 }
 
-interface Mancha {
+interface Patch {
   /** Mean position, pixel count and extent of one tint's pixels. */
   x: number
   y: number
@@ -58,23 +58,23 @@ interface Mancha {
 }
 
 /** Where each tint landed in the picture; marks are given as [tipo, donde, tint]. */
-async function pintar(
-  forma: FormaAve,
-  cambios: Partial<Record<keyof Tonos, Tinte>>,
-  marcas: [Marca['tipo'], Lugar[], Tinte, Omit<Marca, 'tipo' | 'donde' | 'color'>?][] = [],
+async function paint(
+  forma: BirdShape,
+  changes: Partial<Record<keyof Tones, Tint>>,
+  marcas: [Mark['tipo'], Place[], Tint, Omit<Mark, 'tipo' | 'donde' | 'color'>?][] = [],
   sciNam = 'Prueba_prueba',
-): Promise<Map<Tinte, Mancha>> {
-  const sexo: Sexo = {
-    ...gris(Object.fromEntries(Object.entries(cambios).map(([k, t]) => [k, TINTES[t]]))),
-    marcas: marcas.map(([tipo, donde, t, mas]) => ({ tipo, donde, color: TINTES[t], ...mas })),
+): Promise<Map<Tint, Patch>> {
+  const sex: Sex = {
+    ...grey(Object.fromEntries(Object.entries(changes).map(([k, t]) => [k, TINTS[t]]))),
+    marcas: marcas.map(([tipo, donde, t, more]) => ({ tipo, donde, color: TINTS[t], ...more })),
   }
-  const svg = svgLamina({ sciNam, plumaje: { forma, macho: sexo, hembra: null }, sexo, largoCm: 20 })
+  const svg = plateSvg({ sciNam, plumaje: { forma, macho: sex, hembra: null }, sex, lengthCm: 20 })
   const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
-  const out = new Map<Tinte, Mancha>()
+  const out = new Map<Tint, Patch>()
   for (let y = 0; y < info.height; y++)
     for (let x = 0; x < info.width; x++) {
       const o = (y * info.width + x) * info.channels
-      const t = tinte(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0)
+      const t = tint(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0)
       if (!t) continue
       const m = out.get(t) ?? { x: 0, y: 0, n: 0, x0: Infinity, x1: -Infinity, pts: [] }
       m.pts.push([x, y])
@@ -85,51 +85,51 @@ async function pintar(
 }
 
 /** Mean position, in the picture, of the pixels of each tint. */
-async function dondeEsta(forma: FormaAve, cambios: Partial<Record<keyof Tonos, Tinte>>, tintes: Tinte[]) {
-  const pintado = await pintar(forma, cambios)
-  return tintes.map((t) => {
-    const m = pintado.get(t)
+async function whereItIs(forma: BirdShape, changes: Partial<Record<keyof Tones, Tint>>, tints: Tint[]) {
+  const painted = await paint(forma, changes)
+  return tints.map((t) => {
+    const m = painted.get(t)
     expect(m?.n ?? 0, `${t} not drawn`).toBeGreaterThan(20)
     return { x: m?.x ?? 0, y: m?.y ?? 0 }
   })
 }
-const de = (m: Map<Tinte, Mancha>, t: Tinte): Mancha => {
+const patchOf = (m: Map<Tint, Patch>, t: Tint): Patch => {
   const x = m.get(t)
   expect(x?.n ?? 0, `${t} not drawn`).toBeGreaterThan(20)
   return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0, pts: [] }
 }
 
 /** A red tail on a green body, for finding the tail's marks and where the tail lies. */
-const COLA_Y_CUERPO: Partial<Record<keyof Tonos, Tinte>> = {
-  cola: 'rojo',
-  dorso: 'verde',
-  vientre: 'verde',
-  flancos: 'verde',
+const TAIL_AND_BODY: Partial<Record<keyof Tones, Tint>> = {
+  cola: 'red',
+  dorso: 'green',
+  vientre: 'green',
+  flancos: 'green',
 }
 
 describe('plates', () => {
-  it.each(FORMAS_AVE.map((f) => [f]))('%s draws every part in its colour, inside the frame', (forma) => {
-    const sexo = distintos()
+  it.each(BIRD_SHAPES.map((f) => [f]))('%s draws every part in its colour, inside the frame', (forma) => {
+    const sex = distintos()
     const plan = planDe(forma, 'Prueba_prueba', 20)
-    const l = dibujar({ plan, sexo, semilla: forma, largoCm: 20 })
+    const l = draw({ plan, sex, seed: forma, lengthCm: 20 })
     expect(l.svg).not.toMatch(/NaN|Infinity/)
     // Swimmers, a nightjar on the ground and a swift in the air show no legs.
-    const sinPatas = ['nadando', 'echado', 'vuelo'].includes(plan.postura)
-    for (const parte of PARTES)
-      if (parte !== 'patas' || !sinPatas) expect(l.svg, parte).toContain(`"${sexo.colores[parte]}"`)
-    const [x0, y0, x1, y1] = l.caja
+    const withoutLegs = ['nadando', 'echado', 'vuelo'].includes(plan.posture)
+    for (const part of PARTS)
+      if (part !== 'patas' || !withoutLegs) expect(l.svg, part).toContain(`"${sex.colours[part]}"`)
+    const [x0, y0, x1, y1] = l.box
     expect(x1 - x0).toBeGreaterThan(0)
     expect(y1 - y0).toBeGreaterThan(0)
-    expect(l.porCm).toBeGreaterThan(0)
+    expect(l.perCm).toBeGreaterThan(0)
   })
 
-  it.each<[FormaAve]>([['gorrion'], ['pato'], ['garza'], ['aguililla'], ['carpintero'], ['buho']])(
+  it.each<[BirdShape]>([['gorrion'], ['pato'], ['garza'], ['aguililla'], ['carpintero'], ['buho']])(
     'paints the crown above the throat, the throat above the belly and the back above the belly: %s',
     async (forma) => {
-      const [corona, garganta, vientre, dorso] = await dondeEsta(
+      const [corona, garganta, vientre, dorso] = await whereItIs(
         forma,
-        { corona: 'rojo', garganta: 'azul', vientre: 'verde', dorso: 'amarillo', ala: 'amarillo' },
-        ['rojo', 'azul', 'verde', 'amarillo'],
+        { corona: 'red', garganta: 'blue', vientre: 'green', dorso: 'yellow', ala: 'yellow' },
+        ['red', 'blue', 'green', 'yellow'],
       )
       expect(corona?.y).toBeLessThan(garganta?.y ?? 0)
       expect(garganta?.y).toBeLessThan(vientre?.y ?? 0)
@@ -138,74 +138,78 @@ describe('plates', () => {
   )
 
   it('puts the breast at the front and the tail at the back of a bird facing right', async () => {
-    const [pecho, cola] = await dondeEsta('zorzal', { pecho: 'rojo', cola: 'azul' }, ['rojo', 'azul'])
+    const [pecho, cola] = await whereItIs('zorzal', { pecho: 'red', cola: 'blue' }, ['red', 'blue'])
     expect(pecho?.x).toBeGreaterThan(cola?.x ?? 0)
   })
 
   it('draws each kind of bill differently: decurved bends down, upturned up, a spoon widens', () => {
     const plan = PLANES.playero
-    const formas = PICOS.map((p) => {
-      const b = picoDe(plan, p)
-      return formaPico(b.tipo, b.largo * 10, b.alto * 10)
+    const shapes = BILLS.map((p) => {
+      const b = billOf(plan, p)
+      return billShape(b.tipo, b.largo * 10, b.height * 10)
     })
-    expect(new Set(formas.map((b) => b.d)).size).toBe(PICOS.length)
-    const punta = (p: (typeof PICOS)[number]) => formas[PICOS.indexOf(p)]?.punta[1] ?? 0
+    expect(new Set(shapes.map((b) => b.d)).size).toBe(BILLS.length)
+    const punta = (p: (typeof BILLS)[number]) => shapes[BILLS.indexOf(p)]?.punta[1] ?? 0
     expect(punta('curvo')).toBeGreaterThan(punta('recto') + 3)
     expect(punta('recurvo')).toBeLessThan(punta('recto') - 3)
-    const alto = (d: string) => {
+    const height = (d: string) => {
       const ys = [...d.matchAll(/,(-?\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]))
       return Math.max(...ys) - Math.min(...ys)
     }
-    const espatula = picoDe(PLANES.ibis, 'espatulado')
-    const recto = picoDe(PLANES.ibis, 'recto')
-    expect(alto(formaPico(espatula.tipo, 40, espatula.alto * 10).d)).toBeGreaterThan(
-      alto(formaPico(recto.tipo, 40, recto.alto * 10).d) * 1.3,
+    const spatula = billOf(PLANES.ibis, 'espatulado')
+    const recto = billOf(PLANES.ibis, 'recto')
+    expect(height(billShape(spatula.tipo, 40, spatula.height * 10).d)).toBeGreaterThan(
+      height(billShape(recto.tipo, 40, recto.height * 10).d) * 1.3,
     )
   })
 
   it('sizes the perch by the bird: a warbler grips a thicker twig for its size than a hawk', () => {
-    const grueso = (forma: FormaAve, cm: number) => {
-      const sexo = gris({})
-      const svg = svgLamina({
+    const thick = (forma: BirdShape, cm: number) => {
+      const sex = grey({})
+      const svg = plateSvg({
         sciNam: 'Prueba_prueba',
-        plumaje: { forma, macho: sexo, hembra: null },
-        sexo,
-        largoCm: cm,
+        plumaje: { forma, macho: sex, hembra: null },
+        sex,
+        lengthCm: cm,
       })
       const w = /stroke="#7b6650" stroke-width="([\d.]+)"/.exec(svg)?.[1]
-      const escala = /scale\(([\d.]+)\)/.exec(svg)?.[1]
-      return (Number(w) * Number(escala)) / ANCHO
+      const scale = /scale\(([\d.]+)\)/.exec(svg)?.[1]
+      return (Number(w) * Number(scale)) / WIDTH
     }
-    expect(grueso('chipe', 12)).toBeGreaterThan(grueso('aguililla', 55))
-    expect(ALTO / ANCHO).toBeCloseTo(96 / 150, 5)
+    expect(thick('chipe', 12)).toBeGreaterThan(thick('aguililla', 55))
+    expect(HEIGHT / WIDTH).toBeCloseTo(96 / 150, 5)
   })
 
-  it.each<[FormaAve, 'rayas' | 'manchas' | 'barras']>([
+  it.each<[BirdShape, 'rayas' | 'manchas' | 'barras']>([
     ['calandria', 'rayas'],
     ['gorrion', 'manchas'],
     ['carpintero', 'barras'],
     ['pato', 'barras'],
     ['mosquero', 'rayas'],
   ])('%s: %s on the back stay on the back, off the crown, nape and breast', async (forma, tipo) => {
-    const cabeza = { corona: 'rojo', nuca: 'rojo', cara: 'verde', garganta: 'verde' } as const
-    const liso = await pintar(forma, cabeza)
-    const marcado = await pintar(forma, cabeza, [[tipo, ['dorso'], 'azul']])
-    const [rojo, marca] = [de(marcado, 'rojo'), de(marcado, 'azul')]
-    expect(rojo.n).toBeGreaterThan(de(liso, 'rojo').n * 0.98)
+    const cabeza = { corona: 'red', nuca: 'red', cara: 'green', garganta: 'green' } as const
+    const plain = await paint(forma, cabeza)
+    const marked = await paint(forma, cabeza, [[tipo, ['dorso'], 'blue']])
+    const [red, mark] = [patchOf(marked, 'red'), patchOf(marked, 'blue')]
+    expect(red.n).toBeGreaterThan(patchOf(plain, 'red').n * 0.98)
     // The mantle lies behind the face: nothing of it reaches forward to the throat and breast.
-    expect(marca.x1).toBeLessThan(de(marcado, 'verde').x)
+    expect(mark.x1).toBeLessThan(patchOf(marked, 'green').x)
   })
 
-  it.each<[FormaAve]>([['chipe'], ['gorrion'], ['calandria']])(
+  it.each<[BirdShape]>([['chipe'], ['gorrion'], ['calandria']])(
     '%s: the cheek behind and below the eye keeps the face colour, the nape and throat stay at the edges',
     async (forma) => {
-      const pintado = await pintar(forma, {
-        cara: 'rojo',
-        nuca: 'azul',
-        garganta: 'verde',
-        corona: 'amarillo',
+      const painted = await paint(forma, {
+        cara: 'red',
+        nuca: 'blue',
+        garganta: 'green',
+        corona: 'yellow',
       })
-      const [cara, nuca, garganta] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
+      const [cara, nuca, garganta] = [
+        patchOf(painted, 'red'),
+        patchOf(painted, 'blue'),
+        patchOf(painted, 'green'),
+      ]
       expect(cara.n).toBeGreaterThan(nuca.n)
       expect(cara.n).toBeGreaterThan(garganta.n * 0.8)
       expect(nuca.x).toBeLessThan(cara.x)
@@ -213,42 +217,42 @@ describe('plates', () => {
     },
   )
 
-  it.each<[FormaAve]>([['chorlo'], ['golondrina'], ['martin_pescador'], ['trogon'], ['chara']])(
+  it.each<[BirdShape]>([['chorlo'], ['golondrina'], ['martin_pescador'], ['trogon'], ['chara']])(
     '%s: a breast band crosses the chest below the throat',
     async (forma) => {
-      const pintado = await pintar(forma, { garganta: 'verde', pecho: 'rojo' }, [
-        ['banda_pectoral', [], 'azul'],
+      const painted = await paint(forma, { garganta: 'green', pecho: 'red' }, [
+        ['banda_pectoral', [], 'blue'],
       ])
-      const banda = de(pintado, 'azul')
-      const pecho = de(pintado, 'rojo')
-      expect(banda.n).toBeGreaterThan(pecho.n * 0.15)
-      expect(banda.y).toBeGreaterThan(de(pintado, 'verde').y)
+      const band = patchOf(painted, 'blue')
+      const pecho = patchOf(painted, 'red')
+      expect(band.n).toBeGreaterThan(pecho.n * 0.15)
+      expect(band.y).toBeGreaterThan(patchOf(painted, 'green').y)
       // Across the chest from front to wing, not a strip along the breast's front edge.
-      expect(banda.x1 - banda.x0).toBeGreaterThan((pecho.x1 - pecho.x0) * 0.55)
+      expect(band.x1 - band.x0).toBeGreaterThan((pecho.x1 - pecho.x0) * 0.55)
     },
   )
 
   it('draws a breast spot as a small spot on the front of the breast, not a bib', async () => {
-    const pintado = await pintar('gorrion', { pecho: 'rojo' }, [['parche', ['pecho'], 'azul']])
-    const [pecho, mancha] = [de(pintado, 'rojo'), de(pintado, 'azul')]
-    expect(mancha.n).toBeLessThan(pecho.n * 0.3)
-    expect(mancha.x).toBeGreaterThan(pecho.x)
+    const painted = await paint('gorrion', { pecho: 'red' }, [['parche', ['pecho'], 'blue']])
+    const [pecho, patch] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
+    expect(patch.n).toBeLessThan(pecho.n * 0.3)
+    expect(patch.x).toBeGreaterThan(pecho.x)
   })
 
   it('draws tail bands across the tail: the first at the tip, a second further in', async () => {
-    const una = await pintar('paloma', { cola: 'rojo' }, [['banda_caudal', [], 'azul']])
-    const [cola, banda] = [de(una, 'rojo'), de(una, 'azul')]
-    expect(banda.n).toBeGreaterThan((cola.n + banda.n) * 0.15)
-    expect(banda.x).toBeLessThan(cola.x)
-    const dos = await pintar('paloma', { cola: 'rojo' }, [
-      ['banda_caudal', [], 'azul'],
-      ['banda_caudal', [], 'verde'],
+    const one = await paint('paloma', { cola: 'red' }, [['banda_caudal', [], 'blue']])
+    const [cola, band] = [patchOf(one, 'red'), patchOf(one, 'blue')]
+    expect(band.n).toBeGreaterThan((cola.n + band.n) * 0.15)
+    expect(band.x).toBeLessThan(cola.x)
+    const two = await paint('paloma', { cola: 'red' }, [
+      ['banda_caudal', [], 'blue'],
+      ['banda_caudal', [], 'green'],
     ])
-    expect(de(dos, 'azul').x).toBeLessThan(de(dos, 'verde').x)
-    expect(de(dos, 'verde').x).toBeLessThan(de(dos, 'rojo').x + 40)
+    expect(patchOf(two, 'blue').x).toBeLessThan(patchOf(two, 'green').x)
+    expect(patchOf(two, 'green').x).toBeLessThan(patchOf(two, 'red').x + 40)
   })
 
-  it.each<[FormaAve, PosicionBanda, number, number]>([
+  it.each<[BirdShape, BandPosition, number, number]>([
     // Where the band lies along the tail that shows, from where it leaves the body (0) to the tip (1).
     ['paloma', 'punta', 0.6, 1],
     ['paloma', 'media', 0.2, 0.8],
@@ -256,91 +260,90 @@ describe('plates', () => {
     ['mosquero', 'media', 0.2, 0.8],
     ['halcon', 'media', 0.2, 0.8],
     ['halcon', 'base', 0, 0.4],
-  ])('%s: a tail band placed at the %s lies there along the tail', async (forma, posicion, desde, hasta) => {
-    const pintado = await pintar(forma, COLA_Y_CUERPO, [['banda_caudal', [], 'azul', { posicion }]])
-    const [cola, banda, cuerpo] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
+  ])('%s: a tail band placed at the %s lies there along the tail', async (forma, posicion, from, until) => {
+    const painted = await paint(forma, TAIL_AND_BODY, [['banda_caudal', [], 'blue', { posicion }]])
+    const [cola, band, body] = [patchOf(painted, 'red'), patchOf(painted, 'blue'), patchOf(painted, 'green')]
     // Along the line from the body's centre through the tail's.
-    const todo = [...cola.pts, ...banda.pts]
-    const cx = todo.reduce((a, q) => a + q[0], 0) / todo.length
-    const cy = todo.reduce((a, q) => a + q[1], 0) / todo.length
-    const [dx, dy] = [cx - cuerpo.x, cy - cuerpo.y]
+    const all = [...cola.pts, ...band.pts]
+    const cx = all.reduce((a, q) => a + q[0], 0) / all.length
+    const cy = all.reduce((a, q) => a + q[1], 0) / all.length
+    const [dx, dy] = [cx - body.x, cy - body.y]
     const l = Math.hypot(dx, dy)
-    const a = (q: [number, number]) => ((q[0] - cuerpo.x) * dx + (q[1] - cuerpo.y) * dy) / l
-    const t0 = Math.min(...todo.map(a))
-    const t1 = Math.max(...todo.map(a))
+    const a = (q: [number, number]) => ((q[0] - body.x) * dx + (q[1] - body.y) * dy) / l
+    const t0 = Math.min(...all.map(a))
+    const t1 = Math.max(...all.map(a))
     const en = (q: [number, number]) => (a(q) - t0) / (t1 - t0)
-    const medio = banda.pts.reduce((s, q) => s + en(q), 0) / banda.pts.length
-    expect(medio).toBeGreaterThan(desde)
-    expect(medio).toBeLessThan(hasta)
+    const middle = band.pts.reduce((s, q) => s + en(q), 0) / band.pts.length
+    expect(middle).toBeGreaterThan(from)
+    expect(middle).toBeLessThan(until)
     // The tail's own colour beyond the band (towards the tip) and short of it (towards the body).
-    const masAlla = cola.pts.filter((q) => en(q) > Math.max(...banda.pts.map(en))).length / cola.n
-    const masAca = cola.pts.filter((q) => en(q) < Math.min(...banda.pts.map(en))).length / cola.n
-    if (posicion === 'punta') expect(masAlla).toBeLessThan(0.02)
-    else expect(masAlla).toBeGreaterThan(0.2)
-    if (posicion === 'base') expect(masAca).toBeLessThan(0.02)
-    else expect(masAca).toBeGreaterThan(0.2)
+    const beyond = cola.pts.filter((q) => en(q) > Math.max(...band.pts.map(en))).length / cola.n
+    const nearer = cola.pts.filter((q) => en(q) < Math.min(...band.pts.map(en))).length / cola.n
+    if (posicion === 'punta') expect(beyond).toBeLessThan(0.02)
+    else expect(beyond).toBeGreaterThan(0.2)
+    if (posicion === 'base') expect(nearer).toBeLessThan(0.02)
+    else expect(nearer).toBeGreaterThan(0.2)
   })
 
-  it.each<FormaAve>(['paloma', 'halcon', 'aguililla'])(
+  it.each<BirdShape>(['paloma', 'halcon', 'aguililla'])(
     '%s: bands at the base and across the middle stay apart, the tail between them',
     async (forma) => {
-      const pintado = await pintar(forma, COLA_Y_CUERPO, [
-        ['banda_caudal', [], 'azul', { posicion: 'base' }],
-        ['banda_caudal', [], 'amarillo', { posicion: 'media' }],
+      const painted = await paint(forma, TAIL_AND_BODY, [
+        ['banda_caudal', [], 'blue', { posicion: 'base' }],
+        ['banda_caudal', [], 'yellow', { posicion: 'media' }],
       ])
-      const [cola, base, media, cuerpo] = [
-        de(pintado, 'rojo'),
-        de(pintado, 'azul'),
-        de(pintado, 'amarillo'),
-        de(pintado, 'verde'),
+      const [cola, base, media, body] = [
+        patchOf(painted, 'red'),
+        patchOf(painted, 'blue'),
+        patchOf(painted, 'yellow'),
+        patchOf(painted, 'green'),
       ]
       // Distance from the body's centre along the line through the tail's.
-      const [dx, dy] = [media.x - cuerpo.x, media.y - cuerpo.y]
-      const a = (q: [number, number]) =>
-        ((q[0] - cuerpo.x) * dx + (q[1] - cuerpo.y) * dy) / Math.hypot(dx, dy)
-      const finBase = Math.max(...base.pts.map(a))
-      const inicioMedia = Math.min(...media.pts.map(a))
-      expect(inicioMedia - finBase).toBeGreaterThan(2)
-      expect(cola.pts.filter((q) => a(q) > finBase && a(q) < inicioMedia).length).toBeGreaterThan(20)
+      const [dx, dy] = [media.x - body.x, media.y - body.y]
+      const a = (q: [number, number]) => ((q[0] - body.x) * dx + (q[1] - body.y) * dy) / Math.hypot(dx, dy)
+      const baseEnd = Math.max(...base.pts.map(a))
+      const mediaStart = Math.min(...media.pts.map(a))
+      expect(mediaStart - baseEnd).toBeGreaterThan(2)
+      expect(cola.pts.filter((q) => a(q) > baseEnd && a(q) < mediaStart).length).toBeGreaterThan(20)
     },
   )
 
-  it.each<FormaAve>(['gorrion', 'tordo', 'paloma'])(
+  it.each<BirdShape>(['gorrion', 'tordo', 'paloma'])(
     '%s: white outer tail feathers run along both edges, the tail colour between them',
     async (forma) => {
-      const pintado = await pintar(forma, COLA_Y_CUERPO, [['bordes_cola', [], 'azul']])
-      const [cola, bordes] = [de(pintado, 'rojo'), de(pintado, 'azul')]
+      const painted = await paint(forma, TAIL_AND_BODY, [['bordes_cola', [], 'blue']])
+      const [cola, edges] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
       // Across the tail's own axis (its pixels' long direction): which side of it each pixel lies.
-      const todo = [...cola.pts, ...bordes.pts]
-      const cx = todo.reduce((a, q) => a + q[0], 0) / todo.length
-      const cy = todo.reduce((a, q) => a + q[1], 0) / todo.length
-      const [sxx, syy, sxy] = todo.reduce(
+      const all = [...cola.pts, ...edges.pts]
+      const cx = all.reduce((a, q) => a + q[0], 0) / all.length
+      const cy = all.reduce((a, q) => a + q[1], 0) / all.length
+      const [sxx, syy, sxy] = all.reduce(
         ([a, b, c], [x, y]) => [a + (x - cx) ** 2, b + (y - cy) ** 2, c + (x - cx) * (y - cy)],
         [0, 0, 0],
       )
-      const eje = 0.5 * Math.atan2(2 * sxy, sxx - syy)
-      const lado = (q: [number, number]) => -(q[0] - cx) * Math.sin(eje) + (q[1] - cy) * Math.cos(eje)
-      const [uno, otro] = [
-        bordes.pts.filter((q) => lado(q) > 0).length,
-        bordes.pts.filter((q) => lado(q) < 0).length,
+      const axis = 0.5 * Math.atan2(2 * sxy, sxx - syy)
+      const side = (q: [number, number]) => -(q[0] - cx) * Math.sin(axis) + (q[1] - cy) * Math.cos(axis)
+      const [one, other] = [
+        edges.pts.filter((q) => side(q) > 0).length,
+        edges.pts.filter((q) => side(q) < 0).length,
       ]
-      expect(Math.min(uno, otro)).toBeGreaterThan(bordes.n * 0.25)
-      const r = Math.max(...bordes.pts.map((q) => Math.abs(lado(q))))
-      expect(cola.pts.filter((q) => Math.abs(lado(q)) < r * 0.3).length).toBeGreaterThan(cola.n * 0.2)
-      expect(bordes.pts.filter((q) => Math.abs(lado(q)) < r * 0.3).length).toBeLessThan(bordes.n * 0.05)
+      expect(Math.min(one, other)).toBeGreaterThan(edges.n * 0.25)
+      const r = Math.max(...edges.pts.map((q) => Math.abs(side(q))))
+      expect(cola.pts.filter((q) => Math.abs(side(q)) < r * 0.3).length).toBeGreaterThan(cola.n * 0.2)
+      expect(edges.pts.filter((q) => Math.abs(side(q)) < r * 0.3).length).toBeLessThan(edges.n * 0.05)
     },
   )
 
   it("a perched hawk's tail hangs in front of the branch, its tip band in sight", async () => {
-    const sexo: Sexo = {
-      ...gris({ cola: TINTES.rojo }),
-      marcas: [{ tipo: 'banda_caudal', donde: [], color: TINTES.azul }],
+    const sex: Sex = {
+      ...grey({ cola: TINTS.red }),
+      marcas: [{ tipo: 'banda_caudal', donde: [], color: TINTS.blue }],
     }
-    const svg = svgLamina({
+    const svg = plateSvg({
       sciNam: 'Prueba_prueba',
-      plumaje: { forma: 'aguililla', macho: sexo, hembra: null },
-      sexo,
-      largoCm: 50,
+      plumaje: { forma: 'aguililla', macho: sex, hembra: null },
+      sex,
+      lengthCm: 50,
     })
     const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
     const px = (x: number, y: number) => {
@@ -348,17 +351,17 @@ describe('plates', () => {
       return [data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0] as const
     }
     // The branch's rows at the frame's edge, trimmed for its slant.
-    const rama: number[] = []
-    for (let y = 0; y < info.height; y++) if (Math.max(...px(2, y)) < 190) rama.push(y)
-    expect(rama.length).toBeGreaterThan(20)
-    const [y0, y1] = [Math.min(...rama) + 16, Math.max(...rama) - 16]
-    let banda = 0
+    const branch: number[] = []
+    for (let y = 0; y < info.height; y++) if (Math.max(...px(2, y)) < 190) branch.push(y)
+    expect(branch.length).toBeGreaterThan(20)
+    const [y0, y1] = [Math.min(...branch) + 16, Math.max(...branch) - 16]
+    let band = 0
     for (let y = y0; y <= y1; y++)
-      for (let x = 0; x < info.width; x++) if (tinte(...px(x, y)) === 'azul') banda++
-    expect(banda).toBeGreaterThan(50)
+      for (let x = 0; x < info.width; x++) if (tint(...px(x, y)) === 'blue') band++
+    expect(band).toBeGreaterThan(50)
   })
 
-  it.each<[FormaAve, 'anillo_ocular' | 'arcos_oculares' | 'anillo_abierto']>([
+  it.each<[BirdShape, 'anillo_ocular' | 'arcos_oculares' | 'anillo_abierto']>([
     ['chipe', 'anillo_ocular'],
     ['chipe', 'arcos_oculares'],
     ['chipe', 'anillo_abierto'],
@@ -368,75 +371,75 @@ describe('plates', () => {
   ])(
     '%s: %s covers the eye as it should: in front and behind only for a ring, above only for a full one',
     async (forma, tipo) => {
-      const pintado = await pintar(forma, { ojo: 'rojo' }, [[tipo, [], 'azul']])
-      const [ojo, marca] = [de(pintado, 'rojo'), de(pintado, 'azul')]
+      const painted = await paint(forma, { ojo: 'red' }, [[tipo, [], 'blue']])
+      const [ojo, mark] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
       const r = (ojo.x1 - ojo.x0) / 2
-      const giro = (planDe(forma, 'Prueba_prueba', 20).cabeza.giro * Math.PI) / 180
+      const turn = (planDe(forma, 'Prueba_prueba', 20).cabeza.turn * Math.PI) / 180
       // In the head's own frame: along the line through the bill, and across it.
-      const enCabeza = marca.pts.map(([x, y]) => {
+      const onHead = mark.pts.map(([x, y]) => {
         const [dx, dy] = [x - ojo.x, y - ojo.y]
         return [
-          dx * Math.cos(giro) + dy * Math.sin(giro),
-          -dx * Math.sin(giro) + dy * Math.cos(giro),
+          dx * Math.cos(turn) + dy * Math.sin(turn),
+          -dx * Math.sin(turn) + dy * Math.cos(turn),
         ] as const
       })
-      const delante = enCabeza.filter(([a, b]) => a > r && Math.abs(b) < 0.35 * r).length
-      const detras = enCabeza.filter(([a, b]) => a < -r && Math.abs(b) < 0.35 * r).length
-      const arriba = enCabeza.filter(([a, b]) => b < -r && Math.abs(a) < 0.35 * r).length
-      const abajo = enCabeza.filter(([a, b]) => b > r && Math.abs(a) < 0.35 * r).length
-      expect(abajo).toBeGreaterThan(marca.n * 0.05)
-      if (tipo === 'anillo_abierto') expect(arriba).toBeLessThanOrEqual(2)
-      else expect(arriba).toBeGreaterThan(marca.n * 0.05)
-      if (tipo === 'arcos_oculares') expect(delante + detras).toBeLessThanOrEqual(2)
-      else expect(Math.min(delante, detras)).toBeGreaterThan(marca.n * 0.05)
+      const front = onHead.filter(([a, b]) => a > r && Math.abs(b) < 0.35 * r).length
+      const behind = onHead.filter(([a, b]) => a < -r && Math.abs(b) < 0.35 * r).length
+      const above = onHead.filter(([a, b]) => b < -r && Math.abs(a) < 0.35 * r).length
+      const below = onHead.filter(([a, b]) => b > r && Math.abs(a) < 0.35 * r).length
+      expect(below).toBeGreaterThan(mark.n * 0.05)
+      if (tipo === 'anillo_abierto') expect(above).toBeLessThanOrEqual(2)
+      else expect(above).toBeGreaterThan(mark.n * 0.05)
+      if (tipo === 'arcos_oculares') expect(front + behind).toBeLessThanOrEqual(2)
+      else expect(Math.min(front, behind)).toBeGreaterThan(mark.n * 0.05)
     },
   )
 
-  it.each<FormaAve>(['zorzal', 'gorrion', 'chara'])(
+  it.each<BirdShape>(['zorzal', 'gorrion', 'chara'])(
     '%s: streaks on the throat stay off the breast',
     async (forma) => {
-      const pintado = await pintar(forma, { garganta: 'rojo', pecho: 'verde' }, [
-        ['rayas', ['garganta'], 'azul'],
+      const painted = await paint(forma, { garganta: 'red', pecho: 'green' }, [
+        ['rayas', ['garganta'], 'blue'],
       ])
-      const [garganta, rayas] = [de(pintado, 'rojo'), de(pintado, 'azul')]
-      const fuera = rayas.pts.filter(([, y]) => y > Math.max(...garganta.pts.map((q) => q[1])) + 2).length
-      expect(fuera).toBeLessThan(rayas.n * 0.02)
+      const [garganta, rayas] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
+      const outside = rayas.pts.filter(([, y]) => y > Math.max(...garganta.pts.map((q) => q[1])) + 2).length
+      expect(outside).toBeLessThan(rayas.n * 0.02)
     },
   )
 
   it('puts a bar on the side of the breast in front of the wing, and feet of their own colour', async () => {
-    const pato = await pintar('pato', { pecho: 'rojo', ala: 'verde' }, [['parche', ['costado'], 'azul']])
-    const barra = de(pato, 'azul')
-    expect(barra.x).toBeLessThan(de(pato, 'rojo').x)
-    expect(barra.x1).toBeGreaterThan(de(pato, 'verde').x1 - 30)
-    const garza = await pintar('garza', { patas: 'rojo', vientre: 'verde' }, [['parche', ['patas'], 'azul']])
-    expect(de(garza, 'azul').y).toBeGreaterThan(de(garza, 'rojo').y)
+    const pato = await paint('pato', { pecho: 'red', ala: 'green' }, [['parche', ['costado'], 'blue']])
+    const bar = patchOf(pato, 'blue')
+    expect(bar.x).toBeLessThan(patchOf(pato, 'red').x)
+    expect(bar.x1).toBeGreaterThan(patchOf(pato, 'green').x1 - 30)
+    const garza = await paint('garza', { patas: 'red', vientre: 'green' }, [['parche', ['patas'], 'blue']])
+    expect(patchOf(garza, 'blue').y).toBeGreaterThan(patchOf(garza, 'red').y)
   })
 
   it('draws a bill ring across the bill short of its dark tip', async () => {
-    const pintado = await pintar('pato', { pico: 'rojo' }, [
-      ['anillo_pico', [], 'azul'],
-      ['parche', ['pico'], 'verde'],
+    const painted = await paint('pato', { pico: 'red' }, [
+      ['anillo_pico', [], 'blue'],
+      ['parche', ['pico'], 'green'],
     ])
-    const [pico, anillo, punta] = [de(pintado, 'rojo'), de(pintado, 'azul'), de(pintado, 'verde')]
-    expect(anillo.x).toBeGreaterThan(pico.x)
-    expect(anillo.x1).toBeLessThanOrEqual(punta.x0 + 1)
+    const [pico, ring, punta] = [patchOf(painted, 'red'), patchOf(painted, 'blue'), patchOf(painted, 'green')]
+    expect(ring.x).toBeGreaterThan(pico.x)
+    expect(ring.x1).toBeLessThanOrEqual(punta.x0 + 1)
   })
 
   it('draws a collar on the nape as a half collar on the back of the neck only', async () => {
-    const cambios = { garganta: 'verde', pecho: 'verde' } as const
-    const entero = de(await pintar('paloma', cambios, [['collar', [], 'azul']]), 'azul')
-    const medio = de(await pintar('paloma', cambios, [['collar', ['nuca'], 'azul']]), 'azul')
-    expect(medio.n).toBeLessThan(entero.n * 0.7)
-    expect(medio.x1).toBeLessThan(entero.x1 - 5)
+    const changes = { garganta: 'green', pecho: 'green' } as const
+    const whole = patchOf(await paint('paloma', changes, [['collar', [], 'blue']]), 'blue')
+    const middle = patchOf(await paint('paloma', changes, [['collar', ['nuca'], 'blue']]), 'blue')
+    expect(middle.n).toBeLessThan(whole.n * 0.7)
+    expect(middle.x1).toBeLessThan(whole.x1 - 5)
   })
 
   it('gives a species that stands apart from its genus its own plan', () => {
-    expect(planDe('garza', 'Ardea_ibis', 50).cuello.largo).toBeLessThan(
-      planDe('garza', 'Ardea_alba', 95).cuello.largo * 0.8,
+    expect(planDe('garza', 'Ardea_ibis', 50).neck.largo).toBeLessThan(
+      planDe('garza', 'Ardea_alba', 95).neck.largo * 0.8,
     )
-    expect(planDe('garza', 'Botaurus_exilis', 30).cuerpo.rx).toBeLessThan(
-      planDe('garza', 'Botaurus_lentiginosus', 70).cuerpo.rx * 0.8,
+    expect(planDe('garza', 'Botaurus_exilis', 30).body.rx).toBeLessThan(
+      planDe('garza', 'Botaurus_lentiginosus', 70).body.rx * 0.8,
     )
   })
 })

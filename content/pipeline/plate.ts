@@ -1,9 +1,9 @@
 // One bird as a field-guide plate: the body plan's outline, each part painted in the species' colour where it
 // sits on a real bird, field marks over the parts they belong to, light from above. Bird facing right, y down.
-import { azar, type Azar } from './random.ts'
-import type { Cresta, DibujoPico, Plan } from './bodyPlans.ts'
-import { aclarar, borde, luz, mezclar, oscurecer } from './colors.ts'
-import type { Lugar, Marca, PosicionBanda, Sexo, TipoPico } from './plumage.ts'
+import { random, type Random } from './random.ts'
+import type { Crest, BillDrawing, Plan } from './bodyPlans.ts'
+import { lighten, edge, light, mix, darken } from './colors.ts'
+import type { Place, Mark, BandPosition, Sex, BillKind } from './plumage.ts'
 
 type Pt = [number, number]
 const f = (n: number) => (Math.round(n * 10) / 10).toString()
@@ -12,11 +12,11 @@ const rot = ([x, y]: Pt, g: number): Pt => {
   const a = rad(g)
   return [x * Math.cos(a) - y * Math.sin(a), x * Math.sin(a) + y * Math.cos(a)]
 }
-const suma = (a: Pt, b: Pt): Pt => [a[0] + b[0], a[1] + b[1]]
+const sum = (a: Pt, b: Pt): Pt => [a[0] + b[0], a[1] + b[1]]
 const pts = (p: Pt[]) => p.map(([x, y]) => `${f(x)},${f(y)}`).join(' ')
 
 /** Every outline turns the same way: the renderer joins a clip's pieces into one path, where opposite turns cancel. */
-function orientar(p: Pt[]): Pt[] {
+function orient(p: Pt[]): Pt[] {
   let a = 0
   for (let i = 0; i < p.length; i++) {
     const [x0, y0] = p[i] as Pt
@@ -25,52 +25,45 @@ function orientar(p: Pt[]): Pt[] {
   }
   return a < 0 ? [...p].reverse() : p
 }
-const poli = (p: Pt[]) => `M${pts(orientar(p))}Z`
+const closedPath = (p: Pt[]) => `M${pts(orient(p))}Z`
 
 /** A smooth closed path through the points (Catmull-Rom turned into cubic Béziers). */
-function curva(q: Pt[], cerrada = true): string {
-  const p = cerrada ? orientar(q) : q
+function curve(q: Pt[], closed = true): string {
+  const p = closed ? orient(q) : q
   const n = p.length
-  const at = (i: number): Pt => p[cerrada ? (i + n) % n : Math.max(0, Math.min(n - 1, i))] as Pt
+  const at = (i: number): Pt => p[closed ? (i + n) % n : Math.max(0, Math.min(n - 1, i))] as Pt
   let d = `M${f(at(0)[0])},${f(at(0)[1])}`
-  for (let i = 0; i < (cerrada ? n : n - 1); i++) {
+  for (let i = 0; i < (closed ? n : n - 1); i++) {
     const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)]
     const c1: Pt = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6]
     const c2: Pt = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6]
     d += ` C${f(c1[0])},${f(c1[1])} ${f(c2[0])},${f(c2[1])} ${f(p2[0])},${f(p2[1])}`
   }
-  return cerrada ? `${d}Z` : d
+  return closed ? `${d}Z` : d
 }
 
-const elipse = (c: Pt, rx: number, ry: number, giro: number) =>
-  `<ellipse cx="${f(c[0])}" cy="${f(c[1])}" rx="${f(rx)}" ry="${f(ry)}" transform="rotate(${f(giro)} ${f(c[0])} ${f(c[1])})"`
+const ellipse = (c: Pt, rx: number, ry: number, turn: number) =>
+  `<ellipse cx="${f(c[0])}" cy="${f(c[1])}" rx="${f(rx)}" ry="${f(ry)}" transform="rotate(${f(turn)} ${f(c[0])} ${f(c[1])})"`
 
 /** Points of an ellipse, for regions that need a path. */
-function anillo(
-  c: (u: number, v: number) => Pt,
-  cu: number,
-  cv: number,
-  ru: number,
-  rv: number,
-  n = 18,
-): Pt[] {
+function ring(c: (u: number, v: number) => Pt, cu: number, cv: number, ru: number, rv: number, n = 18): Pt[] {
   return Array.from({ length: n }, (_, i) => {
     const a = (i / n) * Math.PI * 2
     return c(cu + ru * Math.cos(a), cv + rv * Math.sin(a))
   })
 }
 
-export interface Lamina {
+export interface Plate {
   /** The bird's SVG elements (with their own defs), in plate units. */
   svg: string
   /** Extent of the bird: left, top, right, bottom. */
-  caja: [number, number, number, number]
+  box: [number, number, number, number]
   /** Where the feet rest: the perch, the ground or the water line; null in flight. */
-  apoyo: { y: number; x0: number; x1: number } | null
+  perch: { y: number; x0: number; x1: number } | null
   /** Plate units to one centimetre of the real bird. */
-  porCm: number
+  perCm: number
   /** Depth of the body, for sizing what it stands on. */
-  profundo: number
+  depth: number
   /** For tests: the bill's outline and the feet's points. */
   pico: string
 }
@@ -79,34 +72,34 @@ interface Region {
   /** Separate outlines: one path with overlapping pieces would leave holes where their windings cancel. */
   d: string[]
   /** Direction the feathers run, for streaks and bars. */
-  eje: number
+  axis: number
 }
 
 /** Every place a colour or a mark can go, as paths in plate units. */
-class Geometria {
+class Geometry {
   readonly B: (u: number, v: number) => Pt
   readonly Hd: (x: number, y: number) => Pt
   readonly H: Pt
   readonly r: number
-  readonly cuello: Pt[] = []
-  readonly normales: Pt[] = []
-  readonly anchos: number[] = []
-  readonly puntos: Pt[] = []
+  readonly neck: Pt[] = []
+  readonly normal: Pt[] = []
+  readonly widths: number[] = []
+  readonly points: Pt[] = []
 
   constructor(readonly plan: Plan) {
-    const { rx, ry, giro } = plan.cuerpo
-    this.B = (u, v) => rot([u * rx, v * ry], giro)
-    const c = plan.cuello
-    const dir = rot([1, 0], c.angulo)
-    this.H = suma(this.B(0.62, -0.52), [dir[0] * c.largo, dir[1] * c.largo])
+    const { rx, ry, turn } = plan.body
+    this.B = (u, v) => rot([u * rx, v * ry], turn)
+    const c = plan.neck
+    const dir = rot([1, 0], c.angle)
+    this.H = sum(this.B(0.62, -0.52), [dir[0] * c.largo, dir[1] * c.largo])
     // The neck starts inside the body, so its root never shows above the back.
     const base = this.B(0.5, -0.25)
     this.r = plan.cabeza.r
     const r = this.r
-    const gh = plan.cabeza.frontal ? 0 : plan.cabeza.giro
-    this.Hd = (x, y) => suma(this.H, rot([x * r, y * r], gh))
-    // The neck: a quadratic from the breast to the head, bent by `curva` to the back (an S in herons).
-    const mid: Pt = suma(suma(base, this.H).map((v) => v / 2) as Pt, rot([0, c.curva], c.angulo))
+    const gh = plan.cabeza.frontal ? 0 : plan.cabeza.turn
+    this.Hd = (x, y) => sum(this.H, rot([x * r, y * r], gh))
+    // The neck: a quadratic from the breast to the head, bent by `curve` to the back (an S in herons).
+    const mid: Pt = sum(sum(base, this.H).map((v) => v / 2) as Pt, rot([0, c.curve], c.angle))
     const wb = Math.min(c.base * 2 * ry, 1.3 * ry)
     const wh = c.ancho * 2 * r
     for (let i = -3; i <= 10; i++) {
@@ -119,53 +112,53 @@ class Geometria {
         2 * (1 - t) * (mid[1] - base[1]) + 2 * t * (this.H[1] - mid[1]),
       ]
       const l = Math.hypot(d[0], d[1]) || 1
-      this.cuello.push(p)
-      this.normales.push([-d[1] / l, d[0] / l])
+      this.neck.push(p)
+      this.normal.push([-d[1] / l, d[0] / l])
       const k = Math.max(0, Math.min(1, t))
       // A long neck narrows between its root and the head, as a heron's does.
-      const cintura = c.largo > 3 * r ? 0.3 * Math.sin(Math.PI * k) : 0
-      this.anchos.push((wb + (wh - wb) * Math.pow(k, 0.7)) * (1 - cintura))
+      const waist = c.largo > 3 * r ? 0.3 * Math.sin(Math.PI * k) : 0
+      this.widths.push((wb + (wh - wb) * Math.pow(k, 0.7)) * (1 - waist))
     }
   }
 
-  /** Neck points from t0 to t1 (in tenths from -3 to 10), pushed `lado` (+1 front, -1 back) by `extra`. */
-  private borde(t0: number, t1: number, lado: number, fuera: number): Pt[] {
+  /** Neck points from t0 to t1 (in tenths from -3 to 10), pushed `side` (+1 front, -1 back) by `outside`. */
+  private edge(t0: number, t1: number, side: number, outside: number): Pt[] {
     const out: Pt[] = []
     for (let i = t0 + 3; i <= t1 + 3; i++) {
-      const p = this.cuello[i] as Pt
-      const n = this.normales[i] as Pt
-      const w = ((this.anchos[i] as number) / 2) * fuera
-      out.push([p[0] + n[0] * w * lado, p[1] + n[1] * w * lado])
+      const p = this.neck[i] as Pt
+      const n = this.normal[i] as Pt
+      const w = ((this.widths[i] as number) / 2) * outside
+      out.push([p[0] + n[0] * w * side, p[1] + n[1] * w * side])
     }
     return out
   }
 
-  cuelloPoligono(): string {
-    return poli([...this.borde(-3, 10, 1, 1), ...this.borde(-3, 10, -1, 1).reverse()])
+  neckPolygon(): string {
+    return closedPath([...this.edge(-3, 10, 1, 1), ...this.edge(-3, 10, -1, 1).reverse()])
   }
 
   /** One side of the neck between two tenths, widened past the outline so the silhouette trims it. */
-  cuelloLado(t0: number, t1: number, lado: number): string {
-    return poli([...this.borde(t0, t1, 0, 0), ...this.borde(t0, t1, lado, 1.6).reverse()])
+  neckSide(t0: number, t1: number, side: number): string {
+    return closedPath([...this.edge(t0, t1, 0, 0), ...this.edge(t0, t1, side, 1.6).reverse()])
   }
 
   /** A band across the whole neck. */
-  cuelloBanda(t0: number, t1: number): string {
-    return poli([...this.borde(t0, t1, 1, 1.6), ...this.borde(t0, t1, -1, 1.6).reverse()])
+  neckBand(t0: number, t1: number): string {
+    return closedPath([...this.edge(t0, t1, 1, 1.6), ...this.edge(t0, t1, -1, 1.6).reverse()])
   }
 
-  ejeCuerpo(): number {
-    return this.plan.cuerpo.giro
+  bodyAxis(): number {
+    return this.plan.body.turn
   }
 }
 
-interface Pincel {
+interface Brush {
   defs: string[]
   id: (p: string) => string
-  r: Azar
+  r: Random
 }
 
-function clip(p: Pincel, d: string | string[]): string {
+function clip(p: Brush, d: string | string[]): string {
   const id = p.id('c')
   const ds = Array.isArray(d) ? d : [d]
   p.defs.push(`<clipPath id="${id}">${ds.map((x) => `<path d="${x}"/>`).join('')}</clipPath>`)
@@ -173,40 +166,40 @@ function clip(p: Pincel, d: string | string[]): string {
 }
 
 /** Streaks, spots or bars over a region, drawn across its bounding circle and clipped to it. */
-function patron(
-  p: Pincel,
+function pattern(
+  p: Brush,
   tipo: 'rayas' | 'manchas' | 'barras',
-  centro: Pt,
+  centre: Pt,
   radio: number,
-  eje: number,
-  escala: number,
+  axis: number,
+  scale: number,
   color: string,
 ): string {
   // Laid out in the feathers' own frame: x along the flow, y across it.
   const out: string[] = []
-  const paso = escala * (tipo === 'barras' ? 0.5 : 0.62)
-  const n = Math.ceil(radio / paso) + 1
-  const en = (x: number, y: number): Pt => suma(centro, rot([x, y], eje))
+  const step = scale * (tipo === 'barras' ? 0.5 : 0.62)
+  const n = Math.ceil(radio / step) + 1
+  const en = (x: number, y: number): Pt => sum(centre, rot([x, y], axis))
   for (let i = -n; i <= n; i++) {
     if (tipo === 'barras') {
-      const x = i * paso
+      const x = i * step
       const a = en(x, -radio)
-      const m = en(x + paso * 0.12, 0)
+      const m = en(x + step * 0.12, 0)
       const b = en(x, radio)
       out.push(`M${f(a[0])},${f(a[1])} Q${f(m[0])},${f(m[1])} ${f(b[0])},${f(b[1])}`)
       continue
     }
     for (let j = -n; j <= n; j++) {
-      const x = (i * 1.5 + (j % 2) * 0.75 + p.r.entre(-0.3, 0.3)) * paso
-      const y = (j + p.r.entre(-0.25, 0.25)) * paso
+      const x = (i * 1.5 + (j % 2) * 0.75 + p.r.between(-0.3, 0.3)) * step
+      const y = (j + p.r.between(-0.25, 0.25)) * step
       if (tipo === 'rayas') {
-        const l = escala * p.r.entre(0.35, 0.6)
+        const l = scale * p.r.between(0.35, 0.6)
         const a = en(x - l / 2, y)
-        const b = en(x + l / 2, y + p.r.entre(-0.6, 0.6))
+        const b = en(x + l / 2, y + p.r.between(-0.6, 0.6))
         out.push(`M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}`)
       } else {
         const c = en(x, y)
-        const s = escala * p.r.entre(0.12, 0.18)
+        const s = scale * p.r.between(0.12, 0.18)
         out.push(
           `M${f(c[0])},${f(c[1] - s)} Q${f(c[0] + s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] + s)} Q${f(c[0] - s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] - s)}Z`,
         )
@@ -215,12 +208,12 @@ function patron(
   }
   const d = out.join(' ')
   if (tipo === 'rayas')
-    return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.14)}" stroke-linecap="round" fill="none"/>`
+    return `<path d="${d}" stroke="${color}" stroke-width="${f(scale * 0.14)}" stroke-linecap="round" fill="none"/>`
   if (tipo === 'manchas') return `<path d="${d}" fill="${color}"/>`
-  return `<path d="${d}" stroke="${color}" stroke-width="${f(escala * 0.16)}" fill="none"/>`
+  return `<path d="${d}" stroke="${color}" stroke-width="${f(scale * 0.16)}" fill="none"/>`
 }
 
-function centroDe(d: string): { c: Pt; radio: number } {
+function centreOf(d: string): { c: Pt; radio: number } {
   const nums = [...d.matchAll(/(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/g)].map(
     (m) => [Number(m[1]), Number(m[2])] as Pt,
   )
@@ -231,25 +224,25 @@ function centroDe(d: string): { c: Pt; radio: number } {
 }
 
 /** The bill in its own frame (x along it, y down), as a closed outline and the gape line. */
-export function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; boca: string; punta: Pt } {
+export function billShape(tipo: BillDrawing, L: number, D: number): { d: string; mouth: string; punta: Pt } {
   const sample = (fn: (s: number) => [number, number, number]) => {
     // fn(s) gives centre-line offset, half-depth above and below at fraction s of the length.
-    const arriba: Pt[] = []
-    const abajo: Pt[] = []
+    const above: Pt[] = []
+    const below: Pt[] = []
     for (let i = 0; i <= 16; i++) {
       const s = i / 16
       const [y, a, b] = fn(s)
-      arriba.push([s * L, y - a])
-      abajo.push([s * L, y + b])
+      above.push([s * L, y - a])
+      below.push([s * L, y + b])
     }
-    const punta = arriba[16] as Pt
+    const punta = above[16] as Pt
     return {
-      d: poli([...arriba, ...abajo.reverse()]),
-      boca: `M${pts(arriba.map(([x, y], i) => [x, (y + (abajo[16 - i] as Pt)[1]) / 2] as Pt).slice(0, 15))}`,
+      d: closedPath([...above, ...below.reverse()]),
+      mouth: `M${pts(above.map(([x, y], i) => [x, (y + (below[16 - i] as Pt)[1]) / 2] as Pt).slice(0, 15))}`,
       punta,
     }
   }
-  const cono = (s: number) => Math.pow(1 - s, 0.9)
+  const cone = (s: number) => Math.pow(1 - s, 0.9)
   switch (tipo) {
     case 'pato':
     case 'ganso':
@@ -266,13 +259,13 @@ export function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; 
     case 'curvo':
     case 'recurvo': {
       const k = tipo === 'curvo' ? 1 : -0.8
-      return sample((s) => [k * L * 0.28 * s * s, (D / 2) * cono(s) + 0.3, (D / 2) * cono(s) + 0.3])
+      return sample((s) => [k * L * 0.28 * s * s, (D / 2) * cone(s) + 0.3, (D / 2) * cone(s) + 0.3])
     }
     case 'ganchudo':
     case 'gancho_fino': {
-      const gancho = tipo === 'ganchudo' ? 0.55 : 0.25
+      const hook = tipo === 'ganchudo' ? 0.55 : 0.25
       const r = sample((s) => [
-        s > 0.75 ? D * gancho * Math.pow((s - 0.75) / 0.25, 2) : 0,
+        s > 0.75 ? D * hook * Math.pow((s - 0.75) / 0.25, 2) : 0,
         (D / 2) * (tipo === 'ganchudo' ? 1 - 0.55 * s : 1 - 0.35 * s),
         (D / 2) * (s > 0.8 ? 0.1 : 1 - 0.9 * s),
       ])
@@ -304,51 +297,54 @@ export function formaPico(tipo: DibujoPico, L: number, D: number): { d: string; 
   if (tipo === 'espatulado')
     // A spoonbill: a flat shaft ending in a broad, drooping spoon.
     return sample((s) => {
-      const cuchara = s > 0.62 ? Math.sin((Math.PI * (s - 0.62)) / 0.4) : 0
-      return [cuchara * D * 0.35, (D / 2) * (0.55 + 1.1 * cuchara), (D / 2) * (0.55 + 1.0 * cuchara)]
+      const spoon = s > 0.62 ? Math.sin((Math.PI * (s - 0.62)) / 0.4) : 0
+      return [spoon * D * 0.35, (D / 2) * (0.55 + 1.1 * spoon), (D / 2) * (0.55 + 1.0 * spoon)]
     })
-  return sample((s) => [0, (D / 2) * cono(s) + 0.25, (D / 2) * cono(s) + 0.25])
+  return sample((s) => [0, (D / 2) * cone(s) + 0.25, (D / 2) * cone(s) + 0.25])
 }
 
 /** The bill the species has: the shape's own, or the data's kind at the shape's size. */
-export function picoDe(plan: Plan, override?: TipoPico): { tipo: DibujoPico; largo: number; alto: number } {
-  const { tipo, largo, alto } = plan.pico
-  if (!override || override === tipo) return { tipo, largo, alto }
+export function billOf(
+  plan: Plan,
+  override?: BillKind,
+): { tipo: BillDrawing; largo: number; height: number } {
+  const { tipo, largo, height } = plan.pico
+  if (!override || override === tipo) return { tipo, largo, height }
   // On a duck a broad or spoon-shaped bill is a shoveler's.
   if ((tipo === 'pato' || tipo === 'ganso') && (override === 'ancho' || override === 'espatulado'))
-    return { tipo: 'pala', largo: largo * 1.25, alto }
+    return { tipo: 'pala', largo: largo * 1.25, height }
   switch (override) {
     case 'largo':
-      return { tipo: 'fino', largo: Math.max(largo * 1.7, 2.2), alto: alto * 0.8 }
+      return { tipo: 'fino', largo: Math.max(largo * 1.7, 2.2), height: height * 0.8 }
     case 'fino':
-      return { tipo: 'fino', largo, alto: alto * 0.7 }
+      return { tipo: 'fino', largo, height: height * 0.7 }
     case 'conico':
-      return { tipo: 'conico', largo: largo * 0.85, alto: Math.max(alto * 1.35, 0.7) }
+      return { tipo: 'conico', largo: largo * 0.85, height: Math.max(height * 1.35, 0.7) }
     case 'ganchudo':
-      return { tipo: 'ganchudo', largo, alto: alto * 1.15 }
+      return { tipo: 'ganchudo', largo, height: height * 1.15 }
     case 'curvo':
     case 'recurvo':
-      return { tipo: override, largo: Math.max(largo * 1.15, 1.2), alto }
+      return { tipo: override, largo: Math.max(largo * 1.15, 1.2), height }
     case 'espatulado':
       return tipo === 'pato'
-        ? { tipo: 'pala', largo: largo * 1.25, alto }
-        : { tipo: 'espatulado', largo: Math.max(largo, 2.6), alto: alto * 0.9 }
+        ? { tipo: 'pala', largo: largo * 1.25, height }
+        : { tipo: 'espatulado', largo: Math.max(largo, 2.6), height: height * 0.9 }
     case 'ancho':
-      return { tipo: 'ancho', largo, alto: alto * 1.05 }
+      return { tipo: 'ancho', largo, height: height * 1.05 }
     case 'recto':
-      return { tipo: tipo === 'pato' || tipo === 'ganso' ? tipo : 'recto', largo, alto }
+      return { tipo: tipo === 'pato' || tipo === 'ganso' ? tipo : 'recto', largo, height }
   }
 }
 
-function crestaSvg(g: Geometria, tipo: Cresta, color: string, orilla: string): string {
+function crestSvg(g: Geometry, tipo: Crest, color: string, rim: string): string {
   const P = (x: number, y: number) => g.Hd(x, y)
-  const trazo = `fill="${color}" stroke="${borde(color, 0.35)}" stroke-width="0.6"`
+  const stroke = `fill="${color}" stroke="${edge(color, 0.35)}" stroke-width="0.6"`
   switch (tipo) {
     case 'orejas':
-      return `<path ${trazo} d="${poli([P(-0.05, -0.8), P(-0.35, -1.55), P(-0.55, -0.75)])}"/><path ${trazo} d="${poli([P(0.55, -0.7), P(0.5, -1.5), P(0.2, -0.82)])}"/>`
+      return `<path ${stroke} d="${closedPath([P(-0.05, -0.8), P(-0.35, -1.55), P(-0.55, -0.75)])}"/><path ${stroke} d="${closedPath([P(0.55, -0.7), P(0.5, -1.5), P(0.2, -0.82)])}"/>`
     case 'copete': {
       const [a, b, c] = [P(0.15, -0.9), P(0.35, -1.9), P(0.85, -1.85)]
-      return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.22)}" stroke-linecap="round" fill="none"/>${elipse(c, g.r * 0.28, g.r * 0.18, g.plan.cabeza.giro - 20)} fill="${color}"/>`
+      return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.22)}" stroke-linecap="round" fill="none"/>${ellipse(c, g.r * 0.28, g.r * 0.18, g.plan.cabeza.turn - 20)} fill="${color}"/>`
     }
     case 'plumas':
       return [0, 1, 2]
@@ -362,10 +358,10 @@ function crestaSvg(g: Geometria, tipo: Cresta, color: string, orilla: string): s
         })
         .join('')
     case 'greña':
-      return `<path ${trazo} d="${curva([P(0.3, -0.85), P(-0.2, -1.3), P(-0.45, -1.05), P(-0.8, -1.25), P(-0.95, -0.85), P(-1.35, -0.9), P(-1.05, -0.45), P(-0.2, -0.4)])}"/>`
+      return `<path ${stroke} d="${curve([P(0.3, -0.85), P(-0.2, -1.3), P(-0.45, -1.05), P(-0.8, -1.25), P(-0.95, -0.85), P(-1.35, -0.9), P(-1.05, -0.45), P(-0.2, -0.4)])}"/>`
     case 'abanico': {
       // A merganser's fan: the crown's colour, with the crest's colour as the big patch inside it.
-      const fan = curva([
+      const fan = curve([
         P(0.35, -0.75),
         P(-0.15, -1.55),
         P(-1.05, -1.7),
@@ -373,7 +369,7 @@ function crestaSvg(g: Geometria, tipo: Cresta, color: string, orilla: string): s
         P(-1.65, -0.25),
         P(-0.6, -0.25),
       ])
-      const parche = curva([
+      const parche = curve([
         P(-0.3, -0.8),
         P(-0.55, -1.4),
         P(-1.15, -1.45),
@@ -381,102 +377,102 @@ function crestaSvg(g: Geometria, tipo: Cresta, color: string, orilla: string): s
         P(-1.4, -0.45),
         P(-0.75, -0.45),
       ])
-      return `<path fill="${orilla}" stroke="${borde(orilla, 0.35)}" stroke-width="0.6" d="${fan}"/><path fill="${color}" d="${parche}"/>`
+      return `<path fill="${rim}" stroke="${edge(rim, 0.35)}" stroke-width="0.6" d="${fan}"/><path fill="${color}" d="${parche}"/>`
     }
     case 'penacho':
     case 'punta':
-      return `<path ${trazo} d="${curva([P(0.35, -0.8), P(-0.15, -1.25), P(-0.7, -1.55), P(-0.72, -1.05), P(-0.82, -0.5), P(-0.1, -0.5)])}"/>`
+      return `<path ${stroke} d="${curve([P(0.35, -0.8), P(-0.15, -1.25), P(-0.7, -1.55), P(-0.72, -1.05), P(-0.82, -0.5), P(-0.1, -0.5)])}"/>`
   }
 }
 
-interface Dibujo {
+interface Drawing {
   plan: Plan
-  sexo: Sexo
-  pico?: TipoPico
-  semilla: string
-  largoCm: number
+  sex: Sex
+  pico?: BillKind
+  seed: string
+  lengthCm: number
 }
 
-export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo): Lamina {
-  const r = azar(`lamina:${semilla}`)
+export function draw({ plan, sex, pico: override, seed, lengthCm }: Drawing): Plate {
+  const r = random(`lamina:${seed}`)
   let n = 0
-  const p: Pincel = { defs: [], id: (x) => `${x}${++n}`, r }
-  const k = sexo.colores
-  const marcas = (t: Marca['tipo']) => sexo.marcas.filter((m) => m.tipo === t)
-  const g = new Geometria(plan)
+  const p: Brush = { defs: [], id: (x) => `${x}${++n}`, r }
+  const k = sex.colours
+  const marcas = (t: Mark['tipo']) => sex.marcas.filter((m) => m.tipo === t)
+  const g = new Geometry(plan)
   const { B, Hd, H } = g
   const hr = g.r
-  const { rx, ry, giro } = plan.cuerpo
+  const { rx, ry, turn } = plan.body
   const frontal = plan.cabeza.frontal === true
   const bareHead = marcas('piel_desnuda').some((m) => m.donde.includes('cabeza'))
 
   // Silhouette: body, neck and head as one outline.
   // An egg rather than an ellipse: full at the breast, tapering to the tail.
-  const huevo = (a: number, fuera = 1): Pt => {
+  const egg = (a: number, outside = 1): Pt => {
     const u = Math.cos(a)
-    return B(u, fuera * Math.sin(a) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35)))
+    return B(u, outside * Math.sin(a) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35)))
   }
-  const cuerpoD = curva(Array.from({ length: 28 }, (_, i) => huevo((i / 28) * Math.PI * 2)))
-  /** Inside the egg `huevo` outlines. */
-  const dentroDelCuerpo = (q: Pt): boolean => {
-    const [x, y] = rot(q, -giro)
+  const bodyPath = curve(Array.from({ length: 28 }, (_, i) => egg((i / 28) * Math.PI * 2)))
+  /** Inside the egg `egg` outlines. */
+  const insideBody = (q: Pt): boolean => {
+    const [x, y] = rot(q, -turn)
     const u = x / rx
     if (Math.abs(u) >= 1) return false
     return Math.abs(y / ry) < Math.sqrt(1 - u * u) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35))
   }
-  const cabezaD = curva(anillo(Hd, 0, 0, 1.04, 0.97, 20))
-  const cuelloD = g.cuelloPoligono()
-  const sil = clip(p, [cuerpoD, cuelloD, cabezaD])
-  const cabezaClip = clip(p, cabezaD)
+  const headPath = curve(ring(Hd, 0, 0, 1.04, 0.97, 20))
+  const neckPath = g.neckPolygon()
+  const silhouetteClip = clip(p, [bodyPath, neckPath, headPath])
+  const headClip = clip(p, headPath)
   // The neck's own colours show only where it stands clear of the body, so its root leaves no edge on the breast.
-  const cuelloMascara = p.id('m')
+  const neckMask = p.id('m')
   p.defs.push(
-    `<mask id="${cuelloMascara}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="8000" height="8000"><path d="${cuelloD}" fill="#fff"/><path d="${cuerpoD}" fill="#000"/></mask>`,
+    `<mask id="${neckMask}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="8000" height="8000"><path d="${neckPath}" fill="#fff"/><path d="${bodyPath}" fill="#000"/></mask>`,
   )
-  const enCuello = (d: string, color: string) => `<g mask="url(#${cuelloMascara})">${capa(d, color)}</g>`
+  const onNeck = (d: string, color: string) => `<g mask="url(#${neckMask})">${layer(d, color)}</g>`
 
   // Regions, each with the direction its feathers run.
   const split = 5
-  // The back: behind the neck's centre line up to tenth `hasta`, then back along the body's upper edge (a little
+  // The back: behind the neck's centre line up to tenth `until`, then back along the body's upper edge (a little
   // past the outline, so the silhouette trims it) to the tail; in front of that line the body is breast.
-  const arranque = 2 * Math.PI - Math.acos(0.3)
-  const espaldaHasta = (hasta: number) => {
-    const i = Math.min(13, hasta + 3)
-    const p = g.cuello[i] as Pt
-    const n = g.normales[i] as Pt
-    const w = (g.anchos[i] as number) * 0.8
-    return poli([
+  const start = 2 * Math.PI - Math.acos(0.3)
+  const backUntil = (until: number) => {
+    const i = Math.min(13, until + 3)
+    const p = g.neck[i] as Pt
+    const n = g.normal[i] as Pt
+    const w = (g.widths[i] as number) * 0.8
+    return closedPath([
       B(-1.6, -0.12),
       B(-0.4, -0.22),
-      ...g.cuello.slice(3, i + 1),
+      ...g.neck.slice(3, i + 1),
       [p[0] - n[0] * w, p[1] - n[1] * w],
-      ...Array.from({ length: 13 }, (_, j) => huevo(arranque - ((arranque - Math.PI) * j) / 12, 1.15)),
+      ...Array.from({ length: 13 }, (_, j) => egg(start - ((start - Math.PI) * j) / 12, 1.15)),
       B(-1.6, -0.5),
     ])
   }
-  const espalda = espaldaHasta(split)
-  const ejeCuello = Math.atan2(H[1], H[0]) * (180 / Math.PI)
-  const regiones: Record<Lugar, Region> = {
-    vientre: { d: [curva(anillo(B, -0.1, 0.62, 0.85, 0.5))], eje: giro },
+  const back = backUntil(split)
+  const neckAxis = Math.atan2(H[1], H[0]) * (180 / Math.PI)
+  const regions: Record<Place, Region> = {
+    vientre: { d: [curve(ring(B, -0.1, 0.62, 0.85, 0.5))], axis: turn },
     flancos: {
       d: [
-        plan.postura === 'nadando'
-          ? curva(anillo(B, -0.15, 0.12, 0.85, 0.55))
-          : curva(anillo(B, -0.25, 0.18, 0.62, 0.42)),
+        plan.posture === 'nadando'
+          ? curve(ring(B, -0.15, 0.12, 0.85, 0.55))
+          : curve(ring(B, -0.25, 0.18, 0.62, 0.42)),
       ],
-      eje: giro,
+      axis: turn,
     },
     pecho: {
-      d: [curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), g.cuelloLado(-3, split, 1)],
-      eje: 90 - 0.3 * giro,
+      d: [curve(ring(B, 0.78, 0.28, 0.62, 0.92)), g.neckSide(-3, split, 1)],
+      axis: 90 - 0.3 * turn,
     },
     // Behind the neck's centre line: in front of it the body is breast, whatever the neck's angle.
-    dorso: { d: [espalda, g.cuelloLado(-3, split, -1)], eje: giro },
+    dorso: { d: [back, g.neckSide(-3, split, -1)], axis: turn },
     garganta: {
       d: [
-        g.cuelloLado(split, 10, 1),
+        g.neckSide(split, 10, 1),
         // Below the gape and the malar line: the cheek above it is the face's.
-        curva([
+        curve([
           Hd(1.6, 0.18),
           Hd(0.8, 0.22),
           Hd(0.35, 0.38),
@@ -486,13 +482,13 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           Hd(1.6, 1.8),
         ]),
       ],
-      eje: ejeCuello,
+      axis: neckAxis,
     },
     nuca: {
       d: [
-        g.cuelloLado(split, 10, -1),
+        g.neckSide(split, 10, -1),
         // The back of the head only, behind the ear coverts.
-        curva([
+        curve([
           Hd(-0.58, -1.3),
           Hd(-0.52, -0.45),
           Hd(-0.62, 0.25),
@@ -501,12 +497,12 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           Hd(-1.6, -1.3),
         ]),
       ],
-      eje: ejeCuello,
+      axis: neckAxis,
     },
-    cara: { d: [cabezaD], eje: plan.cabeza.giro },
+    cara: { d: [headPath], axis: plan.cabeza.turn },
     corona: {
       d: [
-        curva([
+        curve([
           Hd(1.5, -0.42),
           Hd(0.7, -0.4),
           Hd(0.1, -0.46),
@@ -516,11 +512,11 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           Hd(1.5, -1.5),
         ]),
       ],
-      eje: plan.cabeza.giro,
+      axis: plan.cabeza.turn,
     },
     ceja: {
       d: [
-        curva([
+        curve([
           Hd(0.95, -0.38),
           Hd(0.45, -0.48),
           Hd(-0.1, -0.46),
@@ -531,26 +527,29 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           Hd(0.92, -0.22),
         ]),
       ],
-      eje: plan.cabeza.giro,
+      axis: plan.cabeza.turn,
     },
-    cabeza: { d: [cabezaD, g.cuelloBanda(7, 10)], eje: plan.cabeza.giro },
+    cabeza: { d: [headPath, g.neckBand(7, 10)], axis: plan.cabeza.turn },
     // Filled in once the wing, tail and bill are drawn.
-    hombro: { d: [], eje: giro },
-    ala: { d: [], eje: giro },
-    cola: { d: [], eje: giro },
-    pico: { d: [], eje: 0 },
-    patas: { d: [], eje: 0 },
-    ojo: { d: [], eje: 0 },
-    frente: { d: [], eje: 0 },
-    costado: { d: [], eje: 0 },
+    hombro: { d: [], axis: turn },
+    ala: { d: [], axis: turn },
+    cola: { d: [], axis: turn },
+    pico: { d: [], axis: 0 },
+    patas: { d: [], axis: 0 },
+    ojo: { d: [], axis: 0 },
+    frente: { d: [], axis: 0 },
+    costado: { d: [], axis: 0 },
   }
   if (frontal) {
-    regiones.cara = { d: [curva(anillo(Hd, 0, 0.08, 0.8, 0.74))], eje: 90 }
-    regiones.corona = { d: [poli([Hd(-1.5, -0.62), Hd(1.5, -0.62), Hd(1.5, -1.5), Hd(-1.5, -1.5)])], eje: 90 }
-    regiones.garganta = { d: [curva(anillo(Hd, 0, 0.9, 0.5, 0.3)), g.cuelloLado(split, 10, 1)], eje: 90 }
-    regiones.ceja = {
+    regions.cara = { d: [curve(ring(Hd, 0, 0.08, 0.8, 0.74))], axis: 90 }
+    regions.corona = {
+      d: [closedPath([Hd(-1.5, -0.62), Hd(1.5, -0.62), Hd(1.5, -1.5), Hd(-1.5, -1.5)])],
+      axis: 90,
+    }
+    regions.garganta = { d: [curve(ring(Hd, 0, 0.9, 0.5, 0.3)), g.neckSide(split, 10, 1)], axis: 90 }
+    regions.ceja = {
       d: [
-        curva([
+        curve([
           Hd(-0.72, -0.38),
           Hd(-0.35, -0.56),
           Hd(0.35, -0.56),
@@ -559,33 +558,45 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           Hd(-0.35, -0.44),
         ]),
       ],
-      eje: 90,
+      axis: 90,
     }
   }
 
-  const capa = (d: string | string[], color: string, extra = '') =>
+  const layer = (d: string | string[], color: string, extra = '') =>
     (Array.isArray(d) ? d : [d]).map((x) => `<path d="${x}" fill="${color}"${extra}/>`).join('')
   const out: string[] = []
-  const caja: Pt[] = []
-  const incluir = (...q: Pt[]) => caja.push(...q)
-  incluir(B(1, 0), B(-1, 0), B(0, 1), B(0, -1), Hd(1, 0), Hd(-1, 0), Hd(0, -1), Hd(0, 1))
+  const box: Pt[] = []
+  const include = (...q: Pt[]) => box.push(...q)
+  include(B(1, 0), B(-1, 0), B(0, 1), B(0, -1), Hd(1, 0), Hd(-1, 0), Hd(0, -1), Hd(0, 1))
 
   // Tail, behind the body.
   const c = plan.cola
-  const raiz = B(-0.9, -0.12)
-  const ejeCola = giro + 180 - c.angulo
-  const T = (s: number, t: number) => suma(raiz, rot([s, t], ejeCola))
+  const root = B(-0.9, -0.12)
+  const tailAxis = turn + 180 - c.angle
+  const T = (s: number, t: number) => sum(root, rot([s, t], tailAxis))
   const w = c.ancho / 2
-  let colaD: string
+  let tailPath: string
   switch (c.tipo) {
     case 'horquilla':
-      colaD = poli([T(-4, -w), T(c.largo, -w * 1.1), T(c.largo * 0.55, 0), T(c.largo, w * 1.1), T(-4, w)])
+      tailPath = closedPath([
+        T(-4, -w),
+        T(c.largo, -w * 1.1),
+        T(c.largo * 0.55, 0),
+        T(c.largo, w * 1.1),
+        T(-4, w),
+      ])
       break
     case 'escotada':
-      colaD = poli([T(-4, -w), T(c.largo, -w * 1.05), T(c.largo * 0.92, 0), T(c.largo, w * 1.05), T(-4, w)])
+      tailPath = closedPath([
+        T(-4, -w),
+        T(c.largo, -w * 1.05),
+        T(c.largo * 0.92, 0),
+        T(c.largo, w * 1.05),
+        T(-4, w),
+      ])
       break
     case 'graduada':
-      colaD = curva([
+      tailPath = curve([
         T(-4, -w),
         T(c.largo * 0.6, -w * 0.95),
         T(c.largo, -w * 0.35),
@@ -596,7 +607,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       ])
       break
     case 'quilla':
-      colaD = curva([
+      tailPath = curve([
         T(-4, -w * 0.8),
         T(c.largo * 0.5, -w * 1.1),
         T(c.largo, -w * 1.2),
@@ -607,7 +618,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       ])
       break
     case 'tiesa':
-      colaD = poli([
+      tailPath = closedPath([
         T(-4, -w * 0.7),
         T(c.largo, -w * 0.55),
         T(c.largo * 1.05, 0),
@@ -616,22 +627,22 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       ])
       break
     case 'raqueta':
-      colaD =
-        poli([T(-4, -w), T(c.largo * 0.5, -w * 0.6), T(c.largo * 0.5, w * 0.6), T(-4, w)]) +
-        poli([
+      tailPath =
+        closedPath([T(-4, -w), T(c.largo * 0.5, -w * 0.6), T(c.largo * 0.5, w * 0.6), T(-4, w)]) +
+        closedPath([
           T(c.largo * 0.5, -w * 0.12),
           T(c.largo * 0.82, -w * 0.12),
           T(c.largo * 0.82, w * 0.12),
           T(c.largo * 0.5, w * 0.12),
         ]) +
-        curva(anillo((u, v) => T(u, v), c.largo * 0.9, 0, c.largo * 0.1, w * 0.7, 12))
+        curve(ring((u, v) => T(u, v), c.largo * 0.9, 0, c.largo * 0.1, w * 0.7, 12))
       break
     case 'cuadrada':
     case 'corta':
-      colaD = poli([T(-4, -w), T(c.largo, -w * 1.05), T(c.largo + 1, w * 1.05), T(-4, w)])
+      tailPath = closedPath([T(-4, -w), T(c.largo, -w * 1.05), T(c.largo + 1, w * 1.05), T(-4, w)])
       break
     default:
-      colaD = curva([
+      tailPath = curve([
         T(-4, -w),
         T(c.largo * 0.85, -w * 1.05),
         T(c.largo, -w * 0.4),
@@ -640,49 +651,49 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         T(-4, w),
       ])
   }
-  regiones.cola = { d: [colaD], eje: ejeCola }
-  incluir(T(c.largo * 1.05, 0), T(c.largo, w), T(c.largo, -w))
-  const colaId = clip(p, colaD)
-  const plumasCola = [-0.5, 0, 0.5]
+  regions.cola = { d: [tailPath], axis: tailAxis }
+  include(T(c.largo * 1.05, 0), T(c.largo, w), T(c.largo, -w))
+  const tailId = clip(p, tailPath)
+  const tailFeathers = [-0.5, 0, 0.5]
     .map((t) => `M${pts([T(c.largo * 0.25, w * t), T(c.largo * 0.95, w * t * 1.1)])}`)
     .join(' ')
   out.push(
-    `<g>${capa(colaD, k.cola)}<g clip-path="url(#${colaId})"><path d="${plumasCola}" stroke="${borde(k.cola, 0.25)}" stroke-width="0.7" fill="none" opacity="0.6"/>${marcasEn(p, 'cola', regiones, sexo, ry)}${parcheCola()}</g><path d="${colaD}" fill="none" stroke="${borde(k.cola, 0.4)}" stroke-width="0.7"/></g>`,
+    `<g>${layer(tailPath, k.cola)}<g clip-path="url(#${tailId})"><path d="${tailFeathers}" stroke="${edge(k.cola, 0.25)}" stroke-width="0.7" fill="none" opacity="0.6"/>${marksOn(p, 'cola', regions, sex, ry)}${tailPatch()}</g><path d="${tailPath}" fill="none" stroke="${edge(k.cola, 0.4)}" stroke-width="0.7"/></g>`,
   )
-  function parcheCola(): string {
-    const franja = (s0: number, s1: number, color: string) =>
-      capa(poli([T(s0, -w * 2), T(s1, -w * 2), T(s1, w * 2), T(s0, w * 2)]), color)
+  function tailPatch(): string {
+    const stripe = (s0: number, s1: number, color: string) =>
+      layer(closedPath([T(s0, -w * 2), T(s1, -w * 2), T(s1, w * 2), T(s0, w * 2)]), color)
     const L = c.largo
     // A band the data places is measured on the tail that shows past the body, not on its hidden root.
-    let visto = -4
-    while (visto < L && dentroDelCuerpo(T(visto, 0))) visto += 0.5
-    const enLoVisto = (a: number, b: number) => [visto + (L - visto) * a, visto + (L - visto) * b] as const
-    const lugar: Record<PosicionBanda, readonly [number, number]> = {
+    let seen = -4
+    while (seen < L && insideBody(T(seen, 0))) seen += 0.5
+    const inView = (a: number, b: number) => [seen + (L - seen) * a, seen + (L - seen) * b] as const
+    const place: Record<BandPosition, readonly [number, number]> = {
       punta: [L * 0.74, L * 1.3],
       // A silky-flycatcher's: across the middle, the tip beyond it in the tail's own colour.
-      media: enLoVisto(0.3, 0.68),
+      media: inView(0.3, 0.68),
       // Short of the middle one, so a hawk's two bands keep the tail's colour between them.
-      base: enLoVisto(-0.3, 0.15),
+      base: inView(-0.3, 0.15),
     }
     // Otherwise the first band is the terminal one (a pigeon's, a caracara's), each further one further in.
-    const sinLugar = marcas('banda_caudal').filter((m) => !m.posicion)
-    const bandas = marcas('banda_caudal').map((m) => {
-      if (m.posicion) return franja(...lugar[m.posicion], m.color)
-      const i = sinLugar.indexOf(m)
+    const withoutPlace = marcas('banda_caudal').filter((m) => !m.posicion)
+    const bands = marcas('banda_caudal').map((m) => {
+      if (m.posicion) return stripe(...place[m.posicion], m.color)
+      const i = withoutPlace.indexOf(m)
       return i === 0
-        ? franja(L * 0.74, L * 1.3, m.color)
-        : franja(L * (0.74 - i * 0.2), L * (0.86 - i * 0.2), m.color)
+        ? stripe(L * 0.74, L * 1.3, m.color)
+        : stripe(L * (0.74 - i * 0.2), L * (0.86 - i * 0.2), m.color)
     })
     // White outer feathers: a strip along each edge of the closed tail, from where it leaves the body.
-    const bordes = marcas('bordes_cola').map((m) =>
+    const edges = marcas('bordes_cola').map((m) =>
       [1, -1]
-        .map((lado) =>
-          capa(
-            poli([
-              T(visto, lado * w * 0.55),
-              T(L * 1.3, lado * w * 0.55),
-              T(L * 1.3, lado * w * 2),
-              T(visto, lado * w * 2),
+        .map((side) =>
+          layer(
+            closedPath([
+              T(seen, side * w * 0.55),
+              T(L * 1.3, side * w * 0.55),
+              T(L * 1.3, side * w * 2),
+              T(seen, side * w * 2),
             ]),
             m.color,
           ),
@@ -690,264 +701,264 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         .join(''),
     )
     return [
-      ...bordes,
-      ...bandas,
+      ...edges,
+      ...bands,
       ...marcas('parche')
         .filter((m) => m.donde.includes('cola'))
-        .map((m) => franja(L * 0.82, L * 1.3, m.color)),
+        .map((m) => stripe(L * 0.82, L * 1.3, m.color)),
     ].join('')
   }
 
   // Legs and feet, behind the body; the near one brighter.
   const patas = plan.patas
-  let apoyo: Lamina['apoyo'] = null
-  const fondoCuerpo = Math.max(...anillo(B, 0, 0, 1, 1, 36).map((q) => q[1]))
-  const piernas: string[] = []
+  let perch: Plate['perch'] = null
+  const bodyBackground = Math.max(...ring(B, 0, 0, 1, 1, 36).map((q) => q[1]))
+  const legs: string[] = []
   // Feet of their own colour: a Snowy Egret's yellow feet on black legs.
-  const colorPies = marcas('parche').find((m) => m.donde.includes('patas'))?.color
-  if (plan.postura === 'nadando') {
-    apoyo = { y: B(0, 0.25)[1], x0: B(-1, 0)[0], x1: B(1, 0)[0] }
-  } else if (plan.postura === 'echado') {
-    apoyo = { y: fondoCuerpo - ry * 0.05, x0: B(-1, 0)[0], x1: B(1, 0)[0] }
-  } else if (plan.postura === 'vertical') {
+  const feetColour = marcas('parche').find((m) => m.donde.includes('patas'))?.color
+  if (plan.posture === 'nadando') {
+    perch = { y: B(0, 0.25)[1], x0: B(-1, 0)[0], x1: B(1, 0)[0] }
+  } else if (plan.posture === 'echado') {
+    perch = { y: bodyBackground - ry * 0.05, x0: B(-1, 0)[0], x1: B(1, 0)[0] }
+  } else if (plan.posture === 'vertical') {
     // Clinging: the trunk runs along the belly side; feet and tail tip touch it.
-    const tronco = B(0.1, 1.12)[0]
-    apoyo = { y: tronco, x0: -1e4, x1: 1e4 }
-    for (const [u, tono] of [
+    const trunk = B(0.1, 1.12)[0]
+    perch = { y: trunk, x0: -1e4, x1: 1e4 }
+    for (const [u, tone] of [
       [-0.05, 0.25],
       [0.15, 0],
     ] as const) {
       const a = B(u, 0.7)
-      const pie: Pt = [tronco, a[1] + 3]
-      const col = oscurecer(k.patas, tono)
-      piernas.push(
-        `<path d="M${f(a[0])},${f(a[1])} L${f(pie[0] - 2)},${f(pie[1])}" stroke="${col}" stroke-width="${f(patas.grosor)}" stroke-linecap="round"/>`,
+      const foot: Pt = [trunk, a[1] + 3]
+      const col = darken(k.patas, tone)
+      legs.push(
+        `<path d="M${f(a[0])},${f(a[1])} L${f(foot[0] - 2)},${f(foot[1])}" stroke="${col}" stroke-width="${f(patas.thickness)}" stroke-linecap="round"/>`,
       )
-      piernas.push(
-        `<path d="M${f(pie[0] - 2)},${f(pie[1])} l2,-5 M${f(pie[0] - 2)},${f(pie[1])} l2,4" stroke="${col}" stroke-width="${f(patas.grosor * 0.7)}" stroke-linecap="round" fill="none"/>`,
+      legs.push(
+        `<path d="M${f(foot[0] - 2)},${f(foot[1])} l2,-5 M${f(foot[0] - 2)},${f(foot[1])} l2,4" stroke="${col}" stroke-width="${f(patas.thickness * 0.7)}" stroke-linecap="round" fill="none"/>`,
       )
     }
-  } else if (plan.postura !== 'vuelo') {
+  } else if (plan.posture !== 'vuelo') {
     // Feet under the lowest point of the belly, which moves back along the body the more upright the bird sits.
     // Standing and leaning birds keep their legs under the middle of the body; upright ones under the belly's
     // lowest point.
-    let uP = -0.08 + giro / 90
-    if (plan.postura === 'posado' && giro <= -45)
+    let uP = -0.08 + turn / 90
+    if (plan.posture === 'posado' && turn <= -45)
       for (let u = -0.8; u <= 0.4; u += 0.05) if (B(u, 0.9)[1] > B(uP, 0.9)[1]) uP = u
-    const suelo =
-      (plan.postura === 'posado' ? Math.max(B(uP - 0.14, 0.75)[1], B(uP + 0.12, 0.75)[1]) : fondoCuerpo) +
+    const ground =
+      (plan.posture === 'posado' ? Math.max(B(uP - 0.14, 0.75)[1], B(uP + 0.12, 0.75)[1]) : bodyBackground) +
       patas.largo
-    apoyo = { y: suelo, x0: 0, x1: 0 }
-    const dedo = Math.max(4, Math.min(patas.largo * 0.45, ry * 0.8)) * (patas.pies === 'largos' ? 1.35 : 1)
-    for (const [u, tono, dx] of [
+    perch = { y: ground, x0: 0, x1: 0 }
+    const toe = Math.max(4, Math.min(patas.largo * 0.45, ry * 0.8)) * (patas.feet === 'largos' ? 1.35 : 1)
+    for (const [u, tone, dx] of [
       [uP - 0.14, 0.28, -0.06],
       [uP + 0.12, 0, 0.06],
     ] as const) {
-      const cadera = B(u, 0.75)
-      const x0 = cadera[0] + dx * rx
-      const pie: Pt = [x0 + (plan.postura === 'posado' ? 1 : 3), suelo]
-      const col = oscurecer(k.patas, tono)
-      const sw = patas.grosor
-      if (plan.postura === 'posado') {
-        piernas.push(
-          `<path d="M${f(cadera[0])},${f(cadera[1])} L${f(pie[0])},${f(pie[1] - 1)}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round"/>`,
+      const hip = B(u, 0.75)
+      const x0 = hip[0] + dx * rx
+      const foot: Pt = [x0 + (plan.posture === 'posado' ? 1 : 3), ground]
+      const col = darken(k.patas, tone)
+      const sw = patas.thickness
+      if (plan.posture === 'posado') {
+        legs.push(
+          `<path d="M${f(hip[0])},${f(hip[1])} L${f(foot[0])},${f(foot[1] - 1)}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round"/>`,
         )
-        piernas.push(
-          `<path d="M${f(pie[0] - dedo * 0.5)},${f(suelo)} Q${f(pie[0])},${f(suelo - 2)} ${f(pie[0] + dedo * 0.7)},${f(suelo + 1.5)}" stroke="${col}" stroke-width="${f(sw * 0.8)}" stroke-linecap="round" fill="none"/>`,
+        legs.push(
+          `<path d="M${f(foot[0] - toe * 0.5)},${f(ground)} Q${f(foot[0])},${f(ground - 2)} ${f(foot[0] + toe * 0.7)},${f(ground + 1.5)}" stroke="${col}" stroke-width="${f(sw * 0.8)}" stroke-linecap="round" fill="none"/>`,
         )
       } else {
-        const tobillo: Pt = [
-          cadera[0] - patas.largo * 0.06 + dx * 4,
-          cadera[1] + (suelo - cadera[1]) * Math.max(0.3, patas.rodilla),
+        const ankle: Pt = [
+          hip[0] - patas.largo * 0.06 + dx * 4,
+          hip[1] + (ground - hip[1]) * Math.max(0.3, patas.knee),
         ]
-        piernas.push(
-          `<path d="M${f(cadera[0])},${f(cadera[1])} L${f(tobillo[0])},${f(tobillo[1])} L${f(pie[0])},${f(pie[1])}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+        legs.push(
+          `<path d="M${f(hip[0])},${f(hip[1])} L${f(ankle[0])},${f(ankle[1])} L${f(foot[0])},${f(foot[1])}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
         )
-        if (patas.pies === 'palmeados')
-          piernas.push(
-            `<path d="${poli([
-              [pie[0] - 1, suelo - 1],
-              [pie[0] + dedo, suelo + 0.5],
-              [pie[0] + dedo * 0.7, suelo + 2.2],
-              [pie[0] - 1, suelo + 1],
-            ])}" fill="${col}" stroke="${oscurecer(col, 0.25)}" stroke-width="0.5"/>`,
+        if (patas.feet === 'palmeados')
+          legs.push(
+            `<path d="${closedPath([
+              [foot[0] - 1, ground - 1],
+              [foot[0] + toe, ground + 0.5],
+              [foot[0] + toe * 0.7, ground + 2.2],
+              [foot[0] - 1, ground + 1],
+            ])}" fill="${col}" stroke="${darken(col, 0.25)}" stroke-width="0.5"/>`,
           )
         else
-          piernas.push(
-            `<path d="M${f(pie[0] - dedo * 0.4)},${f(suelo)} L${f(pie[0] + dedo)},${f(suelo + 0.8)} M${f(pie[0])},${f(suelo)} L${f(pie[0] + dedo * 0.8)},${f(suelo + 2.4)}" stroke="${colorPies ? oscurecer(colorPies, tono) : col}" stroke-width="${f(sw * 0.7)}" stroke-linecap="round" fill="none"/>`,
+          legs.push(
+            `<path d="M${f(foot[0] - toe * 0.4)},${f(ground)} L${f(foot[0] + toe)},${f(ground + 0.8)} M${f(foot[0])},${f(ground)} L${f(foot[0] + toe * 0.8)},${f(ground + 2.4)}" stroke="${feetColour ? darken(feetColour, tone) : col}" stroke-width="${f(sw * 0.7)}" stroke-linecap="round" fill="none"/>`,
           )
       }
-      incluir([pie[0] + dedo, suelo + 2])
+      include([foot[0] + toe, ground + 2])
     }
-    apoyo.x0 = Math.min(B(-1, 0)[0], B(1, 0)[0])
-    apoyo.x1 = Math.max(B(-1, 0)[0], B(1, 0)[0])
+    perch.x0 = Math.min(B(-1, 0)[0], B(1, 0)[0])
+    perch.x1 = Math.max(B(-1, 0)[0], B(1, 0)[0])
   }
-  out.push(...piernas)
+  out.push(...legs)
 
   // Crest, behind the head so the head covers its base.
   const cresta = marcas('cresta')[0]
-  if (cresta) out.push(crestaSvg(g, plan.cresta, cresta.color, k.corona))
+  if (cresta) out.push(crestSvg(g, plan.cresta, cresta.color, k.corona))
 
   // Far wing of a bird in flight, behind the body.
   const ala = plan.ala
   const W = (u: number, v: number) => B(u, v)
-  let alaD: string
-  if (plan.postura === 'vuelo') {
-    const lejos = curva([
+  let wingPath: string
+  if (plan.posture === 'vuelo') {
+    const far = curve([
       W(0.35, -0.5),
       W(-0.2, -1.4),
       W(-1 - ala.punta * 0.7, -2.3),
       W(-0.7, -1.3),
       W(-0.3, -0.2),
     ])
-    out.push(`<path d="${lejos}" fill="${oscurecer(k.ala, 0.25)}"/>`)
-    alaD = curva([W(0.45, -0.25), W(-0.1, 0.6), W(-0.9 - ala.punta, 2.1), W(-0.75, 0.75), W(-0.35, 0.05)])
-    incluir(W(-1 - ala.punta * 0.7, -2.3), W(-0.9 - ala.punta, 2.1))
-  } else if (plan.postura === 'nadando') {
+    out.push(`<path d="${far}" fill="${darken(k.ala, 0.25)}"/>`)
+    wingPath = curve([W(0.45, -0.25), W(-0.1, 0.6), W(-0.9 - ala.punta, 2.1), W(-0.75, 0.75), W(-0.35, 0.05)])
+    include(W(-1 - ala.punta * 0.7, -2.3), W(-0.9 - ala.punta, 2.1))
+  } else if (plan.posture === 'nadando') {
     // A swimmer's folded wing lies high, mostly under the flank feathers: a strip along the back.
-    const pu = -1 - ala.punta
-    alaD = curva([
+    const tipX = -1 - ala.punta
+    wingPath = curve([
       W(0.22, -0.52),
       W(0, -0.7),
       W(-0.5, -0.68),
       W(-0.9, -0.52),
-      W(pu + 0.12, -0.32),
-      W(pu, -0.22),
-      W(pu + 0.2, -0.1),
+      W(tipX + 0.12, -0.32),
+      W(tipX, -0.22),
+      W(tipX + 0.2, -0.1),
       W(-0.7, -0.08),
       W(-0.3, -0.14),
       W(0.05, -0.28),
     ])
-    incluir(W(pu, -0.2))
+    include(W(tipX, -0.2))
   } else {
-    const pu = -1 - ala.punta
+    const tipX = -1 - ala.punta
     const bj = ala.bajo
-    alaD = curva([
+    wingPath = curve([
       W(0.5, -0.38),
       W(0.22, -0.62),
       W(-0.35, -0.64),
       W(-0.9, -0.46),
-      W(pu + 0.15, -0.26),
-      W(pu, -0.14),
-      W(pu + 0.25, -0.04),
+      W(tipX + 0.15, -0.26),
+      W(tipX, -0.14),
+      W(tipX + 0.25, -0.04),
       W(-0.8, bj * 0.6),
       W(-0.3, bj),
       W(0.2, bj * 0.9),
       W(0.48, bj * 0.45),
       W(0.58, -0.08),
     ])
-    incluir(W(pu, -0.12))
+    include(W(tipX, -0.12))
   }
-  regiones.ala = { d: [alaD], eje: giro }
-  regiones.hombro = {
+  regions.ala = { d: [wingPath], axis: turn }
+  regions.hombro = {
     d: [
-      plan.postura === 'nadando'
-        ? curva(anillo(W, 0.1, -0.52, 0.18, 0.14))
-        : curva(anillo(W, 0.36, -0.36, 0.26, 0.24)),
+      plan.posture === 'nadando'
+        ? curve(ring(W, 0.1, -0.52, 0.18, 0.14))
+        : curve(ring(W, 0.36, -0.36, 0.26, 0.24)),
     ],
-    eje: giro,
+    axis: turn,
   }
 
   // Body: base colour, then each part over it, trimmed to the outline.
   // Body first with its own marks, then neck and head over them, then the head's marks.
-  const cuerpoCapas: string[] = [
-    capa(cuerpoD, k.vientre),
-    capa(cuelloD, k.vientre),
-    capa(cabezaD, k.vientre),
-    capa(regiones.flancos.d, k.flancos),
-    capa(curva(anillo(B, 0.78, 0.28, 0.62, 0.92)), k.pecho),
+  const bodyLayers: string[] = [
+    layer(bodyPath, k.vientre),
+    layer(neckPath, k.vientre),
+    layer(headPath, k.vientre),
+    layer(regions.flancos.d, k.flancos),
+    layer(curve(ring(B, 0.78, 0.28, 0.62, 0.92)), k.pecho),
     // The neck's front at its root is breast too, inside the body as well as clear of it.
-    capa(g.cuelloLado(-3, split, 1), k.pecho),
-    capa(regiones.dorso.d[0] ?? '', k.dorso),
-    enCuello(g.cuelloLado(-3, split, -1), k.dorso),
+    layer(g.neckSide(-3, split, 1), k.pecho),
+    layer(regions.dorso.d[0] ?? '', k.dorso),
+    onNeck(g.neckSide(-3, split, -1), k.dorso),
   ]
   // Back marks stop well below the nape, so a streaked or barred back leaves the head plain.
-  const conManto = { ...regiones, dorso: { d: [espaldaHasta(1)], eje: giro } }
-  for (const lugar of ['vientre', 'flancos', 'pecho', 'dorso'] as const)
-    cuerpoCapas.push(marcasEn(p, lugar, conManto, sexo, ry))
-  cuerpoCapas.push(...marcasCuerpo(false))
-  cuerpoCapas.push(
-    enCuello(g.cuelloLado(split, 10, 1), k.garganta),
-    enCuello(g.cuelloLado(split, 10, -1), k.nuca),
+  const withMantle = { ...regions, dorso: { d: [backUntil(1)], axis: turn } }
+  for (const place of ['vientre', 'flancos', 'pecho', 'dorso'] as const)
+    bodyLayers.push(marksOn(p, place, withMantle, sex, ry))
+  bodyLayers.push(...bodyMarks(false))
+  bodyLayers.push(
+    onNeck(g.neckSide(split, 10, 1), k.garganta),
+    onNeck(g.neckSide(split, 10, -1), k.nuca),
     // Inside the head only the head's own pieces: the neck's sides run up to the head's centre and would cover
     // the cheek with nape and throat colour.
-    `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.cara)}${capa(regiones.nuca.d.slice(1), k.nuca)}${capa(regiones.garganta.d.slice(1), k.garganta)}${capa(regiones.corona.d, k.corona)}</g>`,
+    `<g clip-path="url(#${headClip})">${layer(headPath, k.cara)}${layer(regions.nuca.d.slice(1), k.nuca)}${layer(regions.garganta.d.slice(1), k.garganta)}${layer(regions.corona.d, k.corona)}</g>`,
   )
   if (frontal) {
-    cuerpoCapas.push(
-      `<g clip-path="url(#${cabezaClip})">${capa(cabezaD, k.nuca)}${capa(regiones.corona.d, k.corona)}${capa(regiones.garganta.d, k.garganta)}</g>`,
-      `<path d="${regiones.cara.d.join('')}" fill="${k.cara}" stroke="${borde(k.nuca, 0.35)}" stroke-width="${f(hr * 0.07)}"/>`,
+    bodyLayers.push(
+      `<g clip-path="url(#${headClip})">${layer(headPath, k.nuca)}${layer(regions.corona.d, k.corona)}${layer(regions.garganta.d, k.garganta)}</g>`,
+      `<path d="${regions.cara.d.join('')}" fill="${k.cara}" stroke="${edge(k.nuca, 0.35)}" stroke-width="${f(hr * 0.07)}"/>`,
     )
   }
   // The throat's and nape's outlines reach down past the head, where their colour is masked away; their
   // streaks and spots stop there too, off a robin's red breast: inside the head, or on the neck clear of the
   // body and of the head (drawn once where both would overlap).
-  const enCabezaYCuello = (['garganta', 'nuca', 'cara', 'corona', 'cabeza'] as const)
-    .map((lugar) => marcasEn(p, lugar, regiones, sexo, ry))
+  const onHeadAndNeck = (['garganta', 'nuca', 'cara', 'corona', 'cabeza'] as const)
+    .map((place) => marksOn(p, place, regions, sex, ry))
     .join('')
-  if (enCabezaYCuello) {
-    const soloCuello = p.id('m')
+  if (onHeadAndNeck) {
+    const neckOnly = p.id('m')
     p.defs.push(
-      `<mask id="${soloCuello}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="8000" height="8000"><path d="${cuelloD}" fill="#fff"/><path d="${cuerpoD}" fill="#000"/><path d="${cabezaD}" fill="#000"/></mask>`,
+      `<mask id="${neckOnly}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="8000" height="8000"><path d="${neckPath}" fill="#fff"/><path d="${bodyPath}" fill="#000"/><path d="${headPath}" fill="#000"/></mask>`,
     )
-    cuerpoCapas.push(
-      `<g clip-path="url(#${cabezaClip})">${enCabezaYCuello}</g><g mask="url(#${soloCuello})">${enCabezaYCuello}</g>`,
+    bodyLayers.push(
+      `<g clip-path="url(#${headClip})">${onHeadAndNeck}</g><g mask="url(#${neckOnly})">${onHeadAndNeck}</g>`,
     )
   }
-  if (k.ceja) cuerpoCapas.push(capa(regiones.ceja.d, k.ceja))
-  cuerpoCapas.push(...marcasCabeza())
-  cuerpoCapas.push(...marcasCuerpo(true))
+  if (k.ceja) bodyLayers.push(layer(regions.ceja.d, k.ceja))
+  bodyLayers.push(...headMarks())
+  bodyLayers.push(...bodyMarks(true))
   // Light from above: a pale top, a shaded belly, a rounder head.
-  const luzId = p.id('l')
-  const cajaCuerpo = centroDe(cuerpoD + cabezaD)
+  const lightId = p.id('l')
+  const bodyBox = centreOf(bodyPath + headPath)
   p.defs.push(
-    `<linearGradient id="${luzId}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(cajaCuerpo.c[1] - cajaCuerpo.radio)}" x2="0" y2="${f(cajaCuerpo.c[1] + cajaCuerpo.radio * 0.8)}"><stop offset="0" stop-color="#fff" stop-opacity="0.22"/><stop offset="0.45" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.22"/></linearGradient>`,
+    `<linearGradient id="${lightId}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(bodyBox.c[1] - bodyBox.radio)}" x2="0" y2="${f(bodyBox.c[1] + bodyBox.radio * 0.8)}"><stop offset="0" stop-color="#fff" stop-opacity="0.22"/><stop offset="0.45" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.22"/></linearGradient>`,
   )
-  const brilloId = p.id('b')
+  const glossId = p.id('b')
   p.defs.push(
-    `<radialGradient id="${brilloId}" cx="0.6" cy="0.3" r="0.7"><stop offset="0" stop-color="#fff" stop-opacity="0.2"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
+    `<radialGradient id="${glossId}" cx="0.6" cy="0.3" r="0.7"><stop offset="0" stop-color="#fff" stop-opacity="0.2"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
   )
-  cuerpoCapas.push(`<rect x="-2000" y="-2000" width="4000" height="4000" fill="url(#${luzId})"/>`)
-  cuerpoCapas.push(`<path d="${cabezaD}" fill="url(#${brilloId})"/>`)
+  bodyLayers.push(`<rect x="-2000" y="-2000" width="4000" height="4000" fill="url(#${lightId})"/>`)
+  bodyLayers.push(`<path d="${headPath}" fill="url(#${glossId})"/>`)
   // The outline drawn under the fills shows only outside them: one line around body, neck and head together.
   out.push(
-    `<g fill="none" stroke="#2a221a" stroke-opacity="0.5" stroke-width="1.5"><path d="${cuerpoD}"/><path d="${cuelloD}"/><path d="${cabezaD}"/></g>`,
+    `<g fill="none" stroke="#2a221a" stroke-opacity="0.5" stroke-width="1.5"><path d="${bodyPath}"/><path d="${neckPath}"/><path d="${headPath}"/></g>`,
   )
-  out.push(`<g clip-path="url(#${sil})">${cuerpoCapas.join('')}</g>`)
+  out.push(`<g clip-path="url(#${silhouetteClip})">${bodyLayers.join('')}</g>`)
 
   // The folded wing: coverts, the shoulder, flight feathers, and the marks that sit on them.
-  const alaId = clip(p, alaD)
-  const alaCapas: string[] = [capa(alaD, k.ala)]
-  alaCapas.push(capa(regiones.hombro.d, k.hombro))
-  if (plan.postura !== 'vuelo') {
-    const pu = -1 - ala.punta
-    const lineas = [
+  const wingId = clip(p, wingPath)
+  const wingLayers: string[] = [layer(wingPath, k.ala)]
+  wingLayers.push(layer(regions.hombro.d, k.hombro))
+  if (plan.posture !== 'vuelo') {
+    const tipX = -1 - ala.punta
+    const lines = [
       `M${pts([W(-0.72, -0.62), W(-0.72, ala.bajo)])}`,
       ...[0, 1, 2, 3].map(
-        (i) => `M${pts([W(-0.75 - i * 0.05, -0.4 + i * 0.06), W(pu + 0.15 + i * 0.05, -0.18 + i * 0.05)])}`,
+        (i) => `M${pts([W(-0.75 - i * 0.05, -0.4 + i * 0.06), W(tipX + 0.15 + i * 0.05, -0.18 + i * 0.05)])}`,
       ),
       `M${pts([W(0.1, -0.62), W(-0.1, ala.bajo * 0.95)])}`,
       `M${pts([W(-0.35, -0.68), W(-0.5, ala.bajo * 0.9)])}`,
     ].join(' ')
-    alaCapas.push(
-      `<path d="${curva([W(-0.72, -0.7), W(pu - 0.3, -0.4), W(pu - 0.2, 0.3), W(-0.72, ala.bajo + 0.2)])}" fill="${oscurecer(k.ala, 0.07)}"/>`,
+    wingLayers.push(
+      `<path d="${curve([W(-0.72, -0.7), W(tipX - 0.3, -0.4), W(tipX - 0.2, 0.3), W(-0.72, ala.bajo + 0.2)])}" fill="${darken(k.ala, 0.07)}"/>`,
     )
-    alaCapas.push(
-      `<path d="${lineas}" stroke="${borde(k.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.75"/>`,
+    wingLayers.push(
+      `<path d="${lines}" stroke="${edge(k.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.75"/>`,
     )
     for (const [i, m] of marcas('barras_alares').entries()) {
       void i
       for (const u of [0.12, -0.2])
-        alaCapas.push(
+        wingLayers.push(
           `<path d="M${pts([W(u, -0.7), W(u - 0.14, ala.bajo + 0.1)])}" stroke="${m.color}" stroke-width="${f(rx * 0.075)}" fill="none"/>`,
         )
     }
     for (const m of marcas('espejuelo'))
-      alaCapas.push(
-        capa(
-          plan.postura === 'nadando'
-            ? poli([W(-0.3, -0.34), W(-0.8, -0.32), W(-0.82, -0.02), W(-0.28, -0.04)])
-            : poli([
+      wingLayers.push(
+        layer(
+          plan.posture === 'nadando'
+            ? closedPath([W(-0.3, -0.34), W(-0.8, -0.32), W(-0.82, -0.02), W(-0.28, -0.04)])
+            : closedPath([
                 W(-0.25, Math.min(-0.1, ala.bajo - 0.3)),
                 W(-0.78, Math.min(-0.12, ala.bajo - 0.32)),
                 W(-0.8, ala.bajo + 0.2),
@@ -958,61 +969,63 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       )
   }
   for (const m of marcas('parche')) {
-    if (m.donde.includes('hombro')) alaCapas.push(capa(regiones.hombro.d, m.color))
+    if (m.donde.includes('hombro')) wingLayers.push(layer(regions.hombro.d, m.color))
     // On long-winged birds (gulls, terns) the patch a birder names is the wing tip past the tail's base.
     if (m.donde.includes('ala'))
-      alaCapas.push(
-        capa(
+      wingLayers.push(
+        layer(
           ala.punta >= 0.6
-            ? poli([W(-1.02, -1), W(-3, -1), W(-3, 1), W(-1.02, 1)])
-            : ala.franja
-              ? poli([
+            ? closedPath([W(-1.02, -1), W(-3, -1), W(-3, 1), W(-1.02, 1)])
+            : ala.stripe
+              ? closedPath([
                   W(0.45, ala.bajo - 0.22),
                   W(-0.7, ala.bajo - 0.2),
                   W(-0.7, ala.bajo + 0.3),
                   W(0.45, ala.bajo + 0.3),
                 ])
-              : curva(anillo(W, -0.78, 0.02, 0.18, 0.2)),
+              : curve(ring(W, -0.78, 0.02, 0.18, 0.2)),
           m.color,
         ),
       )
   }
-  alaCapas.push(marcasEn(p, 'ala', regiones, sexo, ry), marcasEn(p, 'hombro', regiones, sexo, ry))
-  const luzAla = p.id('l')
+  wingLayers.push(marksOn(p, 'ala', regions, sex, ry), marksOn(p, 'hombro', regions, sex, ry))
+  const wingLight = p.id('l')
   p.defs.push(
-    `<linearGradient id="${luzAla}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.12"/><stop offset="1" stop-color="#000" stop-opacity="0.18"/></linearGradient>`,
+    `<linearGradient id="${wingLight}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.12"/><stop offset="1" stop-color="#000" stop-opacity="0.18"/></linearGradient>`,
   )
-  alaCapas.push(`<path d="${alaD}" fill="url(#${luzAla})"/>`)
+  wingLayers.push(`<path d="${wingPath}" fill="url(#${wingLight})"/>`)
   out.push(
-    `<g clip-path="url(#${alaId})">${alaCapas.join('')}</g><path d="${alaD}" fill="none" stroke="${borde(k.ala, 0.45)}" stroke-width="0.7"/>`,
+    `<g clip-path="url(#${wingId})">${wingLayers.join('')}</g><path d="${wingPath}" fill="none" stroke="${edge(k.ala, 0.45)}" stroke-width="0.7"/>`,
   )
   // A rump patch shows above the folded wing tips.
   for (const m of marcas('parche'))
     if (m.donde.includes('dorso'))
-      out.push(`<g clip-path="url(#${sil})">${capa(curva(anillo(B, -0.95, -0.62, 0.24, 0.3)), m.color)}</g>`)
+      out.push(
+        `<g clip-path="url(#${silhouetteClip})">${layer(curve(ring(B, -0.95, -0.62, 0.24, 0.3)), m.color)}</g>`,
+      )
   // In profile the head sits over the wing's shoulder.
   if (!frontal && bareHead) {
     /* bare heads are painted with the other marks */
   }
 
   // Bill, eye, shield.
-  const bp = picoDe(plan, override)
+  const bp = billOf(plan, override)
   const L = bp.largo * hr
-  const D = bp.alto * hr
-  const bill = formaPico(bp.tipo, L, D)
+  const D = bp.height * hr
+  const bill = billShape(bp.tipo, L, D)
   const baseX = frontal ? 0 : 0.78
   const baseY = frontal ? 0.12 : 0.12
-  const giroPico = plan.cabeza.giro
-  const picoT = frontal
+  const billTurn = plan.cabeza.turn
+  const billT = frontal
     ? `translate(${f(Hd(0, 0.1)[0])} ${f(Hd(0, 0.1)[1])}) rotate(90)`
-    : `translate(${f(Hd(baseX, baseY)[0])} ${f(Hd(baseX, baseY)[1])}) rotate(${f(giroPico)})`
-  const bolsa = marcas('piel_desnuda').find((m) => m.donde.includes('garganta'))
-  const colorPico = k.pico
-  const picoSvg = `<g transform="${picoT}"><path d="${bill.d}" fill="${colorPico}" stroke="${borde(colorPico, 0.4)}" stroke-width="0.6"/>${
-    bp.tipo === 'pelicano' && bolsa
-      ? `<path d="${bill.d}" fill="${bolsa.color}" clip-path="url(#${clip(
+    : `translate(${f(Hd(baseX, baseY)[0])} ${f(Hd(baseX, baseY)[1])}) rotate(${f(billTurn)})`
+  const pouch = marcas('piel_desnuda').find((m) => m.donde.includes('garganta'))
+  const billColour = k.pico
+  const billSvg = `<g transform="${billT}"><path d="${bill.d}" fill="${billColour}" stroke="${edge(billColour, 0.4)}" stroke-width="0.6"/>${
+    bp.tipo === 'pelicano' && pouch
+      ? `<path d="${bill.d}" fill="${pouch.color}" clip-path="url(#${clip(
           p,
-          poli([
+          closedPath([
             [2, D * 0.35],
             [L * 0.95, D * 0.35],
             [L * 0.95, D * 4],
@@ -1020,7 +1033,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
           ]),
         )})"/>`
       : ''
-  }<path d="${bill.boca}" stroke="${oscurecer(colorPico, 0.45)}" stroke-width="0.6" fill="none" opacity="0.8"/>${[
+  }<path d="${bill.mouth}" stroke="${darken(billColour, 0.45)}" stroke-width="0.6" fill="none" opacity="0.8"/>${[
     // The tip, and a ring across the bill just short of it (a Ring-billed Gull's, a Ring-necked Duck's).
     ...marcas('parche')
       .filter((m) => m.donde.includes('pico'))
@@ -1031,7 +1044,7 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       ([s0, s1, color]) =>
         `<path d="${bill.d}" fill="${color}" clip-path="url(#${clip(
           p,
-          poli([
+          closedPath([
             [L * s0, -D * 3],
             [L * s1, -D * 3],
             [L * s1, D * 3],
@@ -1040,61 +1053,61 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         )})"/>`,
     )
     .join('')}</g>`
-  out.push(picoSvg)
-  const tip = frontal ? Hd(0, 0.1 + (L + 2) / hr) : suma(Hd(baseX, baseY), rot(bill.punta, giroPico))
-  incluir(tip, suma(Hd(baseX, baseY), rot([L * 0.6, D * 2.3], giroPico)))
+  out.push(billSvg)
+  const tip = frontal ? Hd(0, 0.1 + (L + 2) / hr) : sum(Hd(baseX, baseY), rot(bill.punta, billTurn))
+  include(tip, sum(Hd(baseX, baseY), rot([L * 0.6, D * 2.3], billTurn)))
   for (const m of marcas('escudete'))
     out.push(
-      `<path d="${curva([Hd(baseX + 0.14, baseY - D / hr / 2 + 0.02), Hd(baseX + 0.02, -0.5), Hd(baseX - 0.18, -0.92), Hd(baseX - 0.4, -0.86), Hd(baseX - 0.3, -0.42), Hd(baseX - 0.08, baseY - D / hr / 4)])}" fill="${m.color}" stroke="${borde(m.color, 0.3)}" stroke-width="0.5"/>`,
+      `<path d="${curve([Hd(baseX + 0.14, baseY - D / hr / 2 + 0.02), Hd(baseX + 0.02, -0.5), Hd(baseX - 0.18, -0.92), Hd(baseX - 0.4, -0.86), Hd(baseX - 0.3, -0.42), Hd(baseX - 0.08, baseY - D / hr / 4)])}" fill="${m.color}" stroke="${edge(m.color, 0.3)}" stroke-width="0.5"/>`,
     )
 
-  const ojos: Pt[] = frontal ? [Hd(-0.34, -0.12), Hd(0.34, -0.12)] : [Hd(0.36, -0.12)]
+  const eyes: Pt[] = frontal ? [Hd(-0.34, -0.12), Hd(0.34, -0.12)] : [Hd(0.36, -0.12)]
   const e = plan.ojo * hr
-  const giroOjo = frontal ? 0 : plan.cabeza.giro
-  for (const o of ojos) {
+  const eyeTurn = frontal ? 0 : plan.cabeza.turn
+  for (const o of eyes) {
     for (const m of marcas('anillo_ocular'))
       out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`)
     // Crescents above and below the eye, thickest at the middle, leaving its front and back bare.
     for (const m of marcas('arcos_oculares'))
-      for (const centro of [-90, 90]) {
-        const borde = (r: (k: number) => number) =>
+      for (const centre of [-90, 90]) {
+        const edge = (r: (k: number) => number) =>
           Array.from({ length: 13 }, (_, i): Pt => {
             const k = i / 12
-            const a = rad(centro + giroOjo + (k - 0.5) * 110)
+            const a = rad(centre + eyeTurn + (k - 0.5) * 110)
             return [o[0] + r(k) * Math.cos(a), o[1] + r(k) * Math.sin(a)]
           })
-        const fuera = borde((k) => e * (1 + 0.62 * Math.sin(Math.PI * k)))
-        const dentro = borde(() => e * 0.9).reverse()
-        out.push(`<path d="${poli([...fuera, ...dentro])}" fill="${m.color}"/>`)
+        const outside = edge((k) => e * (1 + 0.62 * Math.sin(Math.PI * k)))
+        const inside = edge(() => e * 0.9).reverse()
+        out.push(`<path d="${closedPath([...outside, ...inside])}" fill="${m.color}"/>`)
       }
     // A ring with a gap above the eye only (Hutton's Vireo), as thick as a full one.
     for (const m of marcas('anillo_abierto')) {
       const arco = (r: number) =>
         Array.from({ length: 25 }, (_, i): Pt => {
-          const a = rad(-90 + giroOjo + 35 + (i / 24) * 290)
+          const a = rad(-90 + eyeTurn + 35 + (i / 24) * 290)
           return [o[0] + r * Math.cos(a), o[1] + r * Math.sin(a)]
         })
-      out.push(`<path d="${poli([...arco(e * 1.42), ...arco(e * 0.9).reverse()])}" fill="${m.color}"/>`)
+      out.push(`<path d="${closedPath([...arco(e * 1.42), ...arco(e * 0.9).reverse()])}" fill="${m.color}"/>`)
     }
-    const oscuro = luz(k.ojo) < 0.05
+    const dark = light(k.ojo) < 0.05
     out.push(
       `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e)}" fill="${k.ojo}" stroke="#1a1410" stroke-width="${f(Math.max(0.4, e * 0.14))}"/>`,
     )
-    if (!oscuro) out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 0.5)}" fill="#0d0a08"/>`)
+    if (!dark) out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 0.5)}" fill="#0d0a08"/>`)
     out.push(
       `<circle cx="${f(o[0] + e * 0.32)}" cy="${f(o[1] - e * 0.34)}" r="${f(e * 0.26)}" fill="#fff" opacity="0.9"/>`,
     )
   }
 
   // Marks on the head and body that are not patterns over a part.
-  function marcasCabeza(): string[] {
+  function headMarks(): string[] {
     const s: string[] = []
     for (const m of marcas('antifaz'))
       s.push(
-        capa(
+        layer(
           frontal
-            ? curva(anillo(Hd, 0, -0.12, 0.7, 0.28))
-            : curva([
+            ? curve(ring(Hd, 0, -0.12, 0.7, 0.28))
+            : curve([
                 Hd(1.0, -0.12),
                 Hd(0.5, -0.3),
                 Hd(-0.1, -0.22),
@@ -1109,8 +1122,8 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
       )
     for (const m of marcas('bigotera'))
       s.push(
-        capa(
-          curva([
+        layer(
+          curve([
             Hd(0.9, 0.22),
             Hd(0.45, 0.36),
             Hd(0.0, 0.62),
@@ -1125,24 +1138,24 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
     for (const m of marcas('piel_desnuda'))
       for (const d of m.donde) {
         if (d === 'cara')
-          s.push(capa(curva(anillo(Hd, frontal ? 0 : 0.6, -0.05, frontal ? 0.7 : 0.48, 0.34)), m.color))
+          s.push(layer(curve(ring(Hd, frontal ? 0 : 0.6, -0.05, frontal ? 0.7 : 0.48, 0.34)), m.color))
         else if (d === 'garganta')
-          s.push(capa(curva(anillo(Hd, 0.45, 0.62, 0.62, 0.42)) + g.cuelloLado(7, 10, 1), m.color))
-        else if (d === 'cabeza') s.push(capa(regiones.cabeza.d, m.color))
-        else if (d === 'corona') s.push(capa(curva(anillo(Hd, 0.4, -0.62, 0.52, 0.32)), m.color))
+          s.push(layer(curve(ring(Hd, 0.45, 0.62, 0.62, 0.42)) + g.neckSide(7, 10, 1), m.color))
+        else if (d === 'cabeza') s.push(layer(regions.cabeza.d, m.color))
+        else if (d === 'corona') s.push(layer(curve(ring(Hd, 0.4, -0.62, 0.52, 0.32)), m.color))
       }
     return s
   }
   /** Bands, collars and patches: those on the body go under the head, the rest over it. */
-  function marcasCuerpo(deCabeza: boolean): string[] {
+  function bodyMarks(ofHead: boolean): string[] {
     const s: string[] = []
-    if (!deCabeza)
+    if (!ofHead)
       marcas('banda_pectoral').forEach((m, i) => {
         // Across the chest from just below the throat back to the bend of the wing, whatever the bird's posture;
         // a second band lower down.
         const k = split + 2
-        const [p0, n0] = [g.cuello[k] as Pt, g.normales[k] as Pt]
-        const wk = (g.anchos[k] as number) * 0.8
+        const [p0, n0] = [g.neck[k] as Pt, g.normal[k] as Pt]
+        const wk = (g.widths[k] as number) * 0.8
         const a: Pt = i === 0 ? [p0[0] + n0[0] * wk, p0[1] + n0[1] * wk] : B(1.15, 0.3 + (i - 1) * 0.3)
         const b = i === 0 ? B(0.4, -0.2) : B(0.3, 0.35 + (i - 1) * 0.3)
         s.push(
@@ -1150,23 +1163,23 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         )
       })
     // A collar on the nape only is a half collar (a collared dove's): the back half of the neck.
-    if (deCabeza)
+    if (ofHead)
       for (const m of marcas('collar'))
         s.push(
-          capa(
+          layer(
             m.donde.includes('nuca')
-              ? g.cuelloLado(split - 1, split + 1, -1)
-              : g.cuelloBanda(split - 1, split + 1),
+              ? g.neckSide(split - 1, split + 1, -1)
+              : g.neckBand(split - 1, split + 1),
             m.color,
           ),
         )
-    const enCuerpo: Partial<Record<Lugar, string>> = {
+    const onBody: Partial<Record<Place, string>> = {
       // A central breast spot, seen in profile as a blot on the front of the breast.
-      pecho: curva(anillo(B, 0.97, -0.02, 0.12, 0.2)),
-      vientre: curva(anillo(B, 0.05, 0.78, 0.4, 0.28)),
-      flancos: curva(anillo(B, -0.45, 0.3, 0.34, 0.28)),
+      pecho: curve(ring(B, 0.97, -0.02, 0.12, 0.2)),
+      vientre: curve(ring(B, 0.05, 0.78, 0.4, 0.28)),
+      flancos: curve(ring(B, -0.45, 0.3, 0.34, 0.28)),
       // Along the breast's rear edge, in front of the wing: a teal's white bar, a Ring-necked Duck's spur.
-      costado: poli(
+      costado: closedPath(
         [0.66, 0.5].flatMap((ru, j) =>
           Array.from({ length: 9 }, (_, i) => {
             const a = j === 0 ? 2.3 + i * 0.2 : 3.9 - i * 0.2
@@ -1175,54 +1188,54 @@ export function dibujar({ plan, sexo, pico: override, semilla, largoCm }: Dibujo
         ),
       ),
     }
-    const enCabeza: Partial<Record<Lugar, string | string[]>> = {
-      corona: curva(anillo(Hd, 0.05, -0.8, 0.45, 0.2)),
-      nuca: curva(anillo(Hd, -0.84, 0.05, 0.3, 0.4)),
-      cara: curva(anillo(Hd, -0.08, 0.22, 0.36, 0.3)),
-      garganta: curva(anillo(Hd, 0.4, 0.72, 0.45, 0.32)),
-      ceja: regiones.ceja.d,
-      cabeza: regiones.cabeza.d,
-      frente: curva(anillo(Hd, 0.66, -0.04, 0.22, 0.42)),
+    const onHead: Partial<Record<Place, string | string[]>> = {
+      corona: curve(ring(Hd, 0.05, -0.8, 0.45, 0.2)),
+      nuca: curve(ring(Hd, -0.84, 0.05, 0.3, 0.4)),
+      cara: curve(ring(Hd, -0.08, 0.22, 0.36, 0.3)),
+      garganta: curve(ring(Hd, 0.4, 0.72, 0.45, 0.32)),
+      ceja: regions.ceja.d,
+      cabeza: regions.cabeza.d,
+      frente: curve(ring(Hd, 0.66, -0.04, 0.22, 0.42)),
     }
     for (const m of marcas('parche'))
       for (const d of m.donde) {
-        const dd = (deCabeza ? enCabeza : enCuerpo)[d]
-        if (dd) s.push(capa(dd, m.color))
+        const dd = (ofHead ? onHead : onBody)[d]
+        if (dd) s.push(layer(dd, m.color))
       }
     return s
   }
 
-  const xs = caja.map((q) => q[0])
-  const ys = caja.map((q) => q[1])
-  if (apoyo) ys.push(apoyo.y)
+  const xs = box.map((q) => q[0])
+  const ys = box.map((q) => q[1])
+  if (perch) ys.push(perch.y)
   // The bird's length from bill tip to tail tip, in plate units, against the real length.
   const largo = Math.hypot(tip[0] - T(c.largo, 0)[0], tip[1] - T(c.largo, 0)[1])
   return {
     svg: `<defs>${p.defs.join('')}</defs>${out.join('')}`,
-    caja: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-    apoyo,
-    porCm: largo / Math.max(5, largoCm),
-    profundo: 2 * ry,
+    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    perch,
+    perCm: largo / Math.max(5, lengthCm),
+    depth: 2 * ry,
     pico: bill.d,
   }
 }
 
 /** Streaks, spots and bars the sex carries on one part. */
-function marcasEn(p: Pincel, lugar: Lugar, regiones: Record<Lugar, Region>, sexo: Sexo, ry: number): string {
-  const region = regiones[lugar]
+function marksOn(p: Brush, place: Place, regions: Record<Place, Region>, sex: Sex, ry: number): string {
+  const region = regions[place]
   if (region.d.length === 0) return ''
   const s: string[] = []
-  for (const m of sexo.marcas) {
+  for (const m of sex.marcas) {
     if (m.tipo !== 'rayas' && m.tipo !== 'manchas' && m.tipo !== 'barras') continue
-    if (!m.donde.includes(lugar)) continue
-    const { c, radio } = centroDe(region.d.join(' '))
-    const escala =
+    if (!m.donde.includes(place)) continue
+    const { c, radio } = centreOf(region.d.join(' '))
+    const scale =
       ry *
-      (lugar === 'cola' ? 0.55 : ['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(lugar) ? 0.22 : 0.3)
+      (place === 'cola' ? 0.55 : ['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(place) ? 0.22 : 0.3)
     const id = clip(p, region.d)
-    s.push(`<g clip-path="url(#${id})">${patron(p, m.tipo, c, radio, region.eje, escala, m.color)}</g>`)
+    s.push(`<g clip-path="url(#${id})">${pattern(p, m.tipo, c, radio, region.axis, scale, m.color)}</g>`)
   }
   return s.join('')
 }
 
-export { mezclar, aclarar }
+export { mix as mezclar, lighten as aclarar }

@@ -1,7 +1,7 @@
 // The `plumaje` block of a species file: body plan, bill and each sex's colours part by part, with field marks.
 // Read and checked here; drawn by plate.ts.
 
-export const FORMAS_AVE = [
+export const BIRD_SHAPES = [
   'pato',
   'ganso',
   'zambullidor',
@@ -46,9 +46,9 @@ export const FORMAS_AVE = [
   'tangara',
   'pinzon',
 ] as const
-export type FormaAve = (typeof FORMAS_AVE)[number]
+export type BirdShape = (typeof BIRD_SHAPES)[number]
 
-export const PICOS = [
+export const BILLS = [
   'recto',
   'curvo',
   'recurvo',
@@ -59,10 +59,10 @@ export const PICOS = [
   'largo',
   'ancho',
 ] as const
-export type TipoPico = (typeof PICOS)[number]
+export type BillKind = (typeof BILLS)[number]
 
 /** Every part a plate colours; `ceja` is the only optional one. */
-export const PARTES = [
+export const PARTS = [
   'corona',
   'nuca',
   'cara',
@@ -78,9 +78,9 @@ export const PARTES = [
   'patas',
   'ojo',
 ] as const
-export type Parte = (typeof PARTES)[number]
+export type Part = (typeof PARTS)[number]
 
-export const MARCAS = [
+export const MARKS = [
   'espejuelo',
   'barras_alares',
   'anillo_ocular',
@@ -101,78 +101,78 @@ export const MARCAS = [
   'parche',
   'anillo_pico',
 ] as const
-export type TipoMarca = (typeof MARCAS)[number]
+export type MarkKind = (typeof MARKS)[number]
 
 /** Where a mark can go: any part, the eyebrow, the whole head (bare-headed vultures and storks), the front of
  * the face at the bill's base (a goose's white blaze), or the side of the breast in front of the wing. */
-export const LUGARES = [...PARTES, 'ceja', 'cabeza', 'frente', 'costado'] as const
-export type Lugar = (typeof LUGARES)[number]
+export const PLACES = [...PARTS, 'ceja', 'cabeza', 'frente', 'costado'] as const
+export type Place = (typeof PLACES)[number]
 
 /** Marks that mean nothing without the parts they cover. */
-const CON_LUGAR: readonly TipoMarca[] = ['rayas', 'manchas', 'barras', 'piel_desnuda', 'parche']
+const WITH_PLACE: readonly MarkKind[] = ['rayas', 'manchas', 'barras', 'piel_desnuda', 'parche']
 
 /** Where along the tail a band sits: at the tip, across the middle with the tip in the tail's colour, at the root. */
-export const POSICIONES_BANDA = ['punta', 'media', 'base'] as const
-export type PosicionBanda = (typeof POSICIONES_BANDA)[number]
+export const BAND_POSITIONS = ['punta', 'media', 'base'] as const
+export type BandPosition = (typeof BAND_POSITIONS)[number]
 
-export interface Marca {
-  tipo: TipoMarca
+export interface Mark {
+  tipo: MarkKind
   color: string
-  donde: Lugar[]
+  donde: Place[]
   /** Tail bands only; without it the first band is at the tip and each further one further in. */
-  posicion?: PosicionBanda
+  posicion?: BandPosition
 }
 
-const CLAVES_MARCA = ['tipo', 'color', 'donde', 'posicion']
+const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion']
 
-export type Tonos = Record<Parte, string> & { ceja?: string }
+export type Tones = Record<Part, string> & { ceja?: string }
 
-export interface Sexo {
-  colores: Tonos
-  marcas: Marca[]
+export interface Sex {
+  colours: Tones
+  marcas: Mark[]
 }
 
-export interface Plumaje {
-  forma: FormaAve
-  pico?: TipoPico
-  macho: Sexo
-  hembra: Sexo | null
+export interface Plumage {
+  forma: BirdShape
+  pico?: BillKind
+  macho: Sex
+  hembra: Sex | null
 }
 
-type Objeto = Record<string, unknown>
-const esObjeto = (v: unknown): v is Objeto => typeof v === 'object' && v !== null && !Array.isArray(v)
+type Obj = Record<string, unknown>
+const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
 const COLOR = /^#[0-9a-fA-F]{6}$/
-const lista = (v: readonly string[]) => v.map((c) => `"${c}"`).join(', ')
+const list = (v: readonly string[]) => v.map((c) => `"${c}"`).join(', ')
 
-/** Reads the block; `problema` gets each fault with its field path, and the plate is null if anything is wrong. */
-export function leerPlumaje(
-  valor: unknown,
+/** Reads the block; `problem` gets each fault with its field path, and the plate is null if anything is wrong. */
+export function readPlumage(
+  value: unknown,
   sexos: 'distintos' | 'iguales',
-  problema: (campo: string, mensaje: string) => void,
-): Plumaje | null {
-  if (!esObjeto(valor)) {
-    problema('plumaje', valor === undefined ? 'falta el campo' : 'se espera un objeto')
+  problem: (field: string, message: string) => void,
+): Plumage | null {
+  if (!isObject(value)) {
+    problem('plumaje', value === undefined ? 'falta el campo' : 'se espera un objeto')
     return null
   }
   let ok = true
-  const mal = (campo: string, mensaje: string) => {
+  const bad = (field: string, message: string) => {
     ok = false
-    problema(`plumaje.${campo}`, mensaje)
+    problem(`plumaje.${field}`, message)
   }
-  const codigo = <T extends string>(campo: string, v: unknown, validos: readonly T[]): T | undefined => {
-    if (typeof v === 'string' && (validos as readonly string[]).includes(v)) return v as T
-    mal(
-      campo,
+  const code = <T extends string>(field: string, v: unknown, valid: readonly T[]): T | undefined => {
+    if (typeof v === 'string' && (valid as readonly string[]).includes(v)) return v as T
+    bad(
+      field,
       v === undefined
         ? 'falta el campo'
-        : `valor desconocido ${JSON.stringify(v)} (se espera ${lista(validos)})`,
+        : `valor desconocido ${JSON.stringify(v)} (se espera ${list(valid)})`,
     )
     return undefined
   }
-  const color = (campo: string, v: unknown): string => {
+  const color = (field: string, v: unknown): string => {
     if (typeof v === 'string' && COLOR.test(v)) return v.toLowerCase()
-    mal(
-      campo,
+    bad(
+      field,
       v === undefined
         ? 'falta el color (se espera "#rrggbb")'
         : `se espera un color "#rrggbb" y hay ${JSON.stringify(v)}`,
@@ -180,63 +180,61 @@ export function leerPlumaje(
     return '#808080'
   }
 
-  const forma = codigo('forma', valor['forma'], FORMAS_AVE)
-  const pico = valor['pico'] === undefined ? undefined : codigo('pico', valor['pico'], PICOS)
+  const forma = code('forma', value['forma'], BIRD_SHAPES)
+  const pico = value['pico'] === undefined ? undefined : code('pico', value['pico'], BILLS)
 
-  const sexo = (clave: 'macho' | 'hembra'): Sexo | null => {
-    const s = valor[clave]
-    if (!esObjeto(s)) {
-      mal(clave, s === undefined ? 'falta el campo' : 'se espera un objeto con los colores de cada parte')
+  const sex = (key: 'macho' | 'hembra'): Sex | null => {
+    const s = value[key]
+    if (!isObject(s)) {
+      bad(key, s === undefined ? 'falta el campo' : 'se espera un objeto con los colores de cada parte')
       return null
     }
-    const colores = Object.fromEntries(PARTES.map((p) => [p, color(`${clave}.${p}`, s[p])])) as Tonos
-    if (s['ceja'] !== undefined) colores.ceja = color(`${clave}.ceja`, s['ceja'])
-    const conocidas = new Set<string>([...PARTES, 'ceja', 'marcas'])
+    const colours = Object.fromEntries(PARTS.map((p) => [p, color(`${key}.${p}`, s[p])])) as Tones
+    if (s['ceja'] !== undefined) colours.ceja = color(`${key}.ceja`, s['ceja'])
+    const known = new Set<string>([...PARTS, 'ceja', 'marcas'])
     for (const k of Object.keys(s))
-      if (!conocidas.has(k))
-        mal(`${clave}.${k}`, `parte desconocida (se espera ${lista([...PARTES, 'ceja'])})`)
-    const marcas: Marca[] = []
+      if (!known.has(k)) bad(`${key}.${k}`, `parte desconocida (se espera ${list([...PARTS, 'ceja'])})`)
+    const marcas: Mark[] = []
     const m = s['marcas'] ?? []
-    if (!Array.isArray(m)) mal(`${clave}.marcas`, 'se espera una lista de marcas')
+    if (!Array.isArray(m)) bad(`${key}.marcas`, 'se espera una lista de marcas')
     else
       m.forEach((x: unknown, i) => {
-        const campo = `${clave}.marcas[${i}]`
-        if (!esObjeto(x)) return mal(campo, 'se espera { tipo, color } y, según el tipo, donde')
-        const tipo = codigo(`${campo}.tipo`, x['tipo'], MARCAS)
-        const c = color(`${campo}.color`, x['color'])
+        const field = `${key}.marcas[${i}]`
+        if (!isObject(x)) return bad(field, 'se espera { tipo, color } y, según el tipo, donde')
+        const tipo = code(`${field}.tipo`, x['tipo'], MARKS)
+        const c = color(`${field}.color`, x['color'])
         const d = x['donde']
-        let donde: Lugar[] = []
+        let donde: Place[] = []
         if (d === undefined) {
-          if (tipo && CON_LUGAR.includes(tipo))
-            mal(`${campo}.donde`, `falta el campo: "${tipo}" necesita las partes que cubre`)
+          if (tipo && WITH_PLACE.includes(tipo))
+            bad(`${field}.donde`, `falta el campo: "${tipo}" necesita las partes que cubre`)
         } else if (!Array.isArray(d) || d.length === 0)
-          mal(`${campo}.donde`, 'se espera una lista de partes, p. ej. [pecho, flancos]')
+          bad(`${field}.donde`, 'se espera una lista de partes, p. ej. [pecho, flancos]')
         else
           donde = d.flatMap((l: unknown, j) =>
-            codigo(`${campo}.donde[${j}]`, l, LUGARES) === undefined ? [] : [l as Lugar],
+            code(`${field}.donde[${j}]`, l, PLACES) === undefined ? [] : [l as Place],
           )
-        let posicion: PosicionBanda | undefined
+        let posicion: BandPosition | undefined
         if (x['posicion'] !== undefined) {
-          posicion = codigo(`${campo}.posicion`, x['posicion'], POSICIONES_BANDA)
+          posicion = code(`${field}.posicion`, x['posicion'], BAND_POSITIONS)
           if (tipo && tipo !== 'banda_caudal')
-            mal(`${campo}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
+            bad(`${field}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
         }
         for (const k of Object.keys(x))
-          if (!CLAVES_MARCA.includes(k))
-            mal(`${campo}.${k}`, `clave desconocida (se espera ${lista(CLAVES_MARCA)})`)
+          if (!MARK_KEYS.includes(k)) bad(`${field}.${k}`, `clave desconocida (se espera ${list(MARK_KEYS)})`)
         if (tipo) marcas.push({ tipo, color: c, donde, ...(posicion ? { posicion } : {}) })
       })
-    return { colores, marcas }
+    return { colours, marcas }
   }
 
-  const macho = sexo('macho')
-  let hembra: Sexo | null = null
-  if (sexos === 'distintos') hembra = sexo('hembra')
-  else if (valor['hembra'] !== undefined)
-    mal('hembra', 'sobra: el archivo dice "sexos: iguales"; quita la hembra o pon "sexos: distintos"')
-  for (const k of Object.keys(valor))
+  const macho = sex('macho')
+  let hembra: Sex | null = null
+  if (sexos === 'distintos') hembra = sex('hembra')
+  else if (value['hembra'] !== undefined)
+    bad('hembra', 'sobra: el archivo dice "sexos: iguales"; quita la hembra o pon "sexos: distintos"')
+  for (const k of Object.keys(value))
     if (!['forma', 'pico', 'macho', 'hembra'].includes(k))
-      mal(k, 'campo desconocido (se espera forma, pico, macho, hembra)')
+      bad(k, 'campo desconocido (se espera forma, pico, macho, hembra)')
 
   if (!ok || !forma || !macho) return null
   return { forma, ...(pico ? { pico } : {}), macho, hembra }

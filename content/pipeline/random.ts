@@ -1,6 +1,6 @@
 // Seeded randomness: every species, trail and site gets its own stream from its name, so rebuilds are identical.
 
-export function semilla(texto: string): number {
+export function seed(texto: string): number {
   // FNV-1a, 32 bits.
   let h = 0x811c9dc5
   for (let i = 0; i < texto.length; i++) {
@@ -10,28 +10,28 @@ export function semilla(texto: string): number {
   return h
 }
 
-export interface Azar {
+export interface Random {
   (): number
-  entre(a: number, b: number): number
-  entero(a: number, b: number): number
-  elegir<T>(lista: readonly T[]): T
+  between(a: number, b: number): number
+  whole(a: number, b: number): number
+  choose<T>(list: readonly T[]): T
 }
 
 /** mulberry32: small, fast, and good enough for drawing and sound variation. */
-export function azar(texto: string): Azar {
-  let s = semilla(texto)
-  const siguiente = (): number => {
+export function random(texto: string): Random {
+  let s = seed(texto)
+  const next = (): number => {
     s = (s + 0x6d2b79f5) >>> 0
     let t = s
     t = Math.imul(t ^ (t >>> 15), t | 1)
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-  const a = siguiente as Azar
-  a.entre = (x, y) => x + (y - x) * siguiente()
-  a.entero = (x, y) => Math.floor(x + (y - x + 1) * siguiente())
-  a.elegir = <T>(lista: readonly T[]): T => {
-    const v = lista[Math.floor(siguiente() * lista.length)]
+  const a = next as Random
+  a.between = (x, y) => x + (y - x) * next()
+  a.whole = (x, y) => Math.floor(x + (y - x + 1) * next())
+  a.choose = <T>(list: readonly T[]): T => {
+    const v = list[Math.floor(next() * list.length)]
     if (v === undefined) throw new Error('elegir de una lista vacía')
     return v
   }

@@ -1,19 +1,19 @@
 // A species' range map: the state outlines of each residency kind gathered into one feature per kind.
 import type { Feature, FeatureCollection, MultiPolygon } from 'geojson'
-import { CATEGORIAS_RANGO, type Ave } from './sources.ts'
+import { RANGE_CATEGORIES, type Bird } from './sources.ts'
 
-export type Contornos = FeatureCollection<MultiPolygon, { NAME: string }>
+export type Outlines = FeatureCollection<MultiPolygon, { NAME: string }>
 
-export function rangoDe(ave: Ave, contornos: Contornos): FeatureCollection<MultiPolygon, { Id: number }> {
-  const porNombre = new Map(contornos.features.map((f) => [f.properties.NAME, f.geometry.coordinates]))
+export function rangeOf(bird: Bird, outlines: Outlines): FeatureCollection<MultiPolygon, { Id: number }> {
+  const byName = new Map(outlines.features.map((f) => [f.properties.NAME, f.geometry.coordinates]))
   const features: Feature<MultiPolygon, { Id: number }>[] = []
-  CATEGORIAS_RANGO.forEach((categoria, Id) => {
-    const estados = ave.rango[categoria]
-    if (estados.length === 0) return
+  RANGE_CATEGORIES.forEach((category, Id) => {
+    const states = bird.rango[category]
+    if (states.length === 0) return
     features.push({
       type: 'Feature',
       properties: { Id },
-      geometry: { type: 'MultiPolygon', coordinates: estados.flatMap((e) => porNombre.get(e) ?? []) },
+      geometry: { type: 'MultiPolygon', coordinates: states.flatMap((e) => byName.get(e) ?? []) },
     })
   })
   return { type: 'FeatureCollection', features }

@@ -2,7 +2,7 @@ import { MAP_RECTANGLE } from '../../shared/guideArea.ts'
 
 // Files the screens name literally; the build refuses to ship a guide that lacks one of them.
 
-export const ICONOS_SVG = [
+export const SVG_ICONS = [
   'logo_nuevo_2.svg',
   'tules_fondo.svg',
   'SenderoIcono.svg',
@@ -27,7 +27,7 @@ export const ICONOS_SVG = [
   'aveSombraCirculo.svg',
 ] as const
 
-export const ICONOS_TIEMPO = [
+export const WEATHER_ICONS = [
   '1.png',
   'sunny.png',
   'shower1.png',
@@ -43,14 +43,14 @@ export const ICONOS_TIEMPO = [
 
 /** Guide area of the map picture, in degrees. */
 export const AREA = {
-  sur: MAP_RECTANGLE.south,
-  norte: MAP_RECTANGLE.north,
-  oeste: MAP_RECTANGLE.west,
-  este: MAP_RECTANGLE.east,
+  south: MAP_RECTANGLE.south,
+  north: MAP_RECTANGLE.north,
+  west: MAP_RECTANGLE.west,
+  east: MAP_RECTANGLE.east,
 } as const
 
 /** The states the guide area lies in, as the range maps name them. */
-export const ESTADOS_DEL_AREA: readonly string[] = ['Jalisco', 'Michoacán']
+export const STATES_IN_AREA: readonly string[] = ['Jalisco', 'Michoacán']
 
 /** Names that become file names must not be able to leave their folder. */
-export const NOMBRE_ARCHIVO = /^[A-Za-z0-9ÁÉÍÓÚÑáéíóúñ_-]+$/
+export const FILE_NAME = /^[A-Za-z0-9ÁÉÍÓÚÑáéíóúñ_-]+$/

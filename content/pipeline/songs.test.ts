@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sing } from './songs.ts'
-import { codificar, duracionMp3 } from './mp3.ts'
+import { encode, mp3Duration } from './mp3.ts'
 import { NOTE_KINDS, type Voice, type VoicePart } from './voice.ts'
 import {
   band,
@@ -287,7 +287,7 @@ describe('songs as files', () => {
     const b = sing('Genero_prueba', v)
     expect(Buffer.from(a.pcm.buffer).equals(Buffer.from(b.pcm.buffer))).toBe(true)
     expect(Math.max(...a.pcm.map(Math.abs))).toBeCloseTo(0.8, 2)
-    const d = duracionMp3(codificar(a.pcm))
+    const d = mp3Duration(encode(a.pcm))
     expect(Number.isInteger(a.seconds)).toBe(true)
     expect(Math.abs(d - a.seconds)).toBeLessThan(0.01)
   })

@@ -1,7 +1,7 @@
 // Songs synthesized from a species' voice data: each kind of note has its own sound model, laid out as the data
 // says (count, rhythm, pitch range, contour, repeats); the species' seed only adds small natural variation.
-import { azar, type Azar } from './random.ts'
-import { BANDA_HZ, FRECUENCIA, muestrasPara } from './mp3.ts'
+import { random, type Random } from './random.ts'
+import { BAND_HZ, FREQUENCY, samplesFor } from './mp3.ts'
 import {
   gapMs,
   phraseStarts,
@@ -12,7 +12,7 @@ import {
   type VoicePart,
 } from './voice.ts'
 
-const RATE = FRECUENCIA
+const RATE = FREQUENCY
 const NYQUIST_GUARD = RATE / 2 - 400
 const PEAK: Record<Voice['volumen'], number> = { normal: 0.8, bajo: 0.3 }
 
@@ -77,7 +77,7 @@ class BandNoise {
   private readonly b: Biquad
 
   constructor(
-    private readonly r: Azar,
+    private readonly r: Random,
     hz: number,
     private readonly q: number,
   ) {
@@ -100,7 +100,7 @@ function envelope(u: number, rise: number, fall: number): number {
   return Math.sin((Math.PI / 2) * a) * Math.sin((Math.PI / 2) * b)
 }
 
-type Model = (n: Note, out: Float32Array, r: Azar) => void
+type Model = (n: Note, out: Float32Array, r: Random) => void
 
 /** Runs a note sample by sample: `sample` gets the pitch, the phase, the fraction u and the seconds s. */
 function render(
@@ -131,13 +131,13 @@ function harmonics(hz: number, phase: number, weights: readonly number[], rollof
   for (let k = 0; k < weights.length; k++) {
     const w = weights[k] ?? 0
     const f = hz * (k + 1)
-    if (w > 0 && f < BANDA_HZ) v += (w * Math.sin((k + 1) * phase)) / (1 + (f / rolloff) ** 2)
+    if (w > 0 && f < BAND_HZ) v += (w * Math.sin((k + 1) * phase)) / (1 + (f / rolloff) ** 2)
   }
   return v
 }
 
 /** Slow random wobble in -1..1, smoothed twice, for jitter and rough amplitude. */
-function wobble(r: Azar, smooth: number): () => number {
+function wobble(r: Random, smooth: number): () => number {
   let a = 0
   let b = 0
   return () => {
@@ -150,8 +150,8 @@ function wobble(r: Azar, smooth: number): () => number {
 const MODELS: Record<NoteKind, Model> = {
   // A pure tone with a slight vibrato.
   silbido: (n, out, r) => {
-    const rate = r.entre(5, 8)
-    const depth = r.entre(0.004, 0.012)
+    const rate = r.between(5, 8)
+    const depth = r.between(0.004, 0.012)
     const rise = Math.min(0.3, 0.012 / n.d + 0.08)
     render(
       { ...n, hz: (u) => n.hz(u) * (1 + depth * Math.sin(2 * Math.PI * rate * u * n.d)) },
@@ -169,7 +169,7 @@ const MODELS: Record<NoteKind, Model> = {
   },
   // A band of noise around the pitch, beaten by a fast amplitude modulation.
   zumbido: (n, out, r) => {
-    const am = r.entre(110, 190)
+    const am = r.between(110, 190)
     const bn = new BandNoise(r, n.hz(0.5), 5)
     render(n, out, (hz, ph, u, s) => {
       const band = bn.at(hz)
@@ -187,7 +187,7 @@ const MODELS: Record<NoteKind, Model> = {
   },
   // Nasal and rich in harmonics, loudest around a formant, with a rough jitter.
   graznido: (n, out, r) => {
-    const formant = r.entre(1300, 2200)
+    const formant = r.between(1300, 2200)
     const jitter = wobble(r, 0.02)
     const rough = wobble(r, 0.08)
     const weights = (hz: number) =>
@@ -240,7 +240,7 @@ const MODELS: Record<NoteKind, Model> = {
   },
   // Low noisy pulses, as of a throat: a slow pulse train of dark noise.
   gruñido: (n, out, r) => {
-    const rate = r.entre(28, 55)
+    const rate = r.between(28, 55)
     const lp = new Biquad('lowpass', n.hz(0.5), 1)
     let phase = 0
     render(n, out, (hz, ph, u) => {
@@ -288,18 +288,18 @@ interface WarbleNote {
  * A warble's notes: each its own pitch, following the series' trend if any, and about half of them slurred
  * another way than the part's contour, as the notes of a real warble differ.
  */
-function warbleNotes(p: VoicePart, r: Azar): WarbleNote[] {
+function warbleNotes(p: VoicePart, r: Random): WarbleNote[] {
   const trend = POSITIONS[p.serie]
   const others: VoicePart['contorno'][] = ['sube', 'baja', 'arco', 'valle']
   return Array.from({ length: p.variado ? p.notas : 0 }, (_, k) => {
     const x = p.notas === 1 ? 0.5 : k / (p.notas - 1)
-    const at = trend ? Math.max(0, Math.min(1, trend(x) + r.entre(-0.3, 0.3))) : r()
-    return { at, shape: p.contorno === 'plano' || r() < 0.5 ? p.contorno : r.elegir(others) }
+    const at = trend ? Math.max(0, Math.min(1, trend(x) + r.between(-0.3, 0.3))) : r()
+    return { at, shape: p.contorno === 'plano' || r() < 0.5 ? p.contorno : r.choose(others) }
   })
 }
 
 /** The notes of one run: times follow the rhythm, pitches the series and the contour within the range. */
-function layout(p: VoicePart, start: number, r: Azar, warble: readonly WarbleNote[]): Note[] {
+function layout(p: VoicePart, start: number, r: Random, warble: readonly WarbleNote[]): Note[] {
   const tempo = p.ritmo ?? (p.serie === 'acelera' || p.serie === 'frena' ? p.serie : undefined)
   const position = POSITIONS[p.serie]
   const moves = p.variado || position !== undefined
@@ -328,15 +328,15 @@ function layout(p: VoicePart, start: number, r: Azar, warble: readonly WarbleNot
     const base = w ? w.at : position ? position(step(k)) : swept ? 0 : 0.5
     const noteShape = w ? SHAPES[w.shape] : shape
     const low = moves ? base * (1 - span) : base
-    const wander = r.entre(-0.015, 0.015)
+    const wander = r.between(-0.015, 0.015)
     const note: Note = {
       t: start + tk * fit,
       d: d * fit,
       hz: (u: number) => hz(low + span * noteShape(u) + (span === 0 ? wander : 0)) * (1 + wander / 3),
-      amp: r.entre(0.85, 1),
+      amp: r.between(0.85, 1),
       band: p.frecuencia,
     }
-    if (p.ronco) note.burr = { rate: r.entre(70, 120), noise: wobble(r, 0.05) }
+    if (p.ronco) note.burr = { rate: r.between(70, 120), noise: wobble(r, 0.05) }
     return note
   })
 }
@@ -345,7 +345,7 @@ function renderPart(
   p: VoicePart,
   start: number,
   out: Float32Array,
-  r: Azar,
+  r: Random,
   warble: readonly WarbleNote[],
 ): void {
   for (const n of layout(p, start, r, warble)) {
@@ -360,9 +360,9 @@ export interface Song {
 }
 
 export function sing(sciNam: string, voice: Voice): Song {
-  const r = azar(`canto:${sciNam}`)
+  const r = random(`canto:${sciNam}`)
   const seconds = songSeconds(voice)
-  const pcm = new Float32Array(muestrasPara(seconds))
+  const pcm = new Float32Array(samplesFor(seconds))
   const warble = warbleNotes(voice, r)
   const warbleEnd = voice.remate ? warbleNotes(voice.remate, r) : []
   for (const start of phraseStarts(voice)) {
@@ -377,7 +377,7 @@ export function sing(sciNam: string, voice: Voice): Song {
       )
   }
   // What noise spreads above the file's band is taken off here, as the encoder would.
-  const band = bandFilter([20, BANDA_HZ])
+  const band = bandFilter([20, BAND_HZ])
   for (let i = 0; i < pcm.length; i++) pcm[i] = band(pcm[i] ?? 0)
   let peak = 0
   for (const v of pcm) peak = Math.max(peak, Math.abs(v))

@@ -1,28 +1,28 @@
-// Reads the guide's text sources and checks each value at the edge; cross-file rules live in validar.ts.
+// Reads the guide's text sources and checks each value at the edge; cross-file rules live in validate.ts.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parse } from 'yaml'
-import { Registro } from './errors.ts'
-import { citaProblem, readVoice, type Voice } from './voice.ts'
+import { Log } from './errors.ts'
+import { quoteProblem, readVoice, type Voice } from './voice.ts'
 import { MONTH_COLUMNS } from '../../shared/months.ts'
-import { leerPlumaje, type Plumaje } from './plumage.ts'
+import { readPlumage, type Plumage } from './plumage.ts'
 
 /** Range kinds in the order of their `Id` in the range maps. */
-export const CATEGORIAS_RANGO = [
+export const RANGE_CATEGORIES = [
   'residente_permanente',
   'residente_reproductivo',
   'residente_no_reproductivo',
   'migratorio_de_paso',
 ] as const
-export type CategoriaRango = (typeof CATEGORIAS_RANGO)[number]
+export type RangeCategory = (typeof RANGE_CATEGORIES)[number]
 
-export const CODIGOS_MES = ['o', 'r', 'u', 'x'] as const
-export const MESES = MONTH_COLUMNS
-export const ESTATUS = ['c', 'f', 'r'] as const
-export type Estatus = (typeof ESTATUS)[number]
+export const MONTH_CODES = ['o', 'r', 'u', 'x'] as const
+export const MONTHS = MONTH_COLUMNS
+export const STATUSES = ['c', 'f', 'r'] as const
+export type Status = (typeof STATUSES)[number]
 
-export interface Ave {
-  archivo: string
+export interface Bird {
+  file: string
   SciNam: string
   ComNameS: string
   ComNamE: string
@@ -33,13 +33,13 @@ export interface Ave {
   Peso: string
   WingSpan: string
   Mig: 'R' | 'M'
-  estatus: Estatus
+  estatus: Status
   meses: string[]
   sexos: 'distintos' | 'iguales'
   /** The plates; null only when the block has faults, which are then reported. */
-  plumaje: Plumaje | null
+  plumaje: Plumage | null
   voz: Voice
-  rango: Record<CategoriaRango, string[]>
+  rango: Record<RangeCategory, string[]>
   resumen: string
   descripcion: string
   habitat: string
@@ -48,12 +48,12 @@ export interface Ave {
   cita: string
 }
 
-export interface Grupo {
+export interface Group {
   nombre: string
   subgrupos: string[]
 }
 
-export interface Sendero {
+export interface Trail {
   nombre: string
   descripcion: string
   distancia: number
@@ -67,124 +67,124 @@ export interface Sendero {
   northEasty: number
 }
 
-export interface Fuentes {
-  raiz: string
-  grupos: Grupo[]
-  aves: Ave[]
-  senderos: Sendero[]
+export interface Sources {
+  root: string
+  grupos: Group[]
+  birds: Bird[]
+  senderos: Trail[]
   /** Theme key to the layer's GeoJSON text, as read. */
-  capas: Map<string, { archivo: string; texto: string }>
+  layers: Map<string, { file: string; texto: string }>
 }
 
-type Objeto = Record<string, unknown>
+type Obj = Record<string, unknown>
 
-function esObjeto(v: unknown): v is Objeto {
+function isObject(v: unknown): v is Obj {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Field readers that record a problem and return a harmless value, so one pass reports every fault. */
-class Campos {
+class Fields {
   constructor(
-    private readonly o: Objeto,
-    readonly problema: (campo: string, mensaje: string) => void,
+    private readonly o: Obj,
+    readonly problem: (field: string, message: string) => void,
   ) {}
 
-  texto(campo: string, opcional = false): string {
-    const v = this.o[campo]
+  texto(field: string, optional = false): string {
+    const v = this.o[field]
     if (typeof v === 'string' && v.trim() !== '') return v.trim()
     // Measures such as `Tamano: 51` arrive as numbers; they are stored as text.
     if (typeof v === 'number' && Number.isFinite(v)) return String(v)
     if (v === undefined || v === null || v === '') {
-      if (!opcional) this.problema(campo, 'falta el campo')
-    } else this.problema(campo, `se esperaba un texto y hay ${JSON.stringify(v)}`)
+      if (!optional) this.problem(field, 'falta el campo')
+    } else this.problem(field, `se esperaba un texto y hay ${JSON.stringify(v)}`)
     return ''
   }
 
-  numero(campo: string): number {
-    const v = this.o[campo]
+  number(field: string): number {
+    const v = this.o[field]
     if (typeof v === 'number' && Number.isFinite(v)) return v
     if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-    this.problema(
-      campo,
+    this.problem(
+      field,
       v === undefined ? 'falta el campo' : `se esperaba un número y hay ${JSON.stringify(v)}`,
     )
     return 0
   }
 
-  codigo<T extends string>(campo: string, validos: readonly T[]): T {
-    const v = this.o[campo]
-    if (typeof v === 'string' && (validos as readonly string[]).includes(v)) return v as T
-    this.problema(
-      campo,
+  code<T extends string>(field: string, valid: readonly T[]): T {
+    const v = this.o[field]
+    if (typeof v === 'string' && (valid as readonly string[]).includes(v)) return v as T
+    this.problem(
+      field,
       v === undefined
         ? 'falta el campo'
-        : `código desconocido ${JSON.stringify(v)} (se espera ${validos.map((c) => `"${c}"`).join(', ')})`,
+        : `código desconocido ${JSON.stringify(v)} (se espera ${valid.map((c) => `"${c}"`).join(', ')})`,
     )
-    return validos[0] as T
+    return valid[0] as T
   }
 }
 
-export function leerAve(ruta: string, texto: string, registro: Registro): Ave | null {
-  let datos: unknown
+export function readBird(path: string, texto: string, log: Log): Bird | null {
+  let data: unknown
   try {
-    datos = parse(texto)
+    data = parse(texto)
   } catch (e) {
-    registro.add(ruta, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
+    log.add(path, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
     return null
   }
-  if (!esObjeto(datos)) {
-    registro.add(ruta, '', 'el archivo debe contener un objeto YAML')
+  if (!isObject(data)) {
+    log.add(path, '', 'el archivo debe contener un objeto YAML')
     return null
   }
-  const c = new Campos(datos, (campo, m) => registro.add(ruta, campo, m))
+  const c = new Fields(data, (field, m) => log.add(path, field, m))
   const SciNam = c.texto('SciNam')
   if (SciNam && !/^[A-Z][a-z]+_[a-z]+(-[a-z]+)?$/.test(SciNam))
-    c.problema('SciNam', `"${SciNam}" no tiene la forma Genero_especie`)
-  const base = ruta.split('/').pop() ?? ''
-  if (SciNam && base !== `${SciNam}.yaml`) c.problema('SciNam', `el archivo debe llamarse ${SciNam}.yaml`)
+    c.problem('SciNam', `"${SciNam}" no tiene la forma Genero_especie`)
+  const base = path.split('/').pop() ?? ''
+  if (SciNam && base !== `${SciNam}.yaml`) c.problem('SciNam', `el archivo debe llamarse ${SciNam}.yaml`)
 
-  const meses = datos['meses']
-  let mesesOk: string[] = []
+  const meses = data['meses']
+  let monthsOk: string[] = []
   if (!Array.isArray(meses) || meses.length !== 12)
-    c.problema('meses', 'se esperan 12 códigos, de enero a diciembre')
+    c.problem('meses', 'se esperan 12 códigos, de enero a diciembre')
   else
-    mesesOk = meses.map((m, i) => {
-      if (typeof m === 'string' && (CODIGOS_MES as readonly string[]).includes(m)) return m
-      c.problema(
-        `meses[${MESES[i]}]`,
+    monthsOk = meses.map((m, i) => {
+      if (typeof m === 'string' && (MONTH_CODES as readonly string[]).includes(m)) return m
+      c.problem(
+        `meses[${MONTHS[i]}]`,
         `código de mes desconocido ${JSON.stringify(m)} (se espera o, r, u o x)`,
       )
       return 'o'
     })
 
-  const sexos = c.codigo('sexos', ['distintos', 'iguales'] as const)
-  const plumaje = leerPlumaje(datos['plumaje'], sexos, c.problema)
+  const sexos = c.code('sexos', ['distintos', 'iguales'] as const)
+  const plumaje = readPlumage(data['plumaje'], sexos, c.problem)
 
-  const rango = Object.fromEntries(CATEGORIAS_RANGO.map((k) => [k, [] as string[]])) as Record<
-    CategoriaRango,
+  const rango = Object.fromEntries(RANGE_CATEGORIES.map((k) => [k, [] as string[]])) as Record<
+    RangeCategory,
     string[]
   >
-  const r = datos['rango']
-  if (!esObjeto(r)) c.problema('rango', 'falta el campo')
+  const r = data['rango']
+  if (!isObject(r)) c.problem('rango', 'falta el campo')
   else
     for (const [k, v] of Object.entries(r)) {
-      if (!(CATEGORIAS_RANGO as readonly string[]).includes(k)) {
-        c.problema(`rango.${k}`, `categoría desconocida (se espera ${CATEGORIAS_RANGO.join(', ')})`)
+      if (!(RANGE_CATEGORIES as readonly string[]).includes(k)) {
+        c.problem(`rango.${k}`, `categoría desconocida (se espera ${RANGE_CATEGORIES.join(', ')})`)
         continue
       }
       if (v === null || v === undefined) continue
       if (!Array.isArray(v) || !v.every((s) => typeof s === 'string'))
-        c.problema(`rango.${k}`, 'se espera una lista de nombres de estados')
-      else rango[k as CategoriaRango] = v as string[]
+        c.problem(`rango.${k}`, 'se espera una lista de nombres de estados')
+      else rango[k as RangeCategory] = v as string[]
     }
 
   const canto = c.texto('canto')
   const cita = c.texto('cita')
-  const falsa = citaProblem(cita)
-  if (falsa) c.problema('cita', falsa)
+  const fake = quoteProblem(cita)
+  if (fake) c.problem('cita', fake)
 
   return {
-    archivo: ruta,
+    file: path,
     SciNam,
     ComNameS: c.texto('ComNameS'),
     ComNamE: c.texto('ComNamE'),
@@ -194,12 +194,12 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
     Tamano: c.texto('Tamano'),
     Peso: c.texto('Peso'),
     WingSpan: c.texto('WingSpan'),
-    Mig: c.codigo('Mig', ['R', 'M'] as const),
-    estatus: c.codigo('estatus', ESTATUS),
-    meses: mesesOk,
+    Mig: c.code('Mig', ['R', 'M'] as const),
+    estatus: c.code('estatus', STATUSES),
+    meses: monthsOk,
     sexos,
     plumaje,
-    voz: readVoice(datos['voz'], canto, c.problema),
+    voz: readVoice(data['voz'], canto, c.problem),
     rango,
     resumen: c.texto('resumen'),
     descripcion: c.texto('descripcion'),
@@ -210,28 +210,28 @@ export function leerAve(ruta: string, texto: string, registro: Registro): Ave | 
   }
 }
 
-export function leerGrupos(ruta: string, texto: string, registro: Registro): Grupo[] {
-  let datos: unknown
+export function readGroups(path: string, texto: string, log: Log): Group[] {
+  let data: unknown
   try {
-    datos = parse(texto)
+    data = parse(texto)
   } catch (e) {
-    registro.add(ruta, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
+    log.add(path, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
     return []
   }
-  if (!Array.isArray(datos)) {
-    registro.add(ruta, '', 'se espera una lista de grupos')
+  if (!Array.isArray(data)) {
+    log.add(path, '', 'se espera una lista de grupos')
     return []
   }
-  const grupos: Grupo[] = []
-  datos.forEach((g, i) => {
-    const campo = `[${i}]`
-    if (!esObjeto(g) || typeof g['nombre'] !== 'string' || g['nombre'].trim() === '') {
-      registro.add(ruta, `${campo}.nombre`, 'cada grupo necesita un nombre')
+  const grupos: Group[] = []
+  data.forEach((g, i) => {
+    const field = `[${i}]`
+    if (!isObject(g) || typeof g['nombre'] !== 'string' || g['nombre'].trim() === '') {
+      log.add(path, `${field}.nombre`, 'cada grupo necesita un nombre')
       return
     }
     const sub = g['subgrupos'] ?? []
     if (!Array.isArray(sub) || !sub.every((s) => typeof s === 'string' && s.trim() !== '')) {
-      registro.add(ruta, `${campo}.subgrupos`, 'se espera una lista de nombres')
+      log.add(path, `${field}.subgrupos`, 'se espera una lista de nombres')
       return
     }
     grupos.push({ nombre: g['nombre'].trim(), subgrupos: (sub as string[]).map((s) => s.trim()) })
@@ -239,54 +239,54 @@ export function leerGrupos(ruta: string, texto: string, registro: Registro): Gru
   return grupos
 }
 
-export function leerSenderos(ruta: string, texto: string, registro: Registro): Sendero[] {
-  let datos: unknown
+export function readTrails(path: string, texto: string, log: Log): Trail[] {
+  let data: unknown
   try {
-    datos = parse(texto)
+    data = parse(texto)
   } catch (e) {
-    registro.add(ruta, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
+    log.add(path, '', `YAML no válido: ${(e as Error).message.split('\n')[0]}`)
     return []
   }
-  const lista = esObjeto(datos) && Array.isArray(datos['senderos']) ? datos['senderos'] : datos
-  if (!Array.isArray(lista)) {
-    registro.add(ruta, '', 'se espera una lista de senderos')
+  const list = isObject(data) && Array.isArray(data['senderos']) ? data['senderos'] : data
+  if (!Array.isArray(list)) {
+    log.add(path, '', 'se espera una lista de senderos')
     return []
   }
-  const senderos: Sendero[] = []
-  lista.forEach((s, i) => {
-    if (!esObjeto(s)) {
-      registro.add(ruta, `[${i}]`, 'cada sendero debe ser un objeto')
+  const senderos: Trail[] = []
+  list.forEach((s, i) => {
+    if (!isObject(s)) {
+      log.add(path, `[${i}]`, 'cada sendero debe ser un objeto')
       return
     }
     const nombre = typeof s['nombre'] === 'string' ? s['nombre'] : `[${i}]`
-    const c = new Campos(s, (campo, m) => registro.add(ruta, `${nombre}.${campo}`, m))
+    const c = new Fields(s, (field, m) => log.add(path, `${nombre}.${field}`, m))
     let geo: unknown = s['geo']
     if (typeof geo === 'string') {
       try {
         geo = JSON.parse(geo)
       } catch {
-        c.problema('geo', 'el texto GeoJSON no es JSON válido')
+        c.problem('geo', 'el texto GeoJSON no es JSON válido')
       }
     }
-    if (!esObjeto(geo)) c.problema('geo', 'falta el recorrido GeoJSON')
+    if (!isObject(geo)) c.problem('geo', 'falta el recorrido GeoJSON')
     senderos.push({
       nombre: c.texto('nombre'),
       descripcion: c.texto('descripcion'),
-      distancia: c.numero('distancia'),
-      tiempo: c.numero('tiempo'),
+      distancia: c.number('distancia'),
+      tiempo: c.number('tiempo'),
       dificultad: c.texto('dificultad'),
       foto: c.texto('foto'),
       geo,
-      southWestx: c.numero('southWestx'),
-      southWesty: c.numero('southWesty'),
-      northEastx: c.numero('northEastx'),
-      northEasty: c.numero('northEasty'),
+      southWestx: c.number('southWestx'),
+      southWesty: c.number('southWesty'),
+      northEastx: c.number('northEastx'),
+      northEasty: c.number('northEasty'),
     })
   })
   return senderos
 }
 
-export const TEMAS = [
+export const THEMES = [
   'POBLACIONES',
   'CARRETERAS',
   'RIOS',
@@ -295,48 +295,48 @@ export const TEMAS = [
   'SITIOS_INTERES',
   'CAMINOS',
 ] as const
-export type Tema = (typeof TEMAS)[number]
+export type Theme = (typeof THEMES)[number]
 
 /** Reads every source under the guide folder; throws one error listing every fault found. */
-export function leerFuentes(raiz: string): Fuentes {
-  const registro = new Registro()
+export function readSources(root: string): Sources {
+  const log = new Log()
   const rel = (p: string) => relative(process.cwd(), p) || p
-  const leer = (p: string): string | null => {
+  const read = (p: string): string | null => {
     if (!existsSync(p)) {
-      registro.add(rel(p), '', 'falta el archivo')
+      log.add(rel(p), '', 'falta el archivo')
       return null
     }
     return readFileSync(p, 'utf8')
   }
 
-  const rutaGrupos = join(raiz, 'grupos.yaml')
-  const textoGrupos = leer(rutaGrupos)
-  const grupos = textoGrupos === null ? [] : leerGrupos(rel(rutaGrupos), textoGrupos, registro)
+  const groupsPath = join(root, 'grupos.yaml')
+  const groupsText = read(groupsPath)
+  const grupos = groupsText === null ? [] : readGroups(rel(groupsPath), groupsText, log)
 
-  const dirAves = join(raiz, 'aves')
-  const aves: Ave[] = []
-  const archivosAves = existsSync(dirAves)
-    ? readdirSync(dirAves)
+  const birdsDir = join(root, 'aves')
+  const birds: Bird[] = []
+  const birdFiles = existsSync(birdsDir)
+    ? readdirSync(birdsDir)
         .filter((f) => f.endsWith('.yaml'))
         .sort()
     : []
-  for (const f of archivosAves) {
-    const p = join(dirAves, f)
-    const ave = leerAve(rel(p), readFileSync(p, 'utf8'), registro)
-    if (ave) aves.push(ave)
+  for (const f of birdFiles) {
+    const p = join(birdsDir, f)
+    const bird = readBird(rel(p), readFileSync(p, 'utf8'), log)
+    if (bird) birds.push(bird)
   }
 
-  const rutaSenderos = join(raiz, 'senderos.yaml')
-  const textoSenderos = leer(rutaSenderos)
-  const senderos = textoSenderos === null ? [] : leerSenderos(rel(rutaSenderos), textoSenderos, registro)
+  const trailsPath = join(root, 'senderos.yaml')
+  const trailsText = read(trailsPath)
+  const senderos = trailsText === null ? [] : readTrails(rel(trailsPath), trailsText, log)
 
-  const capas = new Map<string, { archivo: string; texto: string }>()
-  for (const tem of TEMAS) {
-    const p = join(raiz, 'region', `${tem}.geojson`)
-    const texto = leer(p)
-    if (texto !== null) capas.set(tem, { archivo: rel(p), texto })
+  const layers = new Map<string, { file: string; texto: string }>()
+  for (const tem of THEMES) {
+    const p = join(root, 'region', `${tem}.geojson`)
+    const texto = read(p)
+    if (texto !== null) layers.set(tem, { file: rel(p), texto })
   }
 
-  registro.fallar()
-  return { raiz, grupos, aves, senderos, capas }
+  log.fail()
+  return { root, grupos, birds, senderos, layers }
 }

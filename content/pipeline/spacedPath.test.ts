@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, expect, it } from 'vitest'
-import { CIFRAS_FIXTURA, FIXTURA } from '../test/guide.ts'
+import { FIXTURE_FIGURES, FIXTURA } from '../test/guide.ts'
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'aves con espacio '))
@@ -21,10 +21,10 @@ it('builds the guide from a folder whose path has a space', () => {
   symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'))
   const out = join(dir, 'salida web')
   // The small fixture guide has its own counts, so the build is called as the tests call it, from the copy.
-  const args = { guia: join(dir, 'guia'), salida: out, cifras: CIFRAS_FIXTURA, hilos: 2 }
+  const args = { guide: join(dir, 'guia'), out, figures: FIXTURE_FIGURES, threads: 2 }
   writeFileSync(
     join(dir, 'run.ts'),
-    `import { construir } from './content/pipeline/build.ts'\nawait construir(${JSON.stringify(args)})\n`,
+    `import { build } from './content/pipeline/build.ts'\nawait build(${JSON.stringify(args)})\n`,
   )
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'run.ts'], { cwd: dir, encoding: 'utf8' })
   expect(run.stderr).toBe('')

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { ListaDePalabras, hunspell, palabrasDe, revisarOrtografia, type Diccionario } from './spelling.ts'
+import { WordList, hunspell, wordsOf, checkSpelling, type Dictionary } from './spelling.ts'
 
-const hayHunspell = spawnSync('hunspell', ['-D']).error === undefined
+const hasHunspell = spawnSync('hunspell', ['-D']).error === undefined
 
 describe('spell check', () => {
   it.each<[string, string[]]>([
@@ -13,67 +13,63 @@ describe('spell check', () => {
     ],
     ['<b>Garza</b> <br>blanca', ['Garza', 'blanca']],
   ])('takes the words a dictionary can judge from %j', (texto, palabras) =>
-    expect(palabrasDe(texto).sort()).toEqual(palabras.sort()),
+    expect(wordsOf(texto).sort()).toEqual(palabras.sort()),
   )
 
   it('accepts listed words: a lower-case one capitalised, upper-case and in the plural, a name only as written', () => {
-    const lista = new ListaDePalabras('# comentario\nchipe\ncormorán\nUlmira\n')
+    const list = new WordList('# comentario\nchipe\ncormorán\nUlmira\n')
     for (const p of ['chipe', 'Chipe', 'CHIPES', 'chipes', 'cormoranes', 'Ulmira', 'ULMIRA'])
-      expect(lista.acepta(p), p).toBe(true)
-    for (const p of ['ulmira', 'chipé', 'comentario']) expect(lista.acepta(p), p).toBe(false)
+      expect(list.accepts(p), p).toBe(true)
+    for (const p of ['ulmira', 'chipé', 'comentario']) expect(list.accepts(p), p).toBe(false)
   })
 
   it('reports each unknown word once per field, with its file and field, asking the dictionary once', () => {
-    const pedidas: (readonly string[])[] = []
-    const dic: Diccionario = (palabras) => {
-      pedidas.push(palabras)
-      return { desconocidas: new Set(['Descripsión', 'PAJAROS']) }
+    const requested: (readonly string[])[] = []
+    const dic: Dictionary = (palabras) => {
+      requested.push(palabras)
+      return { unknown: new Set(['Descripsión', 'PAJAROS']) }
     }
-    const r = revisarOrtografia(
+    const r = checkSpelling(
       [
         {
-          archivo: 'aves/Anas_diazi.yaml',
-          campo: 'descripcion',
+          file: 'aves/Anas_diazi.yaml',
+          field: 'descripcion',
           texto: 'Descripsión del chipe. Descripsión.',
         },
-        { archivo: 'grupos.yaml', campo: 'PAJAROS', texto: 'PAJAROS' },
-        { archivo: 'grupos.yaml', campo: 'CHIPES', texto: 'CHIPES' },
+        { file: 'grupos.yaml', field: 'PAJAROS', texto: 'PAJAROS' },
+        { file: 'grupos.yaml', field: 'CHIPES', texto: 'CHIPES' },
       ],
-      new ListaDePalabras('chipe'),
+      new WordList('chipe'),
       dic,
     )
     expect(r).toEqual({
-      problemas: [
+      problems: [
         {
-          archivo: 'aves/Anas_diazi.yaml',
-          campo: 'descripcion',
-          mensaje: expect.stringContaining('"Descripsión"'),
+          file: 'aves/Anas_diazi.yaml',
+          field: 'descripcion',
+          message: expect.stringContaining('"Descripsión"'),
         },
-        { archivo: 'grupos.yaml', campo: 'PAJAROS', mensaje: expect.stringContaining('"PAJAROS"') },
+        { file: 'grupos.yaml', field: 'PAJAROS', message: expect.stringContaining('"PAJAROS"') },
       ],
     })
-    expect(pedidas).toEqual([['Descripsión', 'del', 'PAJAROS']])
+    expect(requested).toEqual([['Descripsión', 'del', 'PAJAROS']])
   })
 
   it('passes on a missing dictionary instead of reporting every word', () => {
-    const r = revisarOrtografia(
-      [{ archivo: 'a', campo: 'b', texto: 'hola' }],
-      new ListaDePalabras(''),
-      () => ({
-        falta: 'no está instalado el programa hunspell',
-      }),
-    )
-    expect(r).toEqual({ falta: 'no está instalado el programa hunspell' })
+    const r = checkSpelling([{ file: 'a', field: 'b', texto: 'hola' }], new WordList(''), () => ({
+      missing: 'no está instalado el programa hunspell',
+    }))
+    expect(r).toEqual({ missing: 'no está instalado el programa hunspell' })
     expect(hunspell('hunspell-que-no-existe')(['hola'])).toEqual({
-      falta: 'no está instalado el programa hunspell-que-no-existe',
+      missing: 'no está instalado el programa hunspell-que-no-existe',
     })
   })
 
-  it.skipIf(!hayHunspell)(
+  it.skipIf(!hasHunspell)(
     'with hunspell es_MX, knows accents: "pájaros" and "PÁJAROS", not "pajaros" or "PELICANOS"',
     () => {
       expect(hunspell()(['pájaros', 'PÁJAROS', 'pajaros', 'PELICANOS', 'cigüeña', 'limícola'])).toEqual({
-        desconocidas: new Set(['pajaros', 'PELICANOS']),
+        unknown: new Set(['pajaros', 'PELICANOS']),
       })
     },
   )

@@ -3,16 +3,16 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { plural } from './birdNames.ts'
-import type { Acerca } from './credits.ts'
-import type { Problema } from './errors.ts'
-import type { Fuentes } from './sources.ts'
+import type { About } from './credits.ts'
+import type { Problem } from './errors.ts'
+import type { Sources } from './sources.ts'
 
-export const DICCIONARIO = 'es_MX'
-export const INSTALAR = 'apt-get install hunspell hunspell-es'
+export const DICTIONARY = 'es_MX'
+export const INSTALL = 'apt-get install hunspell hunspell-es'
 
-export interface Texto {
-  archivo: string
-  campo: string
+export interface Text {
+  file: string
+  field: string
   texto: string
 }
 
@@ -20,102 +20,98 @@ export interface Texto {
  * The words of a text that a dictionary can judge: markup, scientific names and sounds (`<i>…</i>`), quoted
  * calls («…»), package names and addresses (a word with "@" or "/"), single letters ("alas en V") and Roman numerals ("siglo XX") are left out.
  */
-export function palabrasDe(texto: string): string[] {
-  const limpio = texto
+export function wordsOf(texto: string): string[] {
+  const clean = texto
     .normalize('NFC')
     .replace(/<i>[\s\S]*?<\/i>/g, ' ')
     .replace(/«[^»]*»/g, ' ')
     .replace(/<[^>]*>/g, ' ')
     .replace(/\S*[@/]\S*/g, ' ')
-  return (limpio.match(/\p{L}+/gu) ?? []).filter((p) => p.length > 1 && !/^[IVXLCDM]+$/.test(p))
+  return (clean.match(/\p{L}+/gu) ?? []).filter((p) => p.length > 1 && !/^[IVXLCDM]+$/.test(p))
 }
 
 /** Accepted words, one a line; `#` starts a comment. A lower-case entry also accepts its capitalised and plural forms. */
-export class ListaDePalabras {
-  private readonly exactas = new Set<string>()
-  private readonly minusculas = new Set<string>()
+export class WordList {
+  private readonly exact = new Set<string>()
+  private readonly lowercase = new Set<string>()
 
   constructor(texto: string) {
-    for (const linea of texto.split('\n')) {
-      const p = (linea.split('#')[0] ?? '').trim().normalize('NFC')
+    for (const line of texto.split('\n')) {
+      const p = (line.split('#')[0] ?? '').trim().normalize('NFC')
       if (p === '') continue
-      this.exactas.add(p)
-      this.exactas.add(p.toUpperCase())
+      this.exact.add(p)
+      this.exact.add(p.toUpperCase())
       if (p === p.toLowerCase()) {
-        this.minusculas.add(p)
-        this.minusculas.add(plural(p))
-      } else this.exactas.add(plural(p))
+        this.lowercase.add(p)
+        this.lowercase.add(plural(p))
+      } else this.exact.add(plural(p))
     }
   }
 
-  static leer(ruta: string): ListaDePalabras {
-    return new ListaDePalabras(existsSync(ruta) ? readFileSync(ruta, 'utf8') : '')
+  static read(path: string): WordList {
+    return new WordList(existsSync(path) ? readFileSync(path, 'utf8') : '')
   }
 
-  acepta(palabra: string): boolean {
-    return this.exactas.has(palabra) || this.minusculas.has(palabra.toLowerCase())
+  accepts(word: string): boolean {
+    return this.exact.has(word) || this.lowercase.has(word.toLowerCase())
   }
 }
 
-export type Diccionario = (palabras: readonly string[]) => { desconocidas: Set<string> } | { falta: string }
+export type Dictionary = (palabras: readonly string[]) => { unknown: Set<string> } | { missing: string }
 
 /** hunspell in list mode: the input one word a line, the output the words it does not know. */
-export function hunspell(programa = 'hunspell', diccionario = DICCIONARIO): Diccionario {
+export function hunspell(program = 'hunspell', dictionary = DICTIONARY): Dictionary {
   return (palabras) => {
-    const r = spawnSync(programa, ['-d', diccionario, '-i', 'utf-8', '-l'], {
+    const r = spawnSync(program, ['-d', dictionary, '-i', 'utf-8', '-l'], {
       input: palabras.join('\n'),
       encoding: 'utf8',
       maxBuffer: 16 * 1024 * 1024,
     })
     if (r.error)
       return {
-        falta:
+        missing:
           (r.error as NodeJS.ErrnoException).code === 'ENOENT'
-            ? `no está instalado el programa ${programa}`
+            ? `no está instalado el programa ${program}`
             : r.error.message,
       }
     if (r.status !== 0)
-      return { falta: `${programa} -d ${diccionario} falló: ${r.stderr.trim().split('\n')[0] ?? ''}` }
-    return { desconocidas: new Set(r.stdout.split('\n').filter((l) => l !== '')) }
+      return { missing: `${program} -d ${dictionary} falló: ${r.stderr.trim().split('\n')[0] ?? ''}` }
+    return { unknown: new Set(r.stdout.split('\n').filter((l) => l !== '')) }
   }
 }
 
-export type Revision = { problemas: Problema[] } | { falta: string }
+export type Revision = { problems: Problem[] } | { missing: string }
 
 /** Every unknown word, once per field, with the file and field it stands in. */
-export function revisarOrtografia(
-  textos: readonly Texto[],
-  lista: ListaDePalabras,
-  dic: Diccionario,
-): Revision {
-  const porTexto = textos.map((t) => palabrasDe(t.texto).filter((p) => !lista.acepta(p)))
-  const unicas = [...new Set(porTexto.flat())]
-  if (unicas.length === 0) return { problemas: [] }
-  const r = dic(unicas)
-  if ('falta' in r) return r
-  const problemas: Problema[] = []
-  textos.forEach((t, i) => {
-    for (const p of new Set(porTexto[i]))
-      if (r.desconocidas.has(p))
-        problemas.push({
-          archivo: t.archivo,
-          campo: t.campo,
-          mensaje: `palabra desconocida "${p}": corrígela o, si es un nombre bien escrito, añádela a palabras.txt`,
+export function checkSpelling(texts: readonly Text[], list: WordList, dic: Dictionary): Revision {
+  const byText = texts.map((t) => wordsOf(t.texto).filter((p) => !list.accepts(p)))
+  const unique = [...new Set(byText.flat())]
+  if (unique.length === 0) return { problems: [] }
+  const r = dic(unique)
+  if ('missing' in r) return r
+  const problems: Problem[] = []
+  texts.forEach((t, i) => {
+    for (const p of new Set(byText[i]))
+      if (r.unknown.has(p))
+        problems.push({
+          file: t.file,
+          field: t.field,
+          message: `palabra desconocida "${p}": corrígela o, si es un nombre bien escrito, añádela a palabras.txt`,
         })
   })
-  return { problemas }
+  return { problems }
 }
 
 /** The texts a user reads: species, trails, sites, group names and the about-the-guide section. */
-export function textosDeLaGuia(
-  fuentes: Fuentes,
-  acerca: Acerca,
-  rutas: { grupos: string; senderos: string; acerca: string },
-): Texto[] {
-  const textos: Texto[] = []
-  const poner = (archivo: string, campo: string, texto: string) => textos.push({ archivo, campo, texto })
-  for (const g of fuentes.grupos) for (const n of [g.nombre, ...g.subgrupos]) poner(rutas.grupos, n, n)
-  for (const a of fuentes.aves)
+export function guideTexts(
+  sources: Sources,
+  acerca: About,
+  paths: { grupos: string; senderos: string; acerca: string },
+): Text[] {
+  const texts: Text[] = []
+  const put = (file: string, field: string, texto: string) => texts.push({ file, field, texto })
+  for (const g of sources.grupos) for (const n of [g.nombre, ...g.subgrupos]) put(paths.grupos, n, n)
+  for (const a of sources.birds)
     for (const k of [
       'ComNameS',
       'resumen',
@@ -125,26 +121,26 @@ export function textosDeLaGuia(
       'canto',
       'cita',
     ] as const)
-      poner(a.archivo, k, a[k])
-  for (const s of fuentes.senderos)
+      put(a.file, k, a[k])
+  for (const s of sources.senderos)
     for (const k of ['nombre', 'descripcion', 'dificultad'] as const)
-      poner(rutas.senderos, `${s.nombre}.${k}`, s[k])
-  const sitios = fuentes.capas.get('SITIOS_INTERES')
-  if (sitios)
+      put(paths.senderos, `${s.nombre}.${k}`, s[k])
+  const sites = sources.layers.get('SITIOS_INTERES')
+  if (sites)
     try {
-      const geo = JSON.parse(sitios.texto) as { features?: { properties?: Record<string, unknown> | null }[] }
+      const geo = JSON.parse(sites.texto) as { features?: { properties?: Record<string, unknown> | null }[] }
       ;(geo.features ?? []).forEach((f, i) => {
         const n = f.properties?.['NOMBRE']
-        if (typeof n === 'string') poner(sitios.archivo, `features[${i}].properties.NOMBRE`, n)
+        if (typeof n === 'string') put(sites.file, `features[${i}].properties.NOMBRE`, n)
       })
     } catch {
       // An unreadable layer is reported by the validation.
     }
-  poner(rutas.acerca, 'titulo', acerca.titulo)
+  put(paths.acerca, 'titulo', acerca.titulo)
   acerca.secciones.forEach((s, i) => {
-    poner(rutas.acerca, `secciones[${i}].titulo`, s.titulo)
-    poner(rutas.acerca, `secciones[${i}].texto`, s.texto)
-    s.enlaces.forEach((e, j) => poner(rutas.acerca, `secciones[${i}].enlaces[${j}].texto`, e.texto))
+    put(paths.acerca, `secciones[${i}].titulo`, s.titulo)
+    put(paths.acerca, `secciones[${i}].texto`, s.texto)
+    s.enlaces.forEach((e, j) => put(paths.acerca, `secciones[${i}].enlaces[${j}].texto`, e.texto))
   })
-  return textos
+  return texts
 }

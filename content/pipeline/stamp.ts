@@ -6,26 +6,26 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, relative } from 'node:path'
 
-export const ARCHIVO_SELLO = '.contenido.json'
+export const STAMP_FILE = '.contenido.json'
 
-export interface Sello {
+export interface Stamp {
   sello: string
   codigo: string
   archivos: string[]
   trabajos: Record<string, { hash: string; archivos: string[]; duracion?: number; ajuste?: unknown }>
 }
 
-function* recorrer(dir: string): Generator<string> {
+function* walk(dir: string): Generator<string> {
   if (!existsSync(dir)) return
   for (const e of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const p = join(dir, e.name)
-    if (e.isDirectory()) yield* recorrer(p)
+    if (e.isDirectory()) yield* walk(p)
     else if (e.isFile()) yield p
   }
 }
 
 /** Libraries whose output lands in www/: a new version may change the bytes. */
-const LIBRERIAS = [
+const LIBRARIES = [
   'sharp',
   '@breezystack/lamejs',
   'better-sqlite3',
@@ -35,9 +35,9 @@ const LIBRERIAS = [
   'yaml',
 ]
 
-function versiones(): string {
+function versions(): string {
   const require = createRequire(import.meta.url)
-  return LIBRERIAS.map((l) => {
+  return LIBRARIES.map((l) => {
     try {
       const p = require.resolve(`${l}/package.json`)
       return `${l}@${(JSON.parse(readFileSync(p, 'utf8')) as { version?: string }).version ?? '?'}`
@@ -47,35 +47,35 @@ function versiones(): string {
   }).join(',')
 }
 
-function resumir(archivos: Iterable<string>, base: string, extra: string): string {
+function digest(files: Iterable<string>, base: string, extra: string): string {
   const h = createHash('sha256')
   h.update(extra)
-  for (const p of archivos) {
+  for (const p of files) {
     h.update(`\0${relative(base, p)}\0`)
     h.update(readFileSync(p))
   }
   return h.digest('hex')
 }
 
-export const DIR_CODIGO = fileURLToPath(new URL('.', import.meta.url))
+export const CODE_DIR = fileURLToPath(new URL('.', import.meta.url))
 
 /** The build code alone: a change here remakes every media file. */
-export function hashCodigo(): string {
+export function hashCode(): string {
   // The rules shared with the app (the mask table, the map rectangle) shape what the build writes too.
-  const compartido = join(DIR_CODIGO, '..', '..', 'shared')
-  const fuentes = [...recorrer(DIR_CODIGO), ...recorrer(compartido)].filter(
+  const shared = join(CODE_DIR, '..', '..', 'shared')
+  const sources = [...walk(CODE_DIR), ...walk(shared)].filter(
     (p) => p.endsWith('.ts') && !p.endsWith('.test.ts'),
   )
-  return resumir([...fuentes, join(DIR_CODIGO, '..', 'schema.sql')], DIR_CODIGO, versiones())
+  return digest([...sources, join(CODE_DIR, '..', 'schema.sql')], CODE_DIR, versions())
 }
 
-export function hashTodo(guia: string, codigo: string): string {
-  return resumir(recorrer(guia), guia, codigo)
+export function hashAll(guide: string, code: string): string {
+  return digest(walk(guide), guide, code)
 }
 
-export function leerSello(salida: string): Sello | null {
+export function readStamp(out: string): Stamp | null {
   try {
-    const s = JSON.parse(readFileSync(join(salida, ARCHIVO_SELLO), 'utf8')) as Partial<Sello>
+    const s = JSON.parse(readFileSync(join(out, STAMP_FILE), 'utf8')) as Partial<Stamp>
     if (
       typeof s.sello !== 'string' ||
       !Array.isArray(s.archivos) ||
@@ -94,10 +94,10 @@ export function leerSello(salida: string): Sello | null {
   }
 }
 
-export function todosPresentes(salida: string, archivos: readonly string[]): boolean {
-  return archivos.every((a) => {
+export function allPresent(out: string, files: readonly string[]): boolean {
+  return files.every((a) => {
     try {
-      return statSync(join(salida, a)).size > 0
+      return statSync(join(out, a)).size > 0
     } catch {
       return false
     }

@@ -1,21 +1,21 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getIssues } from '@placemarkio/check-geojson'
-import { ajustarProyeccion, anillosDeRuta, estadosDibujados, estadosGeo } from './stateOutlines.ts'
-import { dentroDeGeometria } from './geometry.ts'
+import { fitProjection, routeRings, drawnStates, stateShapes } from './stateOutlines.ts'
+import { insideGeometry } from './geometry.ts'
 
 describe('state outlines', () => {
-  const dibujados = estadosDibujados()
-  let estados: ReturnType<typeof estadosGeo>
+  const drawn = drawnStates()
+  let states: ReturnType<typeof stateShapes>
   let errorKm = Infinity
 
   beforeAll(() => {
-    const ajuste = ajustarProyeccion(dibujados)
-    errorKm = ajuste.errorKm
-    estados = estadosGeo(dibujados, ajuste, { tolerancia: 0.15, decimales: 3 })
+    const fit = fitProjection(drawn)
+    errorKm = fit.errorKm
+    states = stateShapes(drawn, fit, { tolerance: 0.15, decimals: 3 })
   })
 
   it('parses relative and absolute path commands into closed rings', () => {
-    expect(anillosDeRuta('m 10,10 5,0 0,5 z m 10,0 l 5,0 0,5 z M 0,0 L 3,0 3,3 Z')).toEqual([
+    expect(routeRings('m 10,10 5,0 0,5 z m 10,0 l 5,0 0,5 z M 0,0 L 3,0 3,3 Z')).toEqual([
       [
         [10, 10],
         [15, 10],
@@ -53,19 +53,19 @@ describe('state outlines', () => {
     ['Ciudad de México', 19.4326, -99.1332, 'Ciudad de México'],
     ['Tlaxcala', 19.3139, -98.2404, 'Tlaxcala'],
     ['Cuernavaca', 18.9242, -99.2216, 'Morelos'],
-  ])('%s lands in %s and in no other state', (_, lat, lon, estado) => {
-    const en = estados.features
-      .filter((f) => dentroDeGeometria([lon, lat], f.geometry))
+  ])('%s lands in %s and in no other state', (_, lat, lon, state) => {
+    const en = states.features
+      .filter((f) => insideGeometry([lon, lat], f.geometry))
       .map((f) => f.properties.NAME)
-    expect(en).toEqual([estado])
+    expect(en).toEqual([state])
   })
 
   it('is valid GeoJSON with the 32 states named in Spanish, and small', () => {
-    const texto = JSON.stringify(estados)
+    const texto = JSON.stringify(states)
     expect(getIssues(texto)).toEqual([])
-    expect(estados.features).toHaveLength(32)
-    expect(estados.features.map((f) => f.properties.NAME)).toContain('Ciudad de México')
-    expect(estados.features.map((f) => f.properties.NAME)).not.toContain('Mexico City')
+    expect(states.features).toHaveLength(32)
+    expect(states.features.map((f) => f.properties.NAME)).toContain('Ciudad de México')
+    expect(states.features.map((f) => f.properties.NAME)).not.toContain('Mexico City')
     expect(texto.length).toBeLessThan(300_000)
   })
 })

@@ -1,72 +1,70 @@
 // A pool of worker threads that takes jobs as they come and hands each to the next free worker.
 import { Worker } from 'node:worker_threads'
-import type { Hecho, Trabajo } from './jobs.ts'
+import type { Done, Job } from './jobs.ts'
 
-interface Respuesta {
+interface Answer {
   id: number
   ok: boolean
-  hecho?: Hecho
+  done?: Done
   error?: string
 }
 
 /** Workers load TypeScript through tsx, registered inside the worker before the module is imported. */
-function nuevoTrabajador(): Worker {
-  const modulo = new URL('./worker.ts', import.meta.url).href
-  const codigo = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(modulo)}) })`
-  return new Worker(codigo, { eval: true })
+function newWorker(): Worker {
+  const workerModule = new URL('./worker.ts', import.meta.url).href
+  const code = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(workerModule)}) })`
+  return new Worker(code, { eval: true })
 }
 
-export async function ejecutar(
-  trabajos: readonly Trabajo[],
-  salida: string,
-  hilos: number,
-  alTerminar: (t: Trabajo, h: Hecho) => void,
+export async function run(
+  jobs: readonly Job[],
+  out: string,
+  threads: number,
+  onDone: (t: Job, h: Done) => void,
 ): Promise<void> {
-  if (trabajos.length === 0) return
-  const cola = trabajos.map((t, id) => ({ id, t }))
-  const n = Math.max(1, Math.min(hilos, cola.length))
-  const trabajadores = Array.from({ length: n }, nuevoTrabajador)
+  if (jobs.length === 0) return
+  const cola = jobs.map((t, id) => ({ id, t }))
+  const n = Math.max(1, Math.min(threads, cola.length))
+  const workers = Array.from({ length: n }, newWorker)
   try {
     await Promise.all(
-      trabajadores.map(
+      workers.map(
         (w) =>
-          new Promise<void>((resolver, rechazar) => {
-            let actual: { id: number; t: Trabajo } | undefined
-            const siguiente = () => {
+          new Promise<void>((resolver, reject) => {
+            let actual: { id: number; t: Job } | undefined
+            const next = () => {
               actual = cola.shift()
-              if (actual) w.postMessage({ id: actual.id, trabajo: actual.t, salida })
+              if (actual) w.postMessage({ id: actual.id, job: actual.t, out })
               else resolver()
             }
-            w.on('message', (r: Respuesta) => {
+            w.on('message', (r: Answer) => {
               if (!actual || r.id !== actual.id) return
-              if (!r.ok || !r.hecho) {
+              if (!r.ok || !r.done) {
                 cola.length = 0
-                rechazar(new Error(`Falló ${descripcion(actual.t)}:\n${r.error ?? ''}`))
+                reject(new Error(`Falló ${descripcion(actual.t)}:\n${r.error ?? ''}`))
                 return
               }
-              alTerminar(actual.t, r.hecho)
-              siguiente()
+              onDone(actual.t, r.done)
+              next()
             })
-            w.on('error', rechazar)
-            w.on('exit', (codigo) => {
+            w.on('error', reject)
+            w.on('exit', (code) => {
               // A worker that dies mid-job (out of memory, a native crash) must not leave the build waiting.
-              if (actual && codigo !== 0)
-                rechazar(
-                  new Error(
-                    `Un hilo de trabajo terminó con código ${codigo} durante ${descripcion(actual.t)}`,
-                  ),
+              if (actual && code !== 0)
+                reject(
+                  new Error(`Un hilo de trabajo terminó con código ${code} durante ${descripcion(actual.t)}`),
                 )
             })
-            siguiente()
+            next()
           }),
       ),
     )
   } finally {
-    await Promise.all(trabajadores.map((w) => w.terminate()))
+    await Promise.all(workers.map((w) => w.terminate()))
   }
 }
 
-export function descripcion(t: Trabajo): string {
+export function descripcion(t: Job): string {
   switch (t.tipo) {
     case 'ave':
       return `las imágenes y el canto de ${t.sciNam}`

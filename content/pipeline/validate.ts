@@ -2,21 +2,21 @@
 import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { getIssues } from '@placemarkio/check-geojson'
-import { AREA, ESTADOS_DEL_AREA, ICONOS_SVG, ICONOS_TIEMPO, NOMBRE_ARCHIVO } from './requiredFiles.ts'
-import { Registro } from './errors.ts'
-import { NombresDeAves, plural } from './birdNames.ts'
+import { AREA, STATES_IN_AREA, SVG_ICONS, WEATHER_ICONS, FILE_NAME } from './requiredFiles.ts'
+import { Log } from './errors.ts'
+import { BirdNames, plural } from './birdNames.ts'
 import {
-  CATEGORIAS_RANGO,
-  MESES,
-  type Ave,
-  type CategoriaRango,
-  type Estatus,
-  type Fuentes,
-  type Tema,
+  RANGE_CATEGORIES,
+  MONTHS,
+  type Bird,
+  type RangeCategory,
+  type Status,
+  type Sources,
+  type Theme,
 } from './sources.ts'
-import { posiciones } from './geometry.ts'
+import { positions } from './geometry.ts'
 
-export interface Cifras {
+export interface Figures {
   total: number
   c: number
   f: number
@@ -24,9 +24,9 @@ export interface Cifras {
 }
 
 /** The counts that the settings screen and my list carry as constants. */
-export const CIFRAS_GUIA: Cifras = { total: 254, c: 75, f: 66, r: 113 }
+export const GUIDE_FIGURES: Figures = { total: 254, c: 75, f: 66, r: 113 }
 
-export const CATEGORIAS_VEGETACION = [
+export const VEGETATION_CATEGORIES = [
   'NO APLICABLE',
   'BOSQUE DE ENCINO',
   'PASTIZAL INDUCIDO',
@@ -36,7 +36,7 @@ export const CATEGORIAS_VEGETACION = [
   'VEGETACION HALOFILA XEROFILA',
 ]
 
-const PROPIEDAD_TEMA: Record<Tema, string> = {
+const THEME_PROPERTY: Record<Theme, string> = {
   POBLACIONES: 'NPMBRE1',
   CARRETERAS: 'NOMBRE',
   RIOS: 'NOMBRE',
@@ -46,241 +46,230 @@ const PROPIEDAD_TEMA: Record<Tema, string> = {
   CAMINOS: 'NOMBRE',
 }
 
-const NOMBRE_GRUPO = /^[A-Za-z0-9ÁÉÍÓÚÑÜáéíóúñü _-]+$/
+const GROUP_NAME = /^[A-Za-z0-9ÁÉÍÓÚÑÜáéíóúñü _-]+$/
 
 /** The category a month chart implies: that of its best month ("x" many, "u" regular, "r" few). */
-const ESTATUS_DEL_MES: Record<string, Estatus> = { x: 'c', u: 'f', r: 'r' }
-const NOMBRE_ESTATUS: Record<Estatus, string> = { c: 'común', f: 'frecuente', r: 'rara' }
+const MONTH_STATUSES: Record<string, Status> = { x: 'c', u: 'f', r: 'r' }
+const STATUS_NAMES: Record<Status, string> = { c: 'común', f: 'frecuente', r: 'rara' }
 
 /** Months in which a range kind at the guide area means the bird is there. */
-const PRESENCIA: Partial<Record<CategoriaRango, { meses: number[]; cuando: string }>> = {
-  residente_permanente: { meses: MESES.map((_, i) => i), cuando: 'todo el año' },
-  residente_reproductivo: { meses: [4, 5, 6], cuando: 'en la época de cría (mayo a julio)' },
-  residente_no_reproductivo: { meses: [11, 0, 1], cuando: 'en invierno (diciembre a febrero)' },
+const PRESENCE: Partial<Record<RangeCategory, { meses: number[]; when: string }>> = {
+  residente_permanente: { meses: MONTHS.map((_, i) => i), when: 'todo el año' },
+  residente_reproductivo: { meses: [4, 5, 6], when: 'en la época de cría (mayo a julio)' },
+  residente_no_reproductivo: { meses: [11, 0, 1], when: 'en invierno (diciembre a febrero)' },
 }
 
-export interface Opciones {
-  cifras: Cifras
+export interface Options {
+  figures: Figures
   /** Names of the states a range may use. */
-  estados: readonly string[]
+  states: readonly string[]
 }
 
-export interface Resultado {
-  avisos: string[]
+export interface Result {
+  warnings: string[]
 }
 
 /** A required file counts as present if it is there, or if an SVG of the same name can be rendered into it. */
-export function existeIcono(carpeta: string, archivo: string): boolean {
-  if (existsSync(join(carpeta, archivo))) return true
-  return archivo.endsWith('.png') && existsSync(join(carpeta, archivo.replace(/\.png$/, '.svg')))
+export function iconExists(folder: string, file: string): boolean {
+  if (existsSync(join(folder, file))) return true
+  return file.endsWith('.png') && existsSync(join(folder, file.replace(/\.png$/, '.svg')))
 }
 
-export function validar(fuentes: Fuentes, op: Opciones): Resultado {
-  const reg = new Registro()
-  const avisos: string[] = []
+export function validate(sources: Sources, op: Options): Result {
+  const reg = new Log()
+  const warnings: string[] = []
   const rel = (p: string) => relative(process.cwd(), p) || p
-  const rutaGrupos = rel(join(fuentes.raiz, 'grupos.yaml'))
+  const groupsPath = rel(join(sources.root, 'grupos.yaml'))
 
   // Groups: unique names that can name icon files.
-  const conSub = new Set<string>()
-  const destinos = new Set<string>()
-  const vistos = new Set<string>()
-  for (const g of fuentes.grupos)
+  const withSubgroups = new Set<string>()
+  const targets = new Set<string>()
+  const seen = new Set<string>()
+  for (const g of sources.grupos)
     for (const n of [g.nombre, ...g.subgrupos]) {
-      if (vistos.has(n)) reg.add(rutaGrupos, n, 'nombre de grupo o subgrupo repetido')
-      vistos.add(n)
-      if (!NOMBRE_GRUPO.test(n))
-        reg.add(rutaGrupos, n, 'el nombre forma un archivo de icono y solo admite letras, cifras y espacios')
+      if (seen.has(n)) reg.add(groupsPath, n, 'nombre de grupo o subgrupo repetido')
+      seen.add(n)
+      if (!GROUP_NAME.test(n))
+        reg.add(groupsPath, n, 'el nombre forma un archivo de icono y solo admite letras, cifras y espacios')
     }
-  for (const g of fuentes.grupos) {
-    if (g.subgrupos.length > 0) conSub.add(g.nombre)
-    else destinos.add(g.nombre)
-    for (const s of g.subgrupos) destinos.add(s)
+  for (const g of sources.grupos) {
+    if (g.subgrupos.length > 0) withSubgroups.add(g.nombre)
+    else targets.add(g.nombre)
+    for (const s of g.subgrupos) targets.add(s)
   }
-  const ordenes = join(fuentes.raiz, 'img', 'orders')
-  for (const n of vistos)
-    if (!existsSync(join(ordenes, `${n}.svg`)))
-      reg.add(rel(join(ordenes, `${n}.svg`)), '', `falta el icono del grupo ${n}`)
-  for (const f of ICONOS_SVG)
-    if (!existeIcono(join(fuentes.raiz, 'svg'), f))
-      reg.add(rel(join(fuentes.raiz, 'svg', f)), '', 'falta el icono')
-  for (const f of ICONOS_TIEMPO) {
-    const carpeta = join(fuentes.raiz, 'img', 'weatherIcon')
-    if (!existeIcono(carpeta, f)) reg.add(rel(join(carpeta, f)), '', 'falta el icono del tiempo')
+  const orders = join(sources.root, 'img', 'orders')
+  for (const n of seen)
+    if (!existsSync(join(orders, `${n}.svg`)))
+      reg.add(rel(join(orders, `${n}.svg`)), '', `falta el icono del grupo ${n}`)
+  for (const f of SVG_ICONS)
+    if (!iconExists(join(sources.root, 'svg'), f))
+      reg.add(rel(join(sources.root, 'svg', f)), '', 'falta el icono')
+  for (const f of WEATHER_ICONS) {
+    const folder = join(sources.root, 'img', 'weatherIcon')
+    if (!iconExists(folder, f)) reg.add(rel(join(folder, f)), '', 'falta el icono del tiempo')
   }
 
   // Species.
-  const cuenta = { c: 0, f: 0, r: 0 }
+  const count = { c: 0, f: 0, r: 0 }
   const sciNams = new Map<string, string>()
-  const conocidos = new Set(op.estados)
-  for (const a of fuentes.aves) {
-    cuenta[a.estatus]++
-    const otro = sciNams.get(a.SciNam)
-    if (otro) reg.add(a.archivo, 'SciNam', `repetido: también en ${otro}`)
-    sciNams.set(a.SciNam, a.archivo)
-    if (conSub.has(a.GRUPO))
-      reg.add(
-        a.archivo,
-        'GRUPO',
-        `"${a.GRUPO}" tiene subgrupos: el ave debe llevar el nombre de uno de ellos`,
-      )
-    else if (a.GRUPO && !destinos.has(a.GRUPO))
-      reg.add(a.archivo, 'GRUPO', `"${a.GRUPO}" no es un grupo ni un subgrupo de grupos.yaml`)
-    let enRango = 0
-    for (const k of CATEGORIAS_RANGO)
+  const known = new Set(op.states)
+  for (const a of sources.birds) {
+    count[a.estatus]++
+    const other = sciNams.get(a.SciNam)
+    if (other) reg.add(a.file, 'SciNam', `repetido: también en ${other}`)
+    sciNams.set(a.SciNam, a.file)
+    if (withSubgroups.has(a.GRUPO))
+      reg.add(a.file, 'GRUPO', `"${a.GRUPO}" tiene subgrupos: el ave debe llevar el nombre de uno de ellos`)
+    else if (a.GRUPO && !targets.has(a.GRUPO))
+      reg.add(a.file, 'GRUPO', `"${a.GRUPO}" no es un grupo ni un subgrupo de grupos.yaml`)
+    let inRange = 0
+    for (const k of RANGE_CATEGORIES)
       for (const e of a.rango[k]) {
-        enRango++
-        if (!conocidos.has(e)) reg.add(a.archivo, `rango.${k}`, `estado desconocido "${e}"`)
+        inRange++
+        if (!known.has(e)) reg.add(a.file, `rango.${k}`, `estado desconocido "${e}"`)
       }
-    if (enRango === 0) avisos.push(`${a.archivo}: el rango no nombra ningún estado`)
-    revisarMeses(reg, a)
+    if (inRange === 0) warnings.push(`${a.file}: el rango no nombra ningún estado`)
+    checkMonths(reg, a)
   }
-  const total = fuentes.aves.length
-  const dirAves = rel(join(fuentes.raiz, 'aves'))
-  if (total !== op.cifras.total)
-    reg.add(dirAves, '', `hay ${total} aves y la guía anuncia ${op.cifras.total}`)
+  const total = sources.birds.length
+  const birdsDir = rel(join(sources.root, 'aves'))
+  if (total !== op.figures.total)
+    reg.add(birdsDir, '', `hay ${total} aves y la guía anuncia ${op.figures.total}`)
   for (const k of ['c', 'f', 'r'] as const)
-    if (cuenta[k] !== op.cifras[k])
+    if (count[k] !== op.figures[k])
       reg.add(
-        dirAves,
+        birdsDir,
         'estatus',
-        `hay ${cuenta[k]} aves con estatus "${k}" y la guía anuncia ${op.cifras[k]}`,
+        `hay ${count[k]} aves con estatus "${k}" y la guía anuncia ${op.figures[k]}`,
       )
-  for (const g of destinos)
-    if (!fuentes.aves.some((a) => a.GRUPO === g)) avisos.push(`${rutaGrupos}: el grupo ${g} no tiene aves`)
+  for (const g of targets)
+    if (!sources.birds.some((a) => a.GRUPO === g)) warnings.push(`${groupsPath}: el grupo ${g} no tiene aves`)
 
   // Map layers.
-  for (const [tem, { archivo, texto }] of fuentes.capas) {
-    const geo = revisarGeoJson(reg, archivo, '', texto)
+  for (const [tem, { file, texto }] of sources.layers) {
+    const geo = checkGeoJson(reg, file, '', texto)
     if (geo === null) continue
-    revisarArea(reg, archivo, '', geo)
-    const propiedad = PROPIEDAD_TEMA[tem as Tema]
+    checkArea(reg, file, '', geo)
+    const property = THEME_PROPERTY[tem as Theme]
     const features = geo.features ?? []
-    if (!Array.isArray(features) || features.length === 0) reg.add(archivo, '', 'la capa no tiene elementos')
+    if (!Array.isArray(features) || features.length === 0) reg.add(file, '', 'la capa no tiene elementos')
     else
       features.forEach((f, i) => {
         const props = (f as { properties?: Record<string, unknown> | null }).properties ?? {}
-        const campo = `features[${i}].properties.${propiedad}`
-        const valor = props[propiedad]
-        if (typeof valor !== 'string' || valor === '') reg.add(archivo, campo, 'falta el nombre')
-        if (tem === 'VEGETACION' && typeof valor === 'string' && !CATEGORIAS_VEGETACION.includes(valor))
-          reg.add(archivo, campo, `categoría de vegetación desconocida "${valor}"`)
+        const field = `features[${i}].properties.${property}`
+        const value = props[property]
+        if (typeof value !== 'string' || value === '') reg.add(file, field, 'falta el nombre')
+        if (tem === 'VEGETACION' && typeof value === 'string' && !VEGETATION_CATEGORIES.includes(value))
+          reg.add(file, field, `categoría de vegetación desconocida "${value}"`)
         if (tem === 'SITIOS_INTERES') {
           const tipo = (f as { geometry?: { type?: string } }).geometry?.type
-          if (tipo !== 'Point')
-            reg.add(archivo, `features[${i}].geometry`, 'los sitios de interés son puntos')
+          if (tipo !== 'Point') reg.add(file, `features[${i}].geometry`, 'los sitios de interés son puntos')
           const foto = props['NOMBRE_FOT']
-          if (typeof foto !== 'string' || !NOMBRE_ARCHIVO.test(foto))
-            reg.add(
-              archivo,
-              `features[${i}].properties.NOMBRE_FOT`,
-              'falta o no sirve como nombre de archivo',
-            )
+          if (typeof foto !== 'string' || !FILE_NAME.test(foto))
+            reg.add(file, `features[${i}].properties.NOMBRE_FOT`, 'falta o no sirve como nombre de archivo')
         }
       })
   }
 
   // Trails.
-  const rutaSenderos = rel(join(fuentes.raiz, 'senderos.yaml'))
-  revisarAvesNombradas(reg, fuentes, rutaSenderos)
-  revisarTextosDeAves(reg, fuentes)
-  for (const s of fuentes.senderos) {
-    const campo = (c: string) => `${s.nombre}.${c}`
-    if (s.foto && !NOMBRE_ARCHIVO.test(s.foto))
-      reg.add(rutaSenderos, campo('foto'), 'no sirve como nombre de archivo')
+  const trailsPath = rel(join(sources.root, 'senderos.yaml'))
+  checkNamedBirds(reg, sources, trailsPath)
+  checkBirdTexts(reg, sources)
+  for (const s of sources.senderos) {
+    const field = (c: string) => `${s.nombre}.${c}`
+    if (s.foto && !FILE_NAME.test(s.foto))
+      reg.add(trailsPath, field('foto'), 'no sirve como nombre de archivo')
     if (s.geo !== undefined && s.geo !== null) {
-      const geo = revisarGeoJson(reg, rutaSenderos, campo('geo'), JSON.stringify(s.geo))
-      if (geo) revisarArea(reg, rutaSenderos, campo('geo'), geo)
+      const geo = checkGeoJson(reg, trailsPath, field('geo'), JSON.stringify(s.geo))
+      if (geo) checkArea(reg, trailsPath, field('geo'), geo)
     }
     if (!(s.southWestx < s.northEastx && s.southWesty < s.northEasty))
       reg.add(
-        rutaSenderos,
-        campo('southWestx'),
+        trailsPath,
+        field('southWestx'),
         'la esquina suroeste debe quedar al sur y al oeste de la noreste',
       )
     for (const [lat, lon, c] of [
       [s.southWestx, s.southWesty, 'southWestx'],
       [s.northEastx, s.northEasty, 'northEastx'],
     ] as const)
-      if (!dentroDelArea(lon, lat))
-        reg.add(rutaSenderos, campo(c), 'la esquina queda fuera del área de la guía')
+      if (!insideArea(lon, lat)) reg.add(trailsPath, field(c), 'la esquina queda fuera del área de la guía')
   }
-  if (fuentes.senderos.length === 0) avisos.push(`${rutaSenderos}: no hay senderos`)
+  if (sources.senderos.length === 0) warnings.push(`${trailsPath}: no hay senderos`)
 
-  reg.fallar()
-  return { avisos }
+  reg.fail()
+  return { warnings }
 }
 
-function ausente(a: Ave, meses: readonly number[]): string[] {
-  return meses.filter((i) => a.meses[i] === 'o').map((i) => MESES[i] ?? '')
+function absent(a: Bird, meses: readonly number[]): string[] {
+  return meses.filter((i) => a.meses[i] === 'o').map((i) => MONTHS[i] ?? '')
 }
 
 /** Abundance code, residency and the range at the guide's own states must all agree with the month chart. */
-function revisarMeses(reg: Registro, a: Ave): void {
+function checkMonths(reg: Log, a: Bird): void {
   if (a.meses.length !== 12) return
-  const mejor = ['x', 'u', 'r'].find((c) => a.meses.includes(c))
-  if (mejor === undefined)
-    reg.add(a.archivo, 'meses', 'todos los meses son "o": el ave nunca estaría en el lago')
+  const best = ['x', 'u', 'r'].find((c) => a.meses.includes(c))
+  if (best === undefined) reg.add(a.file, 'meses', 'todos los meses son "o": el ave nunca estaría en el lago')
   else {
-    const esperado = ESTATUS_DEL_MES[mejor] ?? 'r'
-    if (esperado !== a.estatus) {
-      const en = MESES.filter((_, i) => a.meses[i] === mejor).join(', ')
+    const expected = MONTH_STATUSES[best] ?? 'r'
+    if (expected !== a.estatus) {
+      const en = MONTHS.filter((_, i) => a.meses[i] === best).join(', ')
       reg.add(
-        a.archivo,
+        a.file,
         'estatus',
-        `"${a.estatus}" (${NOMBRE_ESTATUS[a.estatus]}) no concuerda con los meses: el mejor mes es "${mejor}" ` +
-          `(${en}), que corresponde a "${esperado}" (${NOMBRE_ESTATUS[esperado]})`,
+        `"${a.estatus}" (${STATUS_NAMES[a.estatus]}) no concuerda con los meses: el mejor mes es "${best}" ` +
+          `(${en}), que corresponde a "${expected}" (${STATUS_NAMES[expected]})`,
       )
     }
   }
-  const todoElAno = ausente(
+  const allYear = absent(
     a,
-    MESES.map((_, i) => i),
+    MONTHS.map((_, i) => i),
   )
-  if (a.Mig === 'R' && todoElAno.length > 0)
+  if (a.Mig === 'R' && allYear.length > 0)
     reg.add(
-      a.archivo,
+      a.file,
       'Mig',
-      `residente ("R") pero los meses dicen que no hay aves ("o") en ${todoElAno.join(', ')}`,
+      `residente ("R") pero los meses dicen que no hay aves ("o") en ${allYear.join(', ')}`,
     )
-  for (const k of CATEGORIAS_RANGO) {
-    const presencia = PRESENCIA[k]
-    if (!presencia) continue
-    const faltan = ausente(a, presencia.meses)
-    if (faltan.length === 0) continue
-    for (const e of a.rango[k].filter((e) => ESTADOS_DEL_AREA.includes(e)))
+  for (const k of RANGE_CATEGORIES) {
+    const presence = PRESENCE[k]
+    if (!presence) continue
+    const missing = absent(a, presence.meses)
+    if (missing.length === 0) continue
+    for (const e of a.rango[k].filter((e) => STATES_IN_AREA.includes(e)))
       reg.add(
-        a.archivo,
+        a.file,
         `rango.${k}`,
         `${e}, estado del área de la guía, está marcado ${k.replace(/_/g, ' ')}, que supone aves ` +
-          `${presencia.cuando}, pero los meses dicen que no hay aves ("o") en ${faltan.join(', ')}`,
+          `${presence.when}, pero los meses dicen que no hay aves ("o") en ${missing.join(', ')}`,
       )
   }
 }
 
 /** Trail descriptions and site names may name only birds of the guide, by the guide's own names. */
-function revisarAvesNombradas(reg: Registro, fuentes: Fuentes, rutaSenderos: string): void {
-  const nombres = new NombresDeAves(fuentes.aves.map((a) => a.ComNameS))
-  const lugares = nombresDeLugares(fuentes)
+function checkNamedBirds(reg: Log, sources: Sources, trailsPath: string): void {
+  const names = new BirdNames(sources.birds.map((a) => a.ComNameS))
+  const places = placeNames(sources)
   // A place name is checked as a site name, then taken out of the descriptions that mention it.
-  const revisar = (archivo: string, campo: string, texto: string) => {
-    for (const m of nombres.ajenas(texto))
+  const check = (file: string, field: string, texto: string) => {
+    for (const m of names.foreignMentions(texto))
       reg.add(
-        archivo,
-        campo,
-        m.motivo === 'ajeno'
+        file,
+        field,
+        m.reason === 'ajeno'
           ? `nombra "${m.texto}", un ave que no está en la guía`
           : `nombra "${m.texto}", que no es el nombre de ningún ave de la guía`,
       )
   }
-  for (const s of fuentes.senderos) {
-    revisar(rutaSenderos, `${s.nombre}.nombre`, s.nombre)
-    revisar(rutaSenderos, `${s.nombre}.descripcion`, quitarLugares(s.descripcion, lugares))
+  for (const s of sources.senderos) {
+    check(trailsPath, `${s.nombre}.nombre`, s.nombre)
+    check(trailsPath, `${s.nombre}.descripcion`, removePlaces(s.descripcion, places))
   }
-  const sitios = fuentes.capas.get('SITIOS_INTERES')
-  if (sitios)
-    leerNombres(sitios.texto, 'NOMBRE').forEach((n, i) =>
-      revisar(sitios.archivo, `features[${i}].properties.NOMBRE`, n),
+  const sites = sources.layers.get('SITIOS_INTERES')
+  if (sites)
+    readNames(sites.texto, 'NOMBRE').forEach((n, i) =>
+      check(sites.file, `features[${i}].properties.NOMBRE`, n),
     )
 }
 
@@ -288,38 +277,38 @@ function revisarAvesNombradas(reg: Registro, fuentes: Fuentes, rutaSenderos: str
  * A birder's texts: `descripcion` names a similar species of the guide (by name, scientific name or the plural of
  * another kind, "los cormoranes"), and `habitat` names a trail or site where to look for the bird.
  */
-function revisarTextosDeAves(reg: Registro, fuentes: Fuentes): void {
+function checkBirdTexts(reg: Log, sources: Sources): void {
   const bajo = (t: string) => t.normalize('NFC').toLowerCase()
-  const lugares = [
-    ...fuentes.senderos.map((s) => s.nombre),
-    ...leerNombres(fuentes.capas.get('SITIOS_INTERES')?.texto ?? '{}', 'NOMBRE'),
+  const places = [
+    ...sources.senderos.map((s) => s.nombre),
+    ...readNames(sources.layers.get('SITIOS_INTERES')?.texto ?? '{}', 'NOMBRE'),
   ]
     .filter((n) => n !== '')
     .map(bajo)
-  const cabeza = (a: Ave) => bajo(a.ComNameS).split(/\s+/)[0] ?? ''
-  for (const a of fuentes.aves) {
+  const cabeza = (a: Bird) => bajo(a.ComNameS).split(/\s+/)[0] ?? ''
+  for (const a of sources.birds) {
     const habitat = bajo(a.habitat)
-    if (lugares.length > 0 && !lugares.some((l) => habitat.includes(l)))
-      reg.add(a.archivo, 'habitat', 'no nombra ningún sendero ni sitio de la región donde buscar el ave')
+    if (places.length > 0 && !places.some((l) => habitat.includes(l)))
+      reg.add(a.file, 'habitat', 'no nombra ningún sendero ni sitio de la región donde buscar el ave')
     const texto = bajo(a.descripcion)
     const palabras = new Set(texto.match(/\p{L}+/gu) ?? [])
-    const nombra = fuentes.aves.some(
+    const names = sources.birds.some(
       (b) =>
         b !== a &&
         (texto.includes(bajo(b.ComNameS)) ||
           texto.includes(bajo(b.SciNam.replace('_', ' '))) ||
           (cabeza(b) !== cabeza(a) && palabras.has(plural(cabeza(b))))),
     )
-    if (fuentes.aves.length > 1 && !nombra)
+    if (sources.birds.length > 1 && !names)
       reg.add(
-        a.archivo,
+        a.file,
         'descripcion',
         'no nombra ninguna especie parecida de la guía ni dice cómo distinguirla',
       )
   }
 }
 
-const PROPIEDAD_LUGAR: Partial<Record<Tema, string>> = {
+const PLACE_PROPERTY: Partial<Record<Theme, string>> = {
   POBLACIONES: 'NPMBRE1',
   RIOS: 'NOMBRE',
   CUERPOS_AGUA: 'NOMBRE',
@@ -328,26 +317,26 @@ const PROPIEDAD_LUGAR: Partial<Record<Tema, string>> = {
 }
 
 /** Place names, longest first, so "Isla de las Garzas Blancas" goes before a shorter name inside it. */
-function nombresDeLugares(fuentes: Fuentes): string[] {
-  const nombres = new Set(fuentes.senderos.map((s) => s.nombre))
-  for (const [tem, propiedad] of Object.entries(PROPIEDAD_LUGAR)) {
-    const capa = fuentes.capas.get(tem)
-    if (capa) for (const n of leerNombres(capa.texto, propiedad)) nombres.add(n)
+function placeNames(sources: Sources): string[] {
+  const names = new Set(sources.senderos.map((s) => s.nombre))
+  for (const [tem, property] of Object.entries(PLACE_PROPERTY)) {
+    const layer = sources.layers.get(tem)
+    if (layer) for (const n of readNames(layer.texto, property)) names.add(n)
   }
-  return [...nombres].filter((n) => n !== '').sort((x, y) => y.length - x.length)
+  return [...names].filter((n) => n !== '').sort((x, y) => y.length - x.length)
 }
 
-function quitarLugares(texto: string, lugares: readonly string[]): string {
+function removePlaces(texto: string, places: readonly string[]): string {
   let t = texto.normalize('NFC')
-  for (const l of lugares) t = t.split(l.normalize('NFC')).join('.')
+  for (const l of places) t = t.split(l.normalize('NFC')).join('.')
   return t
 }
 
-function leerNombres(texto: string, propiedad: string): string[] {
+function readNames(texto: string, property: string): string[] {
   try {
-    const geo = JSON.parse(texto) as ColeccionLeida
+    const geo = JSON.parse(texto) as LoadedCollection
     return (geo.features ?? []).map((f) => {
-      const v = (f as { properties?: Record<string, unknown> | null }).properties?.[propiedad]
+      const v = (f as { properties?: Record<string, unknown> | null }).properties?.[property]
       return typeof v === 'string' ? v : ''
     })
   } catch {
@@ -355,39 +344,39 @@ function leerNombres(texto: string, propiedad: string): string[] {
   }
 }
 
-interface ColeccionLeida {
+interface LoadedCollection {
   type?: string
   features?: unknown[]
 }
 
-function revisarGeoJson(reg: Registro, archivo: string, campo: string, texto: string): ColeccionLeida | null {
-  const problemas = getIssues(texto)
-  if (problemas.length > 0) {
-    for (const p of problemas.slice(0, 5))
+function checkGeoJson(reg: Log, file: string, field: string, texto: string): LoadedCollection | null {
+  const problems = getIssues(texto)
+  if (problems.length > 0) {
+    for (const p of problems.slice(0, 5))
       reg.add(
-        archivo,
-        campo,
+        file,
+        field,
         `GeoJSON no válido: ${p.message}${p.from !== undefined ? ` (carácter ${p.from})` : ''}`,
       )
     return null
   }
-  const geo = JSON.parse(texto) as ColeccionLeida
+  const geo = JSON.parse(texto) as LoadedCollection
   if (geo.type === 'Feature') return { type: 'FeatureCollection', features: [geo] }
   return geo
 }
 
-function dentroDelArea(lon: number, lat: number): boolean {
-  return lon >= AREA.oeste && lon <= AREA.este && lat >= AREA.sur && lat <= AREA.norte
+function insideArea(lon: number, lat: number): boolean {
+  return lon >= AREA.west && lon <= AREA.east && lat >= AREA.south && lat <= AREA.north
 }
 
-function revisarArea(reg: Registro, archivo: string, campo: string, geo: unknown): void {
-  let fuera = 0
-  let ejemplo = ''
-  for (const [lon = NaN, lat = NaN] of posiciones(geo))
-    if (!dentroDelArea(lon, lat)) {
-      if (fuera === 0) ejemplo = `[${lon}, ${lat}]`
-      fuera++
+function checkArea(reg: Log, file: string, field: string, geo: unknown): void {
+  let outside = 0
+  let example = ''
+  for (const [lon = NaN, lat = NaN] of positions(geo))
+    if (!insideArea(lon, lat)) {
+      if (outside === 0) example = `[${lon}, ${lat}]`
+      outside++
     }
-  if (fuera > 0)
-    reg.add(archivo, campo, `${fuera} puntos quedan fuera del área de la guía, por ejemplo ${ejemplo}`)
+  if (outside > 0)
+    reg.add(file, field, `${outside} puntos quedan fuera del área de la guía, por ejemplo ${example}`)
 }

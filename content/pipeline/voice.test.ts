@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { copiarGuia, type Copia } from '../test/guide.ts'
-import { ErrorContenido, type Problema } from './errors.ts'
-import { leerFuentes } from './sources.ts'
+import { copyGuide, type Copy } from '../test/guide.ts'
+import { ContentError, type Problem } from './errors.ts'
+import { readSources } from './sources.ts'
 
-let copia: Copia | undefined
-afterEach(() => copia?.quitar())
+let copy: Copy | undefined
+afterEach(() => copy?.dispose())
 
 const DUCK = 'aves/Anas_diazi.yaml'
 
-function problemsAfter(change: (t: string) => string): Problema[] {
-  copia = copiarGuia()
-  copia.editar(DUCK, change)
+function problemsAfter(change: (t: string) => string): Problem[] {
+  copy = copyGuide()
+  copy.edit(DUCK, change)
   try {
-    leerFuentes(copia.dir)
+    readSources(copy.dir)
     return []
   } catch (e) {
-    if (e instanceof ErrorContenido) return e.problemas
+    if (e instanceof ContentError) return e.problems
     throw e
   }
 }
@@ -118,11 +118,11 @@ describe('voice and citation checks of a species file', () => {
       'cita',
       /no puede presentarlo como una grabación/,
     ],
-  ])('refuses %s, naming file and field', (_, change, campo, mensaje) => {
+  ])('refuses %s, naming file and field', (_, change, field, message) => {
     expect(problemsAfter(change)).toContainEqual({
-      archivo: expect.stringContaining(DUCK),
-      campo,
-      mensaje: expect.stringMatching(mensaje),
+      file: expect.stringContaining(DUCK),
+      field,
+      message: expect.stringMatching(message),
     })
   })
 

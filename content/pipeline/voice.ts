@@ -118,7 +118,7 @@ function readPart(
   o: Obj,
   at: string,
   problem: (field: string, message: string) => void,
-  hasRemate = false,
+  hasTip = false,
 ): VoicePart {
   const field = (k: string) => `${at}.${k}`
   /** A list of gaps: one between each two notes, and one more before the `remate`. */
@@ -160,7 +160,7 @@ function readPart(
     notas,
     nota_ms: whole('nota_ms', 5, longest),
     pausa_ms: Array.isArray(o['pausa_ms'])
-      ? readGaps(o['pausa_ms'], notas, hasRemate)
+      ? readGaps(o['pausa_ms'], notas, hasTip)
       : whole('pausa_ms', 0, 3000),
     frecuencia: [1000, 2000],
     contorno: code('contorno', CONTOURS, 'plano'),
@@ -225,10 +225,10 @@ export function readVoice(
     voice.repeticiones = repeticiones
   else problem('voz.repeticiones', 'se espera un entero de 1 a 20')
   if (volumen !== 'normal' && volumen !== 'bajo') problem('voz.volumen', 'se espera normal o bajo')
-  const pausa = value['pausa_frase_ms']
-  if (pausa !== undefined) {
-    if (typeof pausa === 'number' && Number.isInteger(pausa) && pausa >= 0 && pausa <= 5000)
-      voice.pausa_frase_ms = pausa
+  const pause = value['pausa_frase_ms']
+  if (pause !== undefined) {
+    if (typeof pause === 'number' && Number.isInteger(pause) && pause >= 0 && pause <= 5000)
+      voice.pausa_frase_ms = pause
     else problem('voz.pausa_frase_ms', 'se espera un entero de 0 a 5000')
   }
   const remate = value['remate']
@@ -252,7 +252,7 @@ export function readVoice(
 }
 
 /** A `cita` must not present the synthetic sound as a recording. */
-export function citaProblem(cita: string): string | null {
+export function quoteProblem(cita: string): string | null {
   return /grabaci[oó]n\s*:|grabad[oa]\s+por|grabad[oa]\s+en\b/i.test(cita)
     ? 'el sonido es sintético: la cita no puede presentarlo como una grabación'
     : null

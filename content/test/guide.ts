@@ -5,25 +5,25 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const FIXTURA = fileURLToPath(new URL('./fixtures/guide', import.meta.url))
-export const CIFRAS_FIXTURA = { total: 3, c: 1, f: 1, r: 1 }
+export const FIXTURE_FIGURES = { total: 3, c: 1, f: 1, r: 1 }
 
-export interface Copia {
+export interface Copy {
   dir: string
-  editar(archivo: string, cambio: (texto: string) => string): void
-  borrar(archivo: string): void
-  quitar(): void
+  edit(file: string, change: (texto: string) => string): void
+  remove(file: string): void
+  dispose(): void
 }
 
-export function copiarGuia(): Copia {
+export function copyGuide(): Copy {
   const dir = mkdtempSync(join(tmpdir(), 'guia-'))
   cpSync(FIXTURA, dir, { recursive: true })
   return {
     dir,
-    editar: (archivo, cambio) => {
-      const p = join(dir, archivo)
-      writeFileSync(p, cambio(readFileSync(p, 'utf8')))
+    edit: (file, change) => {
+      const p = join(dir, file)
+      writeFileSync(p, change(readFileSync(p, 'utf8')))
     },
-    borrar: (archivo) => rmSync(join(dir, archivo)),
-    quitar: () => rmSync(dir, { recursive: true, force: true }),
+    remove: (file) => rmSync(join(dir, file)),
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
   }
 }

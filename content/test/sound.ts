@@ -1,6 +1,6 @@
 // Measures of a synthesized sound, as a bioacoustician reads a sonogram: pitch, purity, band, pulses, onset.
 import FFT from 'fft.js'
-import { FRECUENCIA } from '../pipeline/mp3.ts'
+import { FREQUENCY } from '../pipeline/mp3.ts'
 
 const SIZE = 1024
 const fft = new FFT(SIZE)
@@ -11,7 +11,7 @@ const hann = Float64Array.from(
 
 /** Power spectrum of the frame centred at second t. */
 export function spectrum(pcm: Float32Array, t: number): Float64Array {
-  const c = Math.round(t * FRECUENCIA)
+  const c = Math.round(t * FREQUENCY)
   const input = Array.from({ length: SIZE }, (_, i) => (pcm[c - SIZE / 2 + i] ?? 0) * (hann[i] ?? 0))
   const out = fft.createComplexArray() as number[]
   fft.realTransform(out, input)
@@ -21,7 +21,7 @@ export function spectrum(pcm: Float32Array, t: number): Float64Array {
   )
 }
 
-export const hzOfBin = (k: number) => (k * FRECUENCIA) / SIZE
+export const hzOfBin = (k: number) => (k * FREQUENCY) / SIZE
 
 export function peakHz(p: Float64Array): number {
   let best = 1
@@ -63,8 +63,8 @@ export function centroid(p: Float64Array): number {
 export function harmonicCount(p: Float64Array, f0: number): number {
   const loudest = Math.max(...p)
   let n = 0
-  for (let h = 1; h * f0 < FRECUENCIA / 2 - 200; h++) {
-    const k = Math.round((h * f0 * SIZE) / FRECUENCIA)
+  for (let h = 1; h * f0 < FREQUENCY / 2 - 200; h++) {
+    const k = Math.round((h * f0 * SIZE) / FREQUENCY)
     const local = Math.max(p[k - 1] ?? 0, p[k] ?? 0, p[k + 1] ?? 0)
     if (local > loudest / 1000) n++
   }
@@ -73,7 +73,7 @@ export function harmonicCount(p: Float64Array, f0: number): number {
 
 /** Amplitude envelope, one value per millisecond; a low tone needs a window of several of its periods. */
 export function envelope(pcm: Float32Array, windowMs = 1): Float64Array {
-  const per = Math.round(FRECUENCIA / 1000)
+  const per = Math.round(FREQUENCY / 1000)
   const w = per * windowMs
   return Float64Array.from({ length: Math.floor(pcm.length / per) }, (_, i) => {
     let s = 0
@@ -92,15 +92,15 @@ export function onsets(env: Float64Array, share = 0.5): number[] {
 
 /** The strongest periodicity of the envelope between the given rates, in events per second. */
 export function modulationRate(pcm: Float32Array, t0: number, t1: number, min: number, max: number): number {
-  const a = Math.round(t0 * FRECUENCIA)
-  const b = Math.round(t1 * FRECUENCIA)
+  const a = Math.round(t0 * FREQUENCY)
+  const b = Math.round(t1 * FREQUENCY)
   // A rectified, lightly smoothed envelope at the full sample rate keeps fast beats.
   const env = new Float64Array(b - a)
   let s = 0
   for (let i = 0; i < env.length; i++) env[i] = s += 0.2 * (Math.abs(pcm[a + i] ?? 0) - s)
   const mean = total(env) / env.length
   const lags: [number, number][] = []
-  for (let lag = Math.floor(FRECUENCIA / max); lag <= Math.ceil(FRECUENCIA / min); lag++) {
+  for (let lag = Math.floor(FREQUENCY / max); lag <= Math.ceil(FREQUENCY / min); lag++) {
     let c = 0
     for (let i = 0; i + lag < env.length; i++) c += ((env[i] ?? 0) - mean) * ((env[i + lag] ?? 0) - mean)
     lags.push([lag, c / (env.length - lag)])
@@ -113,5 +113,5 @@ export function modulationRate(pcm: Float32Array, t0: number, t1: number, min: n
     (lags[i]?.[1] ?? 0) >= (lags[i + 1]?.[1] ?? -Infinity)
   const first = lags.findIndex((_, i) => isPeak(i))
   const bestLag = lags[first]?.[0] ?? 1
-  return FRECUENCIA / bestLag
+  return FREQUENCY / bestLag
 }

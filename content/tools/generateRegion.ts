@@ -589,7 +589,7 @@ interface Trail {
   foto: string
   dificultad: 'Baja' | 'Media' | 'Alta'
   descripcion: string
-  tramos: Pt[][] // each becomes one LineString feature, numbered by its place
+  spans: Pt[][] // each becomes one LineString feature, numbered by its place
 }
 // A loop around a centre, for trails that go round a lagoon or a hilltop.
 const loop = (c: Pt, rx: number, ry: number, turn: number, seed: number): Pt[] =>
@@ -603,8 +603,8 @@ const arc = (c: Pt, rx: number, ry: number, a0: number, a1: number): Pt[] => {
   })
 }
 
-const salitral = ringCentre((waterBodies[6]?.geometry.coordinates as Ring[])[0] as Ring)
-const golondrinas = ringCentre((waterBodies[2]?.geometry.coordinates as Ring[])[0] as Ring)
+const saltFlat = ringCentre((waterBodies[6]?.geometry.coordinates as Ring[])[0] as Ring)
+const swallows = ringCentre((waterBodies[2]?.geometry.coordinates as Ring[])[0] as Ring)
 const TRAILS: Trail[] = [
   {
     nombre: 'Sendero de los Tulares',
@@ -612,7 +612,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Baja',
     descripcion:
       'Recorre la orilla de la Ciénega de los Tulares sobre bordos y pasarelas de madera entre tules y carrizos. Es el mejor lugar para ver garzas, gallaretas, patos y al tordo sargento cantando sobre los tules. Al final, el observatorio domina la desembocadura del Río Colorado de Ulmira.',
-    tramos: [
+    spans: [
       wander(arc([-102.586, spine(-102.586) + 0.004], 0.033, 0.022, 185, 75), 0.0008, 7, 1),
       wander(
         smooth([[-102.58, spine(-102.58) + 0.026], siteAt('observatorio_cienega')], 0.001),
@@ -628,7 +628,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Baja',
     descripcion:
       'Camino plano junto al agua, desde el embarcadero de Villa Ulmira hacia el oriente, con vista abierta al lago y a la Isla de las Garzas Blancas. En invierno se ven pelícanos blancos, cormoranes y muchas garzas pescando en la orilla; en los sauces cantan mosqueros y chipes.',
-    tramos: [wander(besideShore('N', -103.176, -103.128, 0.0035, 0.0015), 0.0006, 7, 3)],
+    spans: [wander(besideShore('N', -103.176, -103.128, 0.0035, 0.0015), 0.0006, 7, 3)],
   },
   {
     nombre: 'Sendero del Encinal',
@@ -636,7 +636,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Alta',
     descripcion:
       'Subida fuerte desde Encinar de Arriba por el bosque de encino hasta el Mirador del Encinal, desde donde se ve todo el lago. Entre los encinos se escuchan carpinteros, zorzales, vireos y el chipe gorra rufa, y en el cielo planean zopilotes y aguilillas.',
-    tramos: [
+    spans: [
       wander(
         smooth(
           [centreOf('Encinar de Arriba'), [-102.962, 20.1], [-102.968, 20.108], siteAt('mirador_encinal')],
@@ -655,7 +655,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Alta',
     descripcion:
       'Desde Tepetlán el sendero sube entre selva baja y encinos hasta la cima del Cerro de la Lechuza. Al amanecer se oyen chotacabras y tecolotes, y durante el día colibríes, cuervos y rapaces que aprovechan las corrientes del cerro.',
-    tramos: [
+    spans: [
       wander(
         smooth(
           [centreOf('Tepetlán'), [-103.272, 20.452], [-103.288, 20.446], siteAt('mirador_lechuza')],
@@ -679,7 +679,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Media',
     descripcion:
       'Vuelta completa a la Presa de las Golondrinas por bordos y lomas de pastizal. Sobre el agua vuelan golondrinas y vencejos, y en la presa descansan zambullidores, patos y, en invierno, la avoceta americana.',
-    tramos: [wander(loop(golondrinas, 0.0165, 0.0075, 0.6, 97), 0.0005, 8, 8)],
+    spans: [wander(loop(swallows, 0.0165, 0.0075, 0.6, 97), 0.0005, 8, 8)],
   },
   {
     nombre: 'Sendero Playa de los Pelícanos',
@@ -687,7 +687,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Baja',
     descripcion:
       'Paseo por la playa sur entre San Telmo de la Ribera y la Playa de los Pelícanos, sobre arena y pastos salados. De noviembre a marzo se juntan aquí los pelícanos blancos, con playeros, chorlos y gaviotas en la orilla.',
-    tramos: [wander(besideShore('S', -103.318, -103.255, 0.003, 0.0015), 0.0005, 8, 9)],
+    spans: [wander(besideShore('S', -103.318, -103.255, 0.003, 0.0015), 0.0005, 8, 9)],
   },
   {
     nombre: 'Sendero del Mezquital',
@@ -695,7 +695,7 @@ const TRAILS: Trail[] = [
     dificultad: 'Media',
     descripcion:
       'Camino por el mezquital seco al oriente del lago hasta la Laguna del Salitral, de suelos salitrosos y poca sombra. Es terreno de correcaminos, codornices, gorriones y colorines, y en la laguna se alimentan avocetas y chorlos.',
-    tramos: [
+    spans: [
       wander(
         smooth(
           [
@@ -709,7 +709,7 @@ const TRAILS: Trail[] = [
         4,
         10,
       ),
-      wander(loop(salitral, 0.0118, 0.0083, -0.2, 109), 0.0004, 6, 11),
+      wander(loop(saltFlat, 0.0118, 0.0083, -0.2, 109), 0.0004, 6, 11),
     ],
   },
 ]
@@ -730,9 +730,9 @@ function lengthKm(coords: Pt[]): number {
 const PACE_KMH = { Baja: 3.6, Media: 3, Alta: 2.2 }
 
 const trails = TRAILS.map((t) => {
-  const tramos = t.tramos.map(line)
-  const all = tramos.flat()
-  const km = tramos.reduce((s, c) => s + lengthKm(c), 0)
+  const spans = t.spans.map(line)
+  const all = spans.flat()
+  const km = spans.reduce((s, c) => s + lengthKm(c), 0)
   const lons = all.map((p) => p[0])
   const lats = all.map((p) => p[1])
   const m = 0.004
@@ -740,7 +740,7 @@ const trails = TRAILS.map((t) => {
     nombre: t.nombre,
     geo: {
       type: 'FeatureCollection',
-      features: tramos.map((coordinates, Id) => feature({ Id }, { type: 'LineString', coordinates })),
+      features: spans.map((coordinates, Id) => feature({ Id }, { type: 'LineString', coordinates })),
     },
     descripcion: t.descripcion,
     distancia: Math.round(km * 10) / 10,
