@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import type L from 'leaflet'
 import { describe, expect, it } from 'vitest'
 import { collection, LAYERS } from '../../test/mapFixture.ts'
 import { cartLayer, observationsLayer, sitesLayer, SITE_POPUP, type LineAreaKey } from './cartography.ts'
