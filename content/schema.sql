@@ -95,8 +95,8 @@ CREATE TABLE laminas (
 -- Look-alikes: parecida is a species of the guide that the description of SciNam names as similar, orden the
 -- order in which the text names them. frase is the sentence of that description that names it; marcas a JSON
 -- array of [words for SciNam, words for parecida] for the parts whose colours differ clearly ("Pico amarillo",
--- "Pico negro"); escala and escalaParecida are the pixels of each one's plate per centimetre of the bird, so that
--- two plates can be shown to one scale.
+-- "Pico negro"); escala is the pixels of the plate of SciNam per centimetre of the bird (the same on each of its
+-- rows; every species has one), so that any two plates can be shown to one scale.
 CREATE TABLE parecidas (
   SciNam TEXT NOT NULL,
   orden INTEGER NOT NULL,
@@ -104,6 +104,5 @@ CREATE TABLE parecidas (
   frase TEXT,
   marcas TEXT NOT NULL,
   escala REAL NOT NULL,
-  escalaParecida REAL NOT NULL,
   PRIMARY KEY (SciNam, parecida)
 );

@@ -182,6 +182,11 @@ const searchRow = (r: Row): SearchRow => ({
 
 const varsMatch = 'VAR1 = ? OR VAR2 = ? OR VAR3 = ? OR VAR4 = ? OR VAR5 = ? OR VAR6 = ? OR VAR7 = ?'
 
+// A species' plate scale is on each of its look-alike rows.
+const compared =
+  'SELECT _id, SciNam, ComNameS, Tamano, (SELECT escala FROM parecidas p WHERE p.SciNam = s.SciNam LIMIT 1) ' +
+  'AS escala FROM Species s WHERE'
+
 const SQL = {
   groupNames: 'SELECT GRUPO FROM GRUPOS',
   groups: `SELECT _id, GRUPO, SUBGRUPO FROM GRUPOS WHERE ${varsMatch} ORDER BY _id ASC`,
@@ -197,13 +202,12 @@ const SQL = {
   lookAlikes:
     'SELECT s._id, s.SciNam, s.ComNameS FROM parecidas p JOIN Species s ON s.SciNam = p.parecida ' +
     'WHERE p.SciNam = ? ORDER BY p.orden',
-  comparedHere:
-    'SELECT s._id, s.SciNam, s.ComNameS, s.Tamano, p.frase, p.marcas, p.escala, p.escalaParecida ' +
-    'FROM parecidas p JOIN Species s ON s.SciNam = p.SciNam ' +
-    'WHERE p.SciNam = (SELECT SciNam FROM Species WHERE _id = ?1) AND p.parecida = ?2',
-  comparedThere:
-    'SELECT s._id, s.SciNam, s.ComNameS, s.Tamano, p.frase FROM Species s LEFT JOIN parecidas p ' +
-    'ON p.SciNam = s.SciNam AND p.parecida = (SELECT SciNam FROM Species WHERE _id = ?1) WHERE s.SciNam = ?2',
+  comparedById: `${compared} _id = ?`,
+  comparedByName: `${compared} SciNam = ?`,
+  comparedPair:
+    'SELECT SciNam, parecida, frase, marcas FROM parecidas WHERE ' +
+    '(SciNam = (SELECT SciNam FROM Species WHERE _id = ?1) AND parecida = ?2) OR ' +
+    '(SciNam = ?2 AND parecida = (SELECT SciNam FROM Species WHERE _id = ?1))',
   setSeen: 'UPDATE Species SET observado = ? WHERE _id = ?',
   markSeen: 'UPDATE Species SET observado = ? WHERE _id = ? AND observado = ?',
   insertObservation:
@@ -252,7 +256,7 @@ export interface GuideDb {
   plates(sciNam: string, signal?: AbortSignal): Promise<PlateRow[]>
   /** The guide's species that the description of `sciNam` names as look-alikes, in the text's order. */
   lookAlikes(sciNam: string, signal?: AbortSignal): Promise<LookAlikeRow[]>
-  /** The species of key `key` beside its look-alike `other` (a SciNam); null when the pair is not in the guide. */
+  /** The species of key `key` beside another, `other` (a SciNam); null when either is not in the guide. */
   comparison(key: string, other: string, signal?: AbortSignal): Promise<Comparison | null>
   /** 8 */
   setSeen(key: string, mark: 's' | 'x'): Promise<void>
@@ -383,37 +387,44 @@ export function createGuideDb(sql: Sql): GuideDb {
       }))
     },
     async comparison(key, other, signal) {
-      const [here, there] = await sql.transaction(
+      const [byId, byName, pair] = await sql.transaction(
         [
-          { sql: SQL.comparedHere, bind: [key, other] },
-          { sql: SQL.comparedThere, bind: [key, other] },
+          { sql: SQL.comparedById, bind: [key] },
+          { sql: SQL.comparedByName, bind: [other] },
+          { sql: SQL.comparedPair, bind: [key, other] },
         ],
         { readonly: true, signal },
       )
-      const h = here?.[0]
-      const t = there?.[0]
-      if (!h || !t) return null
-      const marks = markPairs(text(h, 'marcas'))
-      // Both plates' scales are on the pair's row.
-      const bird = (r: Row, marcas: string[], scaleColumn: string): ComparedBird => ({
+      const here = byId?.[0]
+      const there = byName?.[0]
+      if (!here || !there || here['SciNam'] === there['SciNam']) return null
+      // Each text's sentence naming the other; the colours from whichever row has them, this bird's first.
+      const rows = pair ?? []
+      const from = (r: Row) => rows.find((p) => p['SciNam'] === r['SciNam'])
+      const forward = from(here)
+      const backward = from(there)
+      const marks = forward
+        ? markPairs(text(forward, 'marcas'))
+        : markPairs(backward ? text(backward, 'marcas') : null).map(([a, b]): [string, string] => [b, a])
+      const bird = (r: Row, own: Row | undefined, marcas: string[]): ComparedBird => ({
         _id: id(r, '_id'),
         SciNam: requiredText(r, 'SciNam'),
         ComNameS: text(r, 'ComNameS'),
         Tamano: text(r, 'Tamano'),
-        frase: text(r, 'frase'),
+        frase: own ? text(own, 'frase') : null,
         marcas,
-        escala: positive(num(h, scaleColumn)),
+        escala: positive(num(r, 'escala')),
       })
       return {
         here: bird(
-          h,
+          here,
+          forward,
           marks.map(([a]) => a),
-          'escala',
         ),
         there: bird(
-          t,
+          there,
+          backward,
           marks.map(([, b]) => b),
-          'escalaParecida',
         ),
       }
     },

@@ -9,14 +9,16 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 // The duck names the shoveler and the egret (stored out of order); the shoveler names the duck back, the egret
-// does not. The warbler's row names a species the guide lacks, and its marks are not a list.
-const PAIRS = `INSERT INTO parecidas (SciNam, orden, parecida, frase, marcas, escala, escalaParecida) VALUES
-  ('Anas_diazi', 2, 'Ardea_alba', 'Más pequeño que <i>Ardea alba</i>.', '[]', 10, 5),
+// does not, though it names the grackle. The warbler's rows name a species the guide lacks, and their marks are
+// not a list. Each species' own rows carry its plate's scale.
+const PAIRS = `INSERT INTO parecidas (SciNam, orden, parecida, frase, marcas, escala) VALUES
+  ('Anas_diazi', 2, 'Ardea_alba', 'Más pequeño que <i>Ardea alba</i>.', '[]', 10),
   ('Anas_diazi', 1, 'Spatula_clypeata', 'El pato cucharón tiene el pico ancho.',
-   '[["Pico amarillo","Pico negro"],["Cabeza parda","Cabeza verde"]]', 10, 12),
-  ('Spatula_clypeata', 1, 'Anas_diazi', 'El pato mexicano es todo pardo.', '[]', 12, 10),
-  ('Setophaga_coronata', 1, 'Nada_nada', null, '{"no":1}', 40, 0),
-  ('Setophaga_coronata', 2, 'Agelaius_phoeniceus', null, '{"no":1}', 40, 0)`
+   '[["Pico amarillo","Pico negro"],["Cabeza parda","Cabeza verde"]]', 10),
+  ('Spatula_clypeata', 1, 'Anas_diazi', 'El pato mexicano es todo pardo.', '[]', 12),
+  ('Ardea_alba', 1, 'Quiscalus_mexicanus', null, '[["Pico amarillo","Pico negro"]]', 5),
+  ('Setophaga_coronata', 1, 'Nada_nada', null, '{"no":1}', 0),
+  ('Setophaga_coronata', 2, 'Agelaius_phoeniceus', null, '{"no":1}', 0)`
 
 let f: FixtureDb
 beforeEach(async () => {
@@ -44,7 +46,7 @@ describe('look-alikes on the sheet', () => {
   })
 
   it('stays hidden for a species without look-alikes, a missing row, or a guide without the table', async () => {
-    expect((await openSheet(f.sql, '3')).$('.sheet-look-alikes').hidden).toBe(true)
+    expect((await openSheet(f.sql, '4')).$('.sheet-look-alikes').hidden).toBe(true)
     expect((await openSheet(f.sql, '99')).$('.sheet-look-alikes').hidden).toBe(true)
     f.db.exec('DROP TABLE parecidas')
     const s = await openSheet(f.sql, '1')
@@ -124,10 +126,19 @@ describe('comparison', () => {
     ])
   })
 
-  it('says so for a pair the guide does not hold', async () => {
+  it('takes the marks from the other row when only the other text names this one, turned round', async () => {
+    const { birds } = await openComparison('4', 'Ardea_alba')
+    expect(birds.map((b) => [b.name, b.marks])).toEqual([
+      ['Zanate Mayor', ['Pico negro']],
+      ['Garza Blanca', ['Pico amarillo']],
+    ])
+  })
+
+  it('says so when a species is not in the guide', async () => {
     for (const [key, other] of [
-      ['3', 'Anas_diazi'],
+      ['1', 'Nada_nada'],
       ['99', 'Anas_diazi'],
+      ['1', 'Anas_diazi'],
     ] as const) {
       const { m, birds } = await openComparison(key, other)
       expect(birds).toEqual([])
