@@ -123,4 +123,4 @@ export function* positions(v: unknown): Generator<Position> {
   for (const x of v) yield* positions(x)
 }
 
-export { segmentDistance2 as distanciaSegmento2 }
+export { segmentDistance2 }

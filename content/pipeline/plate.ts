@@ -2,7 +2,7 @@
 // sits on a real bird, field marks over the parts they belong to, light from above. Bird facing right, y down.
 import { random, type Random } from './random.ts'
 import type { Crest, BillDrawing, Plan } from './bodyPlans.ts'
-import { lighten, edge, light, mix, darken } from './colors.ts'
+import { edge, light, darken } from './colors.ts'
 import type { Place, Mark, BandPosition, Sex, BillKind } from './plumage.ts'
 
 type Pt = [number, number]
@@ -1237,5 +1237,3 @@ function marksOn(p: Brush, place: Place, regions: Record<Place, Region>, sex: Se
   }
   return s.join('')
 }
-
-export { mix as mezclar, lighten as aclarar }

@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson'
-import mapa from '@svg-maps/mexico'
+import mexicoMap from '@svg-maps/mexico'
 import {
   ringArea,
   insideRing,
-  distanciaSegmento2,
+  segmentDistance2,
   round,
   simplifyRing,
   type Ring,
@@ -73,7 +73,7 @@ interface Place {
 }
 
 function places(): Place[] {
-  const m: unknown = mapa
+  const m: unknown = mexicoMap
   const list = typeof m === 'object' && m !== null ? (m as { locations?: unknown }).locations : undefined
   const ok = (l: unknown): l is Place =>
     typeof l === 'object' &&
@@ -246,7 +246,7 @@ function nearest(s: Segments, p: Point, radio: number): { point: Point; d: numbe
   for (let dx = -radio; dx <= radio; dx++)
     for (let dy = -radio; dy <= radio; dy++)
       for (const [a, b] of s.cells.get(`${cx + dx},${cy + dy}`) ?? []) {
-        const d = distanciaSegmento2(p, a, b)
+        const d = segmentDistance2(p, a, b)
         if (best === null || d < best.d) {
           const ex = b[0] - a[0]
           const ey = b[1] - a[1]

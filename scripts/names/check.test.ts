@@ -30,6 +30,9 @@ describe.skipIf(!hasDictionaries)('Spanish engineering names', () => {
       'interface Registro { mensaje: string }',
       'class Pincel { dibujar() {} }',
       'type Tamano = number',
+      "import { mix as mezclar } from './colors.ts'",
+      'export { lighten as aclarar }',
+      "import { lighten } from './colors.ts'",
     ].join('\n')
     expect(names(text)).toEqual([
       'construir',
@@ -40,6 +43,8 @@ describe.skipIf(!hasDictionaries)('Spanish engineering names', () => {
       'Pincel',
       'dibujar',
       'Tamano',
+      'mezclar',
+      'aclarar',
     ])
   })
 

@@ -38,10 +38,20 @@ function declaredIdentifiers(node: ts.Node): ts.Identifier[] {
     ts.isShorthandPropertyAssignment(node) ||
     ts.isGetAccessorDeclaration(node) ||
     ts.isSetAccessorDeclaration(node) ||
-    ts.isTypeParameterDeclaration(node)
+    ts.isTypeParameterDeclaration(node) ||
+    ts.isImportClause(node) ||
+    ts.isNamespaceImport(node) ||
+    ts.isNamespaceExport(node)
   ) {
     if (node.name && ts.isIdentifier(node.name)) out.push(node.name)
   }
+  // An alias names something anew: `import { a as b }`, `export { a as b }`.
+  if (
+    (ts.isImportSpecifier(node) || ts.isExportSpecifier(node)) &&
+    node.propertyName &&
+    ts.isIdentifier(node.name)
+  )
+    out.push(node.name)
   return out
 }
 
