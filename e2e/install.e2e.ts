@@ -1,14 +1,12 @@
 // The first-run install on the real SQLite worker and OPFS pool: reloads at any moment, copies cut short, one
 // download of the database shared with the offline copy.
-import { readdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { consoleLines, waitForLine } from './guide.ts'
 import { untilControlled } from '../scripts/browser/precache.ts'
 import { fromHome, screen } from './screens.ts'
+import { call, endWorker, startWorker, type Call } from './sqliteWorker.ts'
 
-const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
 const check = 'Successfully read from pre-populated DB:'
-const workerScript = `/assets/${readdirSync(`${distDir}/assets`).find((f) => /^worker-.*\.js$/.test(f)) ?? 'worker.js'}`
 
 async function expectGroups(page: Page): Promise<void> {
   await fromHome(page, 'Grupos de aves')
@@ -74,48 +72,6 @@ test('a screen opened while the first run still downloads the guide waits for it
   expect(lines.filter((l) => /^error/.test(l))).toEqual([])
 })
 
-/** The SQLite worker of the build, alone in a page that is not the app, driven through its messages. */
-async function startWorker(page: Page): Promise<void> {
-  await page.evaluate(async (url) => {
-    const w = new Worker(url, { type: 'module' })
-    const pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>()
-    let id = 0
-    const hello = new Promise<void>((ok, fail) => {
-      w.onmessage = (ev: MessageEvent) => {
-        const m = ev.data
-        if ('hello' in m) return m.ok ? ok() : fail(new Error(m.error.message))
-        const p = pending.get(m.id)
-        pending.delete(m.id)
-        if (m.ok) p?.ok(m.result)
-        else p?.fail(new Error(m.error.message))
-      }
-    })
-    const call = (op: string, ...args: unknown[]) =>
-      new Promise((ok, fail) => {
-        pending.set(++id, { ok, fail })
-        w.postMessage({ id, op, args })
-      })
-    Object.assign(window, { pool: { w, call } })
-    await hello
-  }, workerScript)
-}
-
-type Call = (op: string, ...args: unknown[]) => Promise<unknown>
-
-/** Runs `op` on the worker started by startWorker; resolves with its result or its error's message. */
-function call(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ([o, a]) => {
-      const pool = (window as unknown as { pool: { call: Call } }).pool
-      return pool.call(o, ...a).catch((e: Error) => `error: ${e.message}`)
-    },
-    [op, args] as const,
-  )
-}
-
-const endWorker = (page: Page) =>
-  page.evaluate(() => (window as unknown as { pool: { w: Worker } }).pool.w.terminate())
-
 const groupCount = [{ sql: 'SELECT count(*) AS n FROM GRUPOS' }]
 
 test('the real install refuses an existing name, checks the stored copy and never keeps a copy cut short', async ({
@@ -173,19 +129,8 @@ test('the real install refuses an existing name, checks the stored copy and neve
   }
   expect(whole).toBe(true)
 
-  // Cut between the copy and its check: the name is there, but the next start removes it and copies again.
-  expect(await install('Marcada.db')).toBeNull()
-  await endWorker(page)
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory()
-    const out = await (await root.getFileHandle('aves-install-pending', { create: true })).createWritable()
-    await out.write('Marcada.db')
-    await out.close()
-  })
-  await startWorker(page)
-  expect(await call(page, 'exists', 'Marcada.db')).toBe(false)
-  expect(await install('Marcada.db')).toBeNull()
-  expect(await call(page, 'exists', 'Prueba.db')).toBe(true)
+  expect(await call(page, 'version', 'Prueba.db')).toBe(shipped.sha)
+  expect(await call(page, 'version', 'Rota.db')).toBeNull()
 })
 
 test('a guide whose data stay held says so in Spanish, and its retry opens the guide once they are free', async ({
@@ -264,17 +209,18 @@ test('a first visit downloads the database once; the offline copy takes it over 
   expect(progress.map((p) => p.done)).toEqual([...progress.map((p) => p.done)].sort((a, b) => a - b))
   expect(progress.at(-1)?.done).toBe(progress.at(-1)?.total)
 
-  // A later start: the header check is answered by the offline copy, and nothing goes to the network.
+  // A later start: the version check is answered by the offline copy, and nothing goes to the network.
   const answers: string[] = []
   page.on('response', (r) => {
-    if (r.url().endsWith('/Telva1.db'))
-      answers.push(`${r.status()} ${r.fromServiceWorker() ? 'copy' : 'network'}`)
+    const file = /\/(Telva1\.db(\.sha256)?)$/.exec(r.url())?.[1]
+    if (file) answers.push(`${file} ${r.status()} ${r.fromServiceWorker() ? 'copy' : 'network'}`)
   })
   lines.length = 0
   await page.reload()
   await waitForLine(page, lines, check)
   expect(lines).toContain('file already copied')
-  expect(answers).toEqual(['206 copy'])
+  // It asks the offline copy for the published digest only: the database's version has not changed.
+  expect(answers).toEqual(['Telva1.db.sha256 200 copy'])
   expect(dbRequests).toEqual(['page'])
   await expectGroups(page)
 })

@@ -10,7 +10,7 @@ import {
 import { fixtureDb } from '../test/fixtureDb.ts'
 import { createGuideDb } from './guideDb.ts'
 import { storedState } from './state.ts'
-import { installSettled, startUp } from './startup.ts'
+import { installSettled, startUp, type StartupOutcome } from './startup.ts'
 
 let guideBytes: Uint8Array
 let shipped: Record<string, Uint8Array | string>
@@ -20,30 +20,34 @@ beforeAll(async () => {
   shipped = { 'Telva1.db': guideBytes, 'Telva1.db.sha256': `${await sha256Hex(guideBytes)}\n` }
 })
 
-async function world(files = shipped, installed?: Map<string, Uint8Array>) {
+/** A page of the app; a later start is a new world on the same private directory and store. */
+async function world(files = shipped, databases = memoryDatabases(), store = memoryStore()) {
   const f = await fixtureDb()
   const deps = {
     log: memoryLog(),
-    store: memoryStore(),
+    store,
     files: memoryFiles(files),
-    databases: memoryDatabases(undefined, installed),
+    databases,
     offline: fakeOffline(),
     db: createGuideDb(f.sql),
   }
   const asked = deps.files.asked
+  let outcome: StartupOutcome | null = null
   const run = async () => {
     deps.log.lines.length = 0
     asked.length = 0
-    await startUp({ ...deps, state: storedState(deps.store) })
+    outcome = await startUp({ ...deps, state: storedState(deps.store) })
     return deps.log.lines
   }
-  return { ...deps, asked, run }
+  return { ...deps, asked, run, outcome: () => outcome }
 }
 
 const check = [
   'Successfully read from pre-populated DB:',
   '[{"GRUPO":"GARZAS"},{"GRUPO":"PATOS"},{"GRUPO":"PÁJAROS"}]',
 ]
+
+const laterStart = ['en jala', 'en copy database', 'file already copied', ...check]
 
 const firstRun = [
   'en jala',
@@ -72,22 +76,56 @@ describe('start-up', () => {
     expect(w.offline.begun).toBe(1)
 
     w.store.set('boton2', 'off')
-    expect(await w.run()).toEqual(['en jala', 'en copy database', 'file already copied', ...check])
-    expect(w.store.get('boton2')).toBe('off')
-    expect(w.databases.installs).toBe(1)
-    // A later start reads only the source's header, and a return to the home screen asks for nothing.
-    expect(w.asked).toEqual(['readHead Telva1.db'])
-    await w.run()
-    expect(w.asked).toEqual([])
+    const later = await world(shipped, w.databases, w.store)
+    expect(await later.run()).toEqual(laterStart)
+    expect(later.store.get('boton2')).toBe('off')
+    expect(later.databases.installs + later.databases.updates).toBe(1)
+    // A later start reads only the published digest, and a return to the home screen asks for nothing.
+    expect(later.asked).toEqual(['readText Telva1.db.sha256'])
+    await later.run()
+    expect(later.asked).toEqual([])
   })
 
-  it('never installs a newer shipped database over an existing copy', async () => {
+  it('replaces the installed copy by a new shipped version once, keeping the settings', async () => {
     const w = await world()
     await w.run()
-    const installed = w.databases.installed.get('Telva1.db')
-    w.files.files.set('Telva1.db', new Uint8Array([...guideBytes, 0]))
-    expect(await w.run()).toContain('file already copied')
-    expect(w.databases.installed.get('Telva1.db')).toBe(installed)
+    w.store.set('boton3', 'off')
+    const next = new Uint8Array([...guideBytes, 0])
+    const v2 = { 'Telva1.db': next, 'Telva1.db.sha256': `${await sha256Hex(next)}\n` }
+    const later = await world(v2, w.databases, w.store)
+    expect(await later.run()).toEqual([...laterStart.slice(0, 3), 'database file updated', ...check])
+    expect(later.outcome()).toEqual({ installed: true, updated: true })
+    expect(later.databases.installed.get('Telva1.db')).toEqual(next)
+    expect(later.store.get('boton3')).toBe('off')
+    const again = await world(v2, w.databases, w.store)
+    expect(await again.run()).toEqual(laterStart)
+    expect(again.asked).toEqual(['readText Telva1.db.sha256'])
+    expect(again.databases.updates).toBe(1)
+  })
+
+  it('keeps the installed copy in use when an update fails, and tries again at the next start', async () => {
+    const w = await world()
+    await w.run()
+    const next = new Uint8Array([...guideBytes, 0])
+    const v2 = { 'Telva1.db': next, 'Telva1.db.sha256': `${await sha256Hex(next)}\n` }
+    w.databases.failNextInstall = true
+    const failed = await world(v2, w.databases, w.store)
+    const lines = await failed.run()
+    expect(lines.slice(0, 3)).toEqual(laterStart.slice(0, 3))
+    expect(lines[3]).toMatch(/^error de actualización: .*disco lleno/)
+    expect(lines.slice(4)).toEqual(check)
+    expect(failed.outcome()).toEqual({ installed: true, updated: false })
+    expect(w.databases.installed.get('Telva1.db')).toEqual(guideBytes)
+    expect(await (await world(v2, w.databases, w.store)).run()).toContain('database file updated')
+  })
+
+  it('stores the default settings again when they were cleared while the guide stayed installed', async () => {
+    const w = await world()
+    await w.run()
+    const later = await world(shipped, w.databases)
+    expect(await later.run()).toEqual([...laterStart.slice(0, 3), 'variables locales listas', ...check])
+    expect([...later.store.data]).toEqual([...w.store.data])
+    expect(later.databases.installs).toBe(1)
   })
 
   it.each([
@@ -129,8 +167,7 @@ describe('start-up', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(w.log.lines.at(-1)).toBe('variables locales listas')
     // The application is left and started again, on the same private directory.
-    const again = await world(shipped, w.databases.installed)
-    for (const [k, v] of w.store.data) again.store.set(k, v)
+    const again = await world(shipped, memoryDatabases(undefined, w.databases.installed), w.store)
     expect(await again.run()).toEqual(firstRun)
     expect(again.databases.installed.get('Telva1.db')).toEqual(guideBytes)
   })

@@ -1,4 +1,5 @@
-// First-run installation and the start-up check, run by the home screen on device-ready.
+// First-run installation, the update of the installed guide to the version the app ships, and the start-up
+// check, run by the home screen on device-ready.
 import { GUIDE_DB_DIGEST } from '../../shared/guideFile.ts'
 import { GUIDE_DB, isSqliteFile } from '../platform/sql.ts'
 import type { AppFiles, Device, Log, OfflineCopy, PrivateDatabases } from '../platform/types.ts'
@@ -35,18 +36,27 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
 }
 
-// Every return to the home screen runs the start-up again: a run waits for the one before it, and the shipped
-// file, once found, is not asked for again while the app runs.
-const runs = new WeakMap<PrivateDatabases, Promise<void>>()
-const installsSettled = new WeakMap<PrivateDatabases, Promise<void>>()
-const foundSources = new WeakSet<AppFiles>()
+/** What a start-up left: whether a guide is installed, and whether this start brought it a new version. */
+export interface StartupOutcome {
+  installed: boolean
+  updated: boolean
+}
 
-export function startUp(deps: StartupDeps): Promise<void> {
+// Every return to the home screen runs the start-up again: a run waits for the one before it, and the shipped
+// version, once known, is not asked for again while the app runs.
+const runs = new WeakMap<PrivateDatabases, Promise<StartupOutcome>>()
+const installsSettled = new WeakMap<PrivateDatabases, Promise<void>>()
+const shippedVersions = new WeakMap<AppFiles, string>()
+
+export function startUp(deps: StartupDeps): Promise<StartupOutcome> {
   let settled = () => {}
   installsSettled.set(deps.databases, new Promise<void>((r) => (settled = r)))
   const run = (runs.get(deps.databases) ?? Promise.resolve())
     .then(() => install(deps, settled))
-    .then((ok) => (ok ? check(deps) : undefined))
+    .then(async (outcome) => {
+      if (outcome.checked) await check(deps)
+      return { installed: outcome.installed, updated: outcome.updated }
+    })
   runs.set(deps.databases, run)
   return run
 }
@@ -63,18 +73,25 @@ export function installSettled(deps: StartupDeps): Promise<void> {
   return installsSettled.get(deps.databases) ?? Promise.resolve()
 }
 
-async function findSource(files: AppFiles): Promise<null> {
-  if (foundSources.has(files)) return null
-  checked(await files.readHead(GUIDE_DB, 100))
-  foundSources.add(files)
-  return null
+/** The SHA-256 the build published for its database: which version of the guide this app ships. */
+async function shippedVersion(files: AppFiles): Promise<string> {
+  const known = shippedVersions.get(files)
+  if (known !== undefined) return known
+  const hex = digest(await files.readText(GUIDE_DB_DIGEST))
+  shippedVersions.set(files, hex)
+  return hex
 }
 
-/** Steps up to the copy; resolves whether it succeeded or not (failures are logged). */
-async function install(
-  { log, state, files, databases, offline }: StartupDeps,
-  settled: () => void,
-): Promise<boolean> {
+function storeDefaults({ log, state }: StartupDeps): void {
+  for (const [k, v] of FIRST_RUN_DEFAULTS) state.set(k, v)
+  log.line('variables locales listas')
+}
+
+type Installed = StartupOutcome & { checked: boolean }
+
+/** Steps up to the copy or the update; resolves whether they succeeded or not (failures are logged). */
+async function install(deps: StartupDeps, settled: () => void): Promise<Installed> {
+  const { log, state, files, databases, offline } = deps
   log.line('en jala')
   log.line('en copy database')
   let release = () => {}
@@ -84,49 +101,61 @@ async function install(
     release()
     settled()
   }
+  const download = () => files.download(GUIDE_DB).then(checked)
   try {
-    // No defaults stored yet: a first run, whose copy needs the whole file, so finding it is downloading it.
-    // Later starts read only its header.
+    // No defaults stored yet: most likely a first run, whose copy needs the whole file at once.
     const firstRun = state.get('cantidad') === null
-    const whole = firstRun ? files.download(GUIDE_DB).then(checked) : null
-    const sha = firstRun ? files.readText(GUIDE_DB_DIGEST).then(digest) : null
-    sha?.catch(() => {})
-    let installed: boolean
+    const whole = firstRun ? download() : null
+    whole?.catch(() => {})
+    let hex: string
+    let version: string | null
     try {
-      const [, exists] = await Promise.all([
-        whole ?? findSource(files),
-        databases.exists(GUIDE_DB).then((e) => {
-          if (e) noMoreInstall()
-          return e
+      ;[hex, version] = await Promise.all([
+        shippedVersion(files),
+        databases.version(GUIDE_DB).then((v) => {
+          // The installed copy serves the screens at once, also while a new version is being put beside it.
+          if (v !== null) noMoreInstall()
+          return v
         }),
       ])
-      installed = exists
     } catch (e) {
       log.line(`error de instalación: ${describe(e)}`)
-      return false
+      return { installed: false, updated: false, checked: false }
     }
-    if (installed) {
+    if (version !== null) {
       log.line('file already copied')
-      return true
+      // The browser cleared the stored settings but kept the guide: without them no group would show.
+      if (firstRun) storeDefaults(deps)
+      if (version === hex) return { installed: true, updated: false, checked: true }
+      try {
+        const updated = await databases.update(GUIDE_DB, await (whole ?? download()), hex)
+        if (updated) log.line('database file updated')
+        return { installed: true, updated, checked: true }
+      } catch (e) {
+        log.line(`error de actualización: ${describe(e)}`)
+        return { installed: true, updated: false, checked: true }
+      }
+    }
+    let bytes: Uint8Array
+    try {
+      bytes = await (whole ?? download())
+    } catch (e) {
+      log.line(`error de instalación: ${describe(e)}`)
+      return { installed: false, updated: false, checked: false }
     }
     log.line("file doesn't exist, copying it")
-    for (const [k, v] of FIRST_RUN_DEFAULTS) state.set(k, v)
-    log.line('variables locales listas')
+    storeDefaults(deps)
     try {
-      const [bytes, hex] = await Promise.all([
-        whole ?? files.download(GUIDE_DB).then(checked),
-        sha ?? files.readText(GUIDE_DB_DIGEST).then(digest),
-      ])
       // The offline copy takes the same bytes, so a first visit downloads the database once.
       await Promise.all([
         databases.install(GUIDE_DB, bytes, hex),
         offline.share(GUIDE_DB, bytes).catch(() => {}),
       ])
       log.line('database file copied')
-      return true
+      return { installed: true, updated: false, checked: true }
     } catch (e) {
       log.line(`error de copia: ${describe(e)}`)
-      return false
+      return { installed: false, updated: false, checked: false }
     }
   } finally {
     noMoreInstall()

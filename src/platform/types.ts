@@ -89,6 +89,13 @@ export interface PrivateDatabases {
    * a copy that fails the check, or is cut short, is never left under the name.
    */
   install(name: string, bytes: Uint8Array, sha256: string): Promise<void>
+  /** The published SHA-256 of the installed copy's version, "" when it is not known; null when none is installed. */
+  version(name: string): Promise<string | null>
+  /**
+   * Replaces the installed copy by another version, checked as an install is, with the user's records, seen marks
+   * and tables carried over; the old copy serves until the new one is complete. False: that version is installed.
+   */
+  update(name: string, bytes: Uint8Array, sha256: string): Promise<boolean>
   /** Statements on the installed databases wait until `until` settles (an install that may still come). */
   hold(until: Promise<unknown>): void
 }
@@ -104,8 +111,6 @@ export interface AppFiles {
    * come first (the guide database on a first run).
    */
   download(path: string): Promise<Uint8Array>
-  /** Reads the first bytes of one of the application's own files (fewer if it is shorter), by a range. */
-  readHead(path: string, length: number, signal?: AbortSignal): Promise<Uint8Array>
 }
 
 // --- The offline copy ------------------------------------------------------------

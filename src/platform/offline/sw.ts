@@ -110,7 +110,7 @@ cleanupOutdatedCaches()
 // database or the stored state.
 clientsClaim()
 
-// A range of a copied file (the start-up's header check) is answered from the copy.
+// A range of a copied file (a song the player reads in parts) is answered from the copy.
 registerRoute(
   ({ request, url }) => request.headers.has('range') && cacheKeys.has(url.href),
   async ({ request, url }) => {

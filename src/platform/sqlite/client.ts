@@ -45,6 +45,8 @@ export function lazySqliteClient(makeWorker: () => Worker): SqliteClient & { sta
     databases: {
       exists: async (name) => (await startedClient()).databases.exists(name),
       install: async (name, bytes, sha256) => (await startedClient()).databases.install(name, bytes, sha256),
+      version: async (name) => (await startedClient()).databases.version(name),
+      update: async (name, bytes, sha256) => (await startedClient()).databases.update(name, bytes, sha256),
       hold: (until) => void startedClient().then((c) => c.databases.hold(until)),
     },
   }
@@ -122,6 +124,8 @@ export function sqliteClient(worker: Worker): SqliteClient {
 
   const databases: PrivateDatabases = {
     exists: (name) => call('exists', name),
+    version: (name) => call('version', name),
+    update: (name, bytes, sha256) => call('update', name, bytes, sha256),
     install(name, bytes, sha256) {
       const job = call('install', name, bytes, sha256).then(() => undefined)
       hold(job)

@@ -51,7 +51,6 @@ export function memoryFiles(files: Record<string, Uint8Array | string> = {}): Ap
     url: (p) => `/${p}`,
     read: async (p) => bytes(await get('read', p)),
     download: async (p) => bytes(await get('download', p)),
-    readHead: async (p, length) => bytes(await get('readHead', p)).slice(0, length),
     readText: async (p) => {
       const f = await get('readText', p)
       return typeof f === 'string' ? f : new TextDecoder().decode(f)
@@ -62,14 +61,17 @@ export function memoryFiles(files: Record<string, Uint8Array | string> = {}): Ap
 /**
  * A private directory with the install semantics of the real pool: the name appears only once the whole copy
  * is written and checked. `interruptNextInstall` cuts the next copy short, as leaving the app mid-copy does.
- * Statements held by `hold` are not modelled (the fake runs none); `holds` counts the calls.
+ * Statements held by `hold` are not modelled (the fake runs none); `holds` counts the calls. `update` replaces
+ * the bytes (the carry-over of the user's data is the real worker's, tested on its own).
  */
 export function memoryDatabases(
   onInstalled?: (name: string, bytes: Uint8Array) => Promise<void>,
   installed = new Map<string, Uint8Array>(),
 ): PrivateDatabases & {
   installed: Map<string, Uint8Array>
+  versions: Map<string, string>
   installs: number
+  updates: number
   holds: number
   interruptNextInstall: boolean
   failNextInstall: boolean
@@ -77,10 +79,27 @@ export function memoryDatabases(
   const self = {
     installed,
     installs: 0,
+    updates: 0,
     holds: 0,
     interruptNextInstall: false,
     failNextInstall: false,
+    versions: new Map<string, string>(),
     exists: async (name: string) => installed.has(name),
+    version: async (name: string) => (installed.has(name) ? (self.versions.get(name) ?? '') : null),
+    async update(name: string, bytes: Uint8Array, sha256: string) {
+      if (!installed.has(name)) throw new Error(`${name} no está instalada`)
+      if (self.versions.get(name) === sha256) return false
+      if (self.failNextInstall) {
+        self.failNextInstall = false
+        throw new Error('disco lleno')
+      }
+      if ((await sha256Hex(bytes)) !== sha256)
+        throw new Error(`${name}: la copia no coincide con la publicada`)
+      self.updates++
+      installed.set(name, bytes)
+      self.versions.set(name, sha256)
+      return true
+    },
     hold: () => void self.holds++,
     async install(name: string, bytes: Uint8Array, sha256: string) {
       if (installed.has(name)) throw new Error(`${name} ya está instalada`)
@@ -98,6 +117,7 @@ export function memoryDatabases(
         throw new Error(`${name}: la copia no coincide con la publicada`)
       await onInstalled?.(name, bytes)
       installed.set(name, bytes)
+      self.versions.set(name, sha256)
     },
   }
   return self
