@@ -13,6 +13,7 @@ async function installed() {
       (7, '1', 'Pato Mexicano', '20261203', '09:30:00', 20.2, -103.0, 'no', NULL);
     UPDATE Species SET observado = 's' WHERE _id IN (3, 5);
     UPDATE Species SET observado = 'q' WHERE _id = 1;
+    CREATE UNIQUE INDEX observaciones_uid ON observaciones (uid);
     CREATE TABLE notas (reg INTEGER, texto TEXT NOT NULL);
     CREATE INDEX notas_reg ON notas (reg);
     INSERT INTO notas VALUES (1, 'Junto al muelle de San Críspulo');

@@ -55,6 +55,14 @@ function addMissingColumns(from: Database, to: Database, table: string): string[
   return all.map((c) => c.name)
 }
 
+/** Indexes the app made on a table, which the new copy lacks. */
+function copyIndexes(from: Database, to: Database, table: string): void {
+  const sql = "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL"
+  const have = new Set(rows(to, sql, [table]).map((r) => String(r['name'])))
+  for (const index of rows(from, sql, [table]))
+    if (!have.has(String(index['name']))) to.exec(String(index['sql']))
+}
+
 /** Copies the user's data from `from` (the installed copy) into `to` (the new version), in one transaction. */
 export function carryOver(from: Database, to: Database): void {
   to.exec('BEGIN IMMEDIATE')
@@ -67,12 +75,7 @@ export function carryOver(from: Database, to: Database): void {
       to.exec(sql)
       const names = columns(from, name).map((c) => c.name)
       insertAll(to, name, names, rows(from, `SELECT * FROM ${q(name)}`))
-      for (const index of rows(
-        from,
-        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
-        [name],
-      ))
-        to.exec(String(index['sql']))
+      copyIndexes(from, to, name)
     }
     to.exec(
       `CREATE TABLE IF NOT EXISTS ${RETIRED_SPECIES} (SciNam TEXT PRIMARY KEY, _id TEXT, ComNameS TEXT, GRUPO TEXT, Orderr TEXT, observado TEXT)`,
@@ -94,6 +97,7 @@ export function carryOver(from: Database, to: Database): void {
     })
     to.exec(`DELETE FROM ${RECORDS}`)
     insertAll(to, RECORDS, recordColumns, records)
+    copyIndexes(from, to, RECORDS)
 
     // The seen mark, and any column the app added to the species, follow the scientific name.
     const newSpeciesColumns = new Set(columns(to, SPECIES).map((c) => c.name))
