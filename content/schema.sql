@@ -40,7 +40,13 @@ CREATE TABLE Species (
   cita TEXT,
   Ene TEXT, Feb TEXT, Mar TEXT, Abr TEXT, May TEXT, Jun TEXT,
   Jul TEXT, Ago TEXT, Sep TEXT, Oct TEXT, Nov TEXT, Dic TEXT,
-  observado TEXT NOT NULL DEFAULT 'x'
+  observado TEXT NOT NULL DEFAULT 'x',
+  -- What a birder looks for, shown below the sheet's sections: "1500–2600 m s. n. m.", the size beside a familiar
+  -- bird, 'si' for a species endemic to Mexico, the voice in writing.
+  altitud TEXT,
+  comparacion TEXT,
+  endemica TEXT,
+  transcripcion TEXT
 );
 
 CREATE TABLE Range (

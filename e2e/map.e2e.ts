@@ -304,7 +304,7 @@ test.describe('map', () => {
     await birds.click()
     await expect(map.locator('.leaflet-popup-content')).toHaveText('Pato Mexicano')
 
-    // A site's pop-up: 240 px wide, the photo then the name, no close button.
+    // A site's pop-up: 240 px wide, the photo, the name and what to find there, no close button.
     const site = sites.nth(await firstVisible(sites))
     await site.click()
     const popup = map.locator('.leaflet-popup', { has: page.locator('.site-popup') })
@@ -320,8 +320,12 @@ test.describe('map', () => {
     expect(await popup.locator('.site-popup > *').evaluateAll((els) => els.map((e) => e.tagName))).toEqual([
       'IMG',
       'DIV',
+      'P',
     ])
+    await expect(popup.locator('.site-popup-text')).toContainText(/ (de|en) [a-z]+/)
     await expect(popup.locator('.leaflet-popup-close-button')).toHaveCount(0)
+    await expect(popup).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: test.info().outputPath('map-site.png') })
 
     for (const [label] of cart) await pressBox(map, label)
     await expect.poll(() => pixels(map, ['#de6f0f'])).toBeGreaterThan(20)

@@ -514,23 +514,93 @@ const ringCentre = (ring: Ring): Pt => [
 ]
 const sites: Feature[] = (
   [
-    ['Mirador de las Garzas', 'mirador_garzas', [-103.158, shoreN(-103.158) + 0.032]],
-    ['Embarcadero de Villa Ulmira', 'embarcadero_ulmira', onShore('N', -103.178)],
-    ['Embarcadero de San Bartolo', 'embarcadero_san_bartolo', onShore('N', -103.388)],
-    ['Isla de las Garzas Blancas', 'isla_garzas_blancas', ringCentre(islands[0] as Ring)],
-    ['Isla del Pescador', 'isla_pescador', ringCentre(islands[1] as Ring)],
-    ['Humedal de los Tulares', 'humedal_tulares', [-102.592, spine(-102.592) + 0.003]],
-    ['Observatorio de la Ciénega', 'observatorio_cienega', [-102.6, spine(-102.6) + 0.026]],
-    ['Malecón de Santa Brígida', 'malecon_santa_brigida', onShore('N', -102.808)],
-    ['Playa de los Pelícanos', 'playa_pelicanos', onShore('S', -103.265)],
-    ['Mirador del Encinal', 'mirador_encinal', [-102.975, 20.112]],
-    ['Mirador Cerro de la Lechuza', 'mirador_lechuza', [-103.302, 20.452]],
-    ['Estero de las Cigüeñas', 'estero_ciguenas', [-103.445, 20.27]],
-    ['Cortina de la Presa de las Golondrinas', 'presa_golondrinas', [-102.8595, 20.4415]],
-    ['Manantial del Ojo Zarco', 'manantial_ojo_zarco', [-103.128, 20.118]],
-  ] as [string, string, Pt][]
-).map(([NOMBRE, NOMBRE_FOT, p]) =>
-  feature({ NOMBRE, NOMBRE_FOT }, { type: 'Point', coordinates: pt(p[0], p[1]) }),
+    [
+      'Mirador de las Garzas',
+      'mirador_garzas',
+      [-103.158, shoreN(-103.158) + 0.032],
+      'Mirador sobre la ribera norte, a un corto ascenso por una vereda empedrada desde la carretera. Todo el año, al amanecer y al atardecer, se ven las garzas que van y vienen de la Isla de las Garzas Blancas; de noviembre a marzo, los pelícanos blancos y los cormoranes en el agua abierta. Las aves quedan lejos: lleve binoculares o telescopio.',
+    ],
+    [
+      'Embarcadero de Villa Ulmira',
+      'embarcadero_ulmira',
+      onShore('N', -103.178),
+      'Muelle de madera al pie del malecón de Villa Ulmira, con estacionamiento y lanchas de paseo; acceso libre y plano. Temprano, antes de que salgan las lanchas, se posan en los pilotes el cormorán oliváceo y, en invierno, las gaviotas; sobre el agua caza la golondrina alas aserradas y en los cables se para el tirano tropical.',
+    ],
+    [
+      'Embarcadero de San Bartolo',
+      'embarcadero_san_bartolo',
+      onShore('N', -103.388),
+      'Embarcadero de pescadores en la ribera oeste, al final de la calle principal de San Bartolo. De noviembre a marzo, desde el muelle se ven gaviotas, charranes y el martín pescador norteño, y las lanchas llevan a los bancos de arena donde descansan los pelícanos blancos. Mejor a media mañana, con el sol a la espalda.',
+    ],
+    [
+      'Isla de las Garzas Blancas',
+      'isla_garzas_blancas',
+      ringCentre(islands[0] as Ring),
+      'Isla baja de sauces y carrizos con la mayor colonia de garzas del lago. Solo se llega en lancha desde el Embarcadero de Villa Ulmira, sin desembarcar de abril a agosto, cuando crían la garza blanca, la garza dedos dorados, la garza ganadera y el pedrete corona negra. Al atardecer llegan miles de garzas a dormir.',
+    ],
+    [
+      'Isla del Pescador',
+      'isla_pescador',
+      ringCentre(islands[1] as Ring),
+      'Isla rocosa en el centro del lago, con pocos árboles; se visita en lancha desde el Malecón de Santa Brígida, por la mañana, con el lago en calma. En invierno se posan en sus rocas los cormoranes, las gaviotas y el pelícano blanco americano, y alrededor flotan balsas de zambullidores y patos buceadores.',
+    ],
+    [
+      'Humedal de los Tulares',
+      'humedal_tulares',
+      [-102.592, spine(-102.592) + 0.003],
+      'Ciénega de tules y carrizos en el extremo oriente, recorrida por bordos de tierra que se encharcan en la época de lluvias (lleve botas de julio a octubre). Todo el año hay gallaretas, gallinetas y el tordo sargento; en invierno, cercetas, el pato cucharón norteño y la agachona norteamericana en los claros lodosos. Mejor en las primeras horas del día.',
+    ],
+    [
+      'Observatorio de la Ciénega',
+      'observatorio_cienega',
+      [-102.6, spine(-102.6) + 0.026],
+      'Torre de madera de dos pisos al final del Sendero de los Tulares, sobre la desembocadura del Río Colorado de Ulmira; se sube por una escalera. Al amanecer se oyen los rascones y la polluela sora en el tular; en invierno se juntan frente a la torre los pelícanos blancos, el ibis ojos rojos y miles de patos. Lleve telescopio.',
+    ],
+    [
+      'Malecón de Santa Brígida',
+      'malecon_santa_brigida',
+      onShore('N', -102.808),
+      'Paseo empedrado a la orilla, en el centro del pueblo, con bancas y sombra de sauces; se llega a pie desde la plaza. De noviembre a marzo, a primera hora, el agua abierta frente al malecón reúne zambullidores, el achichilique pico amarillo y el pato boludo menor; en los jardines cantan el mirlo dorso rufo y el colibrí corona violeta.',
+    ],
+    [
+      'Playa de los Pelícanos',
+      'playa_pelicanos',
+      onShore('S', -103.265),
+      'Playa arenosa de la ribera sur, con pastos salados y charcas someras; se llega a pie por la Vereda de los Pescadores desde San Telmo de la Ribera. De noviembre a marzo es el dormidero de los pelícanos blancos, con chorlos, el candelero americano y la avoceta americana en la orilla; en abril y mayo y de agosto a octubre pasan los playeros. Mejor por la tarde, con el sol a la espalda.',
+    ],
+    [
+      'Mirador del Encinal',
+      'mirador_encinal',
+      [-102.975, 20.112],
+      'Cima de roca al final del Sendero del Encinal, con vista a todo el lago, tras una subida fuerte por el encinar; no hay sombra en la cima, lleve agua. Por la mañana se ven el carpintero bellotero, la chara transvolcánica, el chipe gorra rufa y el zafiro oreja blanca; hacia mediodía planean zopilotes y aguilillas.',
+    ],
+    [
+      'Mirador Cerro de la Lechuza',
+      'mirador_lechuza',
+      [-103.302, 20.452],
+      'Explanada en la cima del Cerro de la Lechuza, al final del sendero que sube desde Tepetlán por un camino de tierra con piedra suelta; lleve linterna si baja de noche. Al anochecer, de marzo a agosto, se oyen el tapacamino prío y el tecolote bajeño; en las mañanas despejadas pasan el vencejo pecho blanco y el vencejo cuello blanco frente a los riscos.',
+    ],
+    [
+      'Estero de las Cigüeñas',
+      'estero_ciguenas',
+      [-103.445, 20.27],
+      'Estero somero de la ribera oeste, con lodazales que quedan al descubierto en la época seca; se llega por un camino de terracería y se camina por el bordo. De julio a octubre llegan la cigüeña americana y la espátula rosada; en invierno, los playeros, el costurero pico largo y la avoceta americana. Mejor temprano por la mañana.',
+    ],
+    [
+      'Cortina de la Presa de las Golondrinas',
+      'presa_golondrinas',
+      [-102.8595, 20.4415],
+      'Cortina de concreto de la presa, al norte del lago, con vista al embalse y a las lomas de pastizal; se llega a pie por el camino de la cortina. Por la mañana, de marzo a septiembre, vuelan sobre el agua la golondrina risquera, que anida bajo la cortina, y la golondrina tijereta; en invierno descansan en la presa zambullidores, patos y la avoceta americana.',
+    ],
+    [
+      'Manantial del Ojo Zarco',
+      'manantial_ojo_zarco',
+      [-103.128, 20.118],
+      'Manantial de agua clara rodeado de sauces y fresnos al pie de los cerros del sur, a un paseo corto y sombreado desde el camino, apto para todos. Por la mañana, en invierno, las bandadas mixtas traen chipes, vireos y mosqueros; todo el año se oyen el mulato azul y la paloma arroyera, y al anochecer el tecolote occidental.',
+    ],
+  ] as [string, string, Pt, string][]
+).map(([NOMBRE, NOMBRE_FOT, p, DESCRIPCION]) =>
+  feature({ NOMBRE, NOMBRE_FOT, DESCRIPCION }, { type: 'Point', coordinates: pt(p[0], p[1]) }),
 )
 const siteAt = (foto: string): Pt => {
   const s = sites.find((f) => f.properties.NOMBRE_FOT === foto)

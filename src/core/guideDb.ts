@@ -51,7 +51,9 @@ export type SpeciesRow = {
   | 'observado'
   | MonthColumn,
   string | null
->
+> &
+  // Absent from a guide built before them.
+  Partial<Record<'altitud' | 'comparacion' | 'endemica' | 'transcripcion', string | null>>
 export interface ObservationPoint {
   no_ave: string | null
   NombreComun: string | null

@@ -60,7 +60,15 @@ export const LAYERS: Record<string, string> = {
     square({ TIP_VEG: 'MATORRAL DESCONOCIDO' }, -103.4, 20.45),
   ),
   SITIOS_INTERES: collection(
-    point({ NOMBRE: 'Mirador de las Garzas', NOMBRE_FOT: 'mirador_garzas' }, -103.1, 20.2),
+    point(
+      {
+        NOMBRE: 'Mirador de las Garzas',
+        NOMBRE_FOT: 'mirador_garzas',
+        DESCRIPCION: 'Al amanecer van las garzas a la isla.',
+      },
+      -103.1,
+      20.2,
+    ),
     point({ NOMBRE: 'Embarcadero Viejo', NOMBRE_FOT: 'embarcadero' }, -103.15, 20.22),
   ),
   CAMINOS: collection(

@@ -123,10 +123,16 @@ describe('markers', () => {
     const build = popup?.getContent() as (layer: L.Layer) => HTMLElement
     const content = build(markers[0] as L.Marker)
     expect(build(markers[0] as L.Marker)).toBe(content)
-    const [photo, name] = [...content.children]
+    const [photo, name, about] = [...content.children]
     expect(photo?.tagName).toBe('IMG')
     expect(photo?.getAttribute('src')).toBe('/senderos/mirador_garzas.jpg')
     expect(name?.textContent).toBe('Mirador de las Garzas')
+    // The site's text below the name; a site without one shows photo and name only.
+    expect(about?.textContent).toBe('Al amanecer van las garzas a la isla.')
+    const other = (markers[1]?.getPopup()?.getContent() as (layer: L.Layer) => HTMLElement)(
+      markers[1] as L.Marker,
+    )
+    expect(other.children).toHaveLength(2)
     expect(markers[0]?.getLatLng()).toMatchObject({ lat: 20.2, lng: -103.1 })
   })
 

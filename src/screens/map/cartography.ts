@@ -95,7 +95,10 @@ export const SITE_POPUP: L.PopupOptions = {
   keepInView: true,
 }
 
-/** The site pop-up: the photo, scaled down to the pop-up's width, then the name; `photoShown` once it is loaded. */
+/**
+ * The site pop-up: the photo, scaled down to the pop-up's width, then the name, then what a birder finds there
+ * (season, hour, birds, terrain, access) where the guide has it; `photoShown` once the photo is loaded.
+ */
 export function sitePopup(
   feature: GeoJSON.Feature | undefined,
   url: Url,
@@ -111,7 +114,10 @@ export function sitePopup(
       ? null
       : h('img', { class: 'site-popup-photo', src: url(`senderos/${photo}.jpg`), alt: '' })
   img?.addEventListener('load', photoShown, { once: true })
-  return h('div', { class: 'site-popup' }, img, nameEl)
+  const about = propertyText(feature, 'DESCRIPCION')
+  const aboutEl = about === null ? null : h('p', { class: 'site-popup-text' })
+  if (aboutEl) setRichText(aboutEl, about)
+  return h('div', { class: 'site-popup' }, img, nameEl, aboutEl)
 }
 
 /** Sites of interest: every point a marker with the sites icon; other geometries drawn as plain paths. */

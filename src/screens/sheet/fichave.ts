@@ -7,6 +7,7 @@ import { h } from '../../platform/ui/h.ts'
 import { markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
+import { fieldNotes } from './fieldNotes.ts'
 import { furtherPlates } from './furtherPlates.ts'
 import { lookAlikes } from './lookAlikes.ts'
 import { monthChart } from './monthChart.ts'
@@ -125,6 +126,7 @@ export function fichave(ctx: ScreenContext): void {
   const spectrogram = spectrogramView(scope)
   const player = songPlayer(ctx, spectrogram)
   const citation = rich('p', 'sheet-citation', '')
+  const notes = fieldNotes()
   const alikes = lookAlikes(ctx)
 
   const section = (title: string, ...content: Node[]) =>
@@ -149,6 +151,7 @@ export function fichave(ctx: ScreenContext): void {
     section('Mapa de Distribución', map.el, rangeLegend()),
     section('Canto', song, player.el),
     section('Espectrograma', spectrogram.el, citation),
+    notes.el,
     alikes.el,
   )
   ctx.root.classList.add('sheet')
@@ -170,6 +173,7 @@ export function fichave(ctx: ScreenContext): void {
     setRichText(song, r.canto)
     setRichText(citation, r.cita)
     months.fill(r)
+    notes.fill(r)
     photo.alt = `Lámina ilustrada: ${name.textContent ?? ''}`
     showSex(r, 'male')
     spectrogram.show(device.files.url(paths.spectrogram), r.duracioncanto)
