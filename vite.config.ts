@@ -117,7 +117,7 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         // The whole guide: app shell, the database to install, and every medium the screens name.
-        globPatterns: ['**/*.{js,css,html,wasm,db,sha256,jpg,png,svg,mp3,geojson,json}'],
+        globPatterns: ['**/*.{js,css,html,wasm,db,sha256,jpg,webp,png,svg,mp3,geojson,json}'],
         globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'stamp*', 'sw.js'],
         // The service worker's own packages join the list of shipped licences.
         buildPlugins: { vite: [licenses.serviceWorker] },
