@@ -1,7 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 
-const screenFolders = ['browse', 'sheet', 'map', 'community', 'mylist', 'settings']
+const screenFolders = ['browse', 'sheet', 'map', 'community', 'mylist', 'settings', 'identify']
 const libraryOwners = {
   '@sqlite.org/sqlite-wasm': [],
   leaflet: ['sheet', 'map'],

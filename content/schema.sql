@@ -112,3 +112,12 @@ CREATE TABLE parecidas (
   escala REAL NOT NULL,
   PRIMARY KEY (SciNam, parecida)
 );
+
+-- What the identification scores each species by, derived from its plumage and its `donde` data.
+-- colores: JSON array, one object per plate (sex), colour word -> share of the bird (0..1).
+-- donde: JSON array of place codes, the most usual first.
+CREATE TABLE identificacion (
+  SciNam TEXT NOT NULL PRIMARY KEY,
+  colores TEXT NOT NULL,
+  donde TEXT NOT NULL
+);

@@ -133,6 +133,18 @@ export interface Comparison {
   here: ComparedBird
   there: ComparedBird
 }
+/** What the identification scores a species by; `colores` and `donde` are JSON texts of the pipeline. */
+export interface IdentificationRow {
+  _id: number
+  SciNam: string
+  ComNameS: string | null
+  ComNamE: string | null
+  estatus: string | null
+  Tamano: string | null
+  months: (string | null)[]
+  colores: string | null
+  donde: string | null
+}
 export interface SeenList {
   groups: string[]
   species: { _id: number; ComNameS: string | null; GRUPO: string | null }[]
@@ -189,6 +201,8 @@ const compared =
   'SELECT _id, SciNam, ComNameS, Tamano, (SELECT escala FROM parecidas p WHERE p.SciNam = s.SciNam LIMIT 1) ' +
   'AS escala FROM Species s WHERE'
 
+const identificationColumns = `s._id, s.SciNam, s.ComNameS, s.ComNamE, s.estatus, s.Tamano, ${MONTH_COLUMNS.map((m) => `s.${m}`).join(', ')}`
+
 const SQL = {
   groupNames: 'SELECT GRUPO FROM GRUPOS',
   groups: `SELECT _id, GRUPO, SUBGRUPO FROM GRUPOS WHERE ${varsMatch} ORDER BY _id ASC`,
@@ -231,6 +245,11 @@ const SQL = {
     'SELECT o.reg, o.no_ave, o.NombreComun, o.fecha, o.hora, o.Xcoord, o.Ycoord, o.subido, s.SciNam, s.ComNamE ' +
     'FROM observaciones o LEFT JOIN Species s ON s._id = o.no_ave ' +
     'ORDER BY o.fecha DESC, o.hora DESC, o.reg DESC',
+  identification:
+    `SELECT ${identificationColumns}, i.colores, i.donde FROM Species s ` +
+    'LEFT JOIN identificacion i ON i.SciNam = s.SciNam ORDER BY s._id',
+  // A copy installed before the identification's table existed.
+  identificationWithoutTable: `SELECT ${identificationColumns}, NULL AS colores, NULL AS donde FROM Species s ORDER BY s._id`,
   myRecord:
     'SELECT reg, no_ave, NombreComun, fecha, hora, Xcoord, Ycoord, subido FROM observaciones WHERE reg = ?',
 } as const
@@ -288,6 +307,8 @@ export interface GuideDb {
   myRecords(signal?: AbortSignal): Promise<MyRecord[]>
   /** One observation by its row key, or null (its species' names are not read). */
   myRecord(reg: string, signal?: AbortSignal): Promise<MyRecord | null>
+  /** Every species with what the identification needs; without colours and places on an older copy. */
+  identification(signal?: AbortSignal): Promise<IdentificationRow[]>
 }
 
 export function createGuideDb(sql: Sql): GuideDb {
@@ -525,6 +546,23 @@ export function createGuideDb(sql: Sql): GuideDb {
     async myRecord(reg, signal) {
       const r = (await read(SQL.myRecord, [reg], signal))[0]
       return r ? record(r) : null
+    },
+    async identification(signal) {
+      const rows = await read(SQL.identification, [], signal).catch((e: unknown) => {
+        if (signal?.aborted || !(e instanceof SqlError)) throw e
+        return read(SQL.identificationWithoutTable, [], signal)
+      })
+      return rows.map((r) => ({
+        _id: id(r, '_id'),
+        SciNam: requiredText(r, 'SciNam'),
+        ComNameS: text(r, 'ComNameS'),
+        ComNamE: text(r, 'ComNamE'),
+        estatus: text(r, 'estatus'),
+        Tamano: text(r, 'Tamano'),
+        months: MONTH_COLUMNS.map((m) => text(r, m)),
+        colores: text(r, 'colores'),
+        donde: text(r, 'donde'),
+      }))
     },
   }
 }

@@ -46,6 +46,20 @@ describe('home screen', () => {
     expect(m.went).toEqual([t])
   })
 
+  it('opens the identification 100 ms after a tap on "Identificar", below the search box', async () => {
+    const { m } = await home()
+    const identify = m.$('.home-identify')
+    expect([identify.textContent, identify.previousElementSibling?.className]).toEqual([
+      'Identificar',
+      'home-search-form',
+    ])
+    identify.click()
+    await vi.advanceTimersByTimeAsync(100 + transitions.homeToIdentify.delay - 1)
+    expect(m.went).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m.went).toEqual([transitions.homeToIdentify])
+  })
+
   it('stores the search text exactly as typed, even empty, at the press', async () => {
     for (const text of ['  garza ', '']) {
       const { m } = await home()

@@ -61,8 +61,13 @@ export function index(ctx: ScreenContext): void {
   }
   scope.on(toggle, 'click', () => setOpen(!menu.classList.contains('open')))
 
+  const identify = h('button', { type: 'button', class: 'home-identify' }, 'Identificar')
+  scope.on(identify, 'click', () =>
+    scope.timeout(DELAYS.homeIdentify, () => nav.go(transitions.homeToIdentify)),
+  )
+
   ctx.root.classList.add('home')
-  ctx.root.append(form, logo, menu, offlineLine(scope, device.offline))
+  ctx.root.append(form, identify, logo, menu, offlineLine(scope, device.offline))
   state.set('pagant', PAGE.home)
   // The menu button is pressed once by itself: it opens, or closes if the user opened it meanwhile.
   scope.timeout(DELAYS.homeMenuAutoPress, () => toggle.click())

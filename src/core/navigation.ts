@@ -49,12 +49,17 @@ export const transitions = {
   myListToSheet: forward('fichave', 200, 500),
   sheetToMyList: back('mylist', 150, 400),
   settingsToHome: back('index', 150, 250),
+  homeToIdentify: forward('identificar', 250, 500),
+  identifyToHome: back('index', 150, 350),
+  identifyToSheet: forward('fichave', 200, 500),
+  sheetToIdentify: back('identificar', 150, 400),
 } as const
 
 /** Delays before a transition is requested (tap feedback, menu presses). */
 export const DELAYS = {
   homeMenuItem: 100,
   homeSearch: 100,
+  homeIdentify: 100,
   resultsSearch: 100,
   homeMenuAutoPress: 1000,
   listTap: 50,

@@ -23,6 +23,8 @@ export type StoredKey =
   | 'recordOnMap'
   /** The SciNam of the look-alike the sheet of `key` is compared with. */
   | 'parecida'
+  /** The identification's answers (JSON), kept for the way back from a sheet. */
+  | 'identificar'
 
 /** Codes stored under `pagant`: the screen entered last among those that record one. */
 export const PAGE = {
@@ -34,6 +36,9 @@ export const PAGE = {
   map: '4',
   mapLoadingOnWayBack: '66',
 } as const
+
+/** `vienedebusc` when the sheet was opened from the identification, which its back returns to. */
+export const FROM_IDENTIFY = 'identificar'
 
 export interface StoredState {
   /** The value, or null when the key was never written. */

@@ -13,6 +13,7 @@ export type ScreenName =
   | 'mylist'
   | 'settings'
   | 'comparar'
+  | 'identificar'
 
 /** A slide to another screen; `back` slides to the right. */
 export interface SlideRequest {

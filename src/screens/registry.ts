@@ -12,6 +12,7 @@ const map = () => import('./map/index.ts')
 const community = () => import('./community/index.ts')
 const mylist = () => import('./mylist/index.ts')
 const settings = () => import('./settings/index.ts')
+const identify = () => import('./identify/index.ts')
 
 export const screenLoaders: Record<ScreenName, () => Promise<Screen | undefined>> = {
   index: async () => index,
@@ -26,9 +27,10 @@ export const screenLoaders: Record<ScreenName, () => Promise<Screen | undefined>
   Social: from(community, 'Social'),
   mylist: from(mylist, 'mylist'),
   settings: from(settings, 'settings'),
+  identificar: from(identify, 'identificar'),
 }
 
 /** Loads the screen folders ahead of use, when the phone is idle. */
 export function prefetchScreens(): void {
-  for (const load of [browse, sheet, map, community, mylist, settings]) void load().catch(() => {})
+  for (const load of [browse, sheet, map, community, mylist, settings, identify]) void load().catch(() => {})
 }

@@ -245,6 +245,7 @@ describe('species sheet', () => {
   it.each([
     ['si', transitions.sheetToSearch],
     ['no', transitions.sheetToSpecies],
+    ['identificar', transitions.sheetToIdentify],
   ])('goes back with vienedebusc %j by the button and by hardware back, storing "no"', async (from, t) => {
     for (const press of [(s: Sheet) => s.$('.header-back').click(), (s: Sheet) => s.pressHardwareBack()]) {
       const s = await openSheet(f.sql, '1', { vienedebusc: from })
@@ -267,7 +268,10 @@ describe('species sheet', () => {
   })
 
   it('stays put on back when vienedebusc is absent or holds another value', async () => {
-    for (const state of [{}, { vienedebusc: 'tal vez' }] as Record<string, string>[]) {
+    for (const state of [{}, { vienedebusc: 'tal vez' }, { vienedebusc: 'constructor' }] as Record<
+      string,
+      string
+    >[]) {
       const s = await openSheet(f.sql, '1', state)
       s.$('.header-back').click()
       s.pressHardwareBack()

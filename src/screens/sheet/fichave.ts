@@ -2,7 +2,8 @@
 import { dropRead, type SpeciesRow } from '../../core/guideDb.ts'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
-import { PAGE } from '../../core/state.ts'
+import { FROM_IDENTIFY, PAGE } from '../../core/state.ts'
+import type { SlideRequest } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
 import { markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
@@ -31,6 +32,13 @@ export const PLACEHOLDERS = {
   family: 'texto',
   text: 'Texto',
 } as const
+
+/** Where the sheet's back goes, by `vienedebusc`: the search, the species list, or the identification. */
+const SHEET_BACK: ReadonlyMap<string, SlideRequest> = new Map([
+  ['si', transitions.sheetToSearch],
+  ['no', transitions.sheetToSpecies],
+  [FROM_IDENTIFY, transitions.sheetToIdentify],
+])
 
 const RESIDENCY: Readonly<Record<string, string>> = { R: 'Especie Residente', M: 'Especie Migratoria' }
 
@@ -62,10 +70,10 @@ export function fichave(ctx: ScreenContext): void {
       nav.go(transitions.sheetToMyList)
       return
     }
-    const to = state.get('vienedebusc')
-    if (to !== 'si' && to !== 'no') return
+    const to = SHEET_BACK.get(state.get('vienedebusc') ?? '')
+    if (!to) return
     state.set('vienedebusc', 'no')
-    nav.go(to === 'si' ? transitions.sheetToSearch : transitions.sheetToSpecies)
+    nav.go(to)
   }
 
   // Header: back, the two names, the seen icon.

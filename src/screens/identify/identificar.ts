@@ -1,0 +1,182 @@
+// "¿Qué ave viste?": four tap-only questions, and the guide's species that fit, re-ranked after every tap.
+import { dropRead } from '../../core/guideDb.ts'
+import { transitions } from '../../core/navigation.ts'
+import type { ScreenContext } from '../../core/screen.ts'
+import { guideText, photoRow } from '../../core/speciesRow.ts'
+import { FROM_IDENTIFY, PAGE } from '../../core/state.ts'
+import { h } from '../../platform/ui/h.ts'
+import { markPainted } from '../../platform/ui/paint.ts'
+import { screenHeader } from '../../platform/ui/screenHeader.ts'
+import { COLOURS, PLACES, SIZES, type Colour } from '../../../shared/identification.ts'
+import { answersFromText, answersToText, MAX_COLOURS, noAnswers } from './answers.ts'
+import { toCandidate } from './candidates.ts'
+import { rank, type Answers, type Candidate } from './ranking.ts'
+
+export const NO_MATCH = 'Ninguna ave de la guía coincide: quite alguna respuesta.'
+/** Rows shown at first, and added by each "Ver más aves". */
+export const PAGE_ROWS = 20
+
+const MONTHS = [
+  ['Ene', 'enero'],
+  ['Feb', 'febrero'],
+  ['Mar', 'marzo'],
+  ['Abr', 'abril'],
+  ['May', 'mayo'],
+  ['Jun', 'junio'],
+  ['Jul', 'julio'],
+  ['Ago', 'agosto'],
+  ['Sep', 'septiembre'],
+  ['Oct', 'octubre'],
+  ['Nov', 'noviembre'],
+  ['Dic', 'diciembre'],
+] as const
+
+const count = (n: number) => (n === 1 ? '1 ave posible' : `${n} aves posibles`)
+
+export function identificar(ctx: ScreenContext): void {
+  const { state, scope, nav, device, db } = ctx
+  const thisMonth = device.clock.now().getMonth()
+  // Back from a sheet opened here: the answers are as the user left them. Any other entry is a new bird.
+  let answers: Answers =
+    state.get('pagant') === PAGE.sheet
+      ? answersFromText(state.get('identificar'), thisMonth)
+      : noAnswers(thisMonth)
+  let candidates: Candidate[] | null = null
+  let shown = PAGE_ROWS
+
+  const top = screenHeader(ctx, '¿Qué ave viste?', 'Menu', () => nav.go(transitions.identifyToHome))
+
+  const choice = (label: string, className: string, extra: Record<string, string> = {}) =>
+    h('button', { type: 'button', class: `choice ${className}`, 'aria-pressed': 'false', ...extra }, label)
+  const question = (id: string, title: string, hint: string | null, ...choices: HTMLElement[]) =>
+    h(
+      'section',
+      { class: 'question', role: 'group', 'aria-labelledby': id },
+      h(
+        'h2',
+        { id, class: 'question-title' },
+        title,
+        hint ? h('span', { class: 'question-hint' }, hint) : null,
+      ),
+      h('div', { class: 'choices' }, ...choices),
+    )
+
+  const sizeButtons = SIZES.map((s) => {
+    const b = choice('', 'choice-size', { 'aria-label': `${s.label}, ${s.hint}` })
+    b.append(h('span', { class: 'choice-label' }, s.label), h('span', { class: 'choice-hint' }, s.hint))
+    scope.on(b, 'click', () => answer({ size: answers.size === s.code ? null : s.code }))
+    return b
+  })
+  const colourButtons = COLOURS.map((c) => {
+    const b = choice('', 'choice-colour')
+    b.append(h('span', { class: 'swatch', 'data-colour': c, 'aria-hidden': 'true' }), c)
+    scope.on(b, 'click', () => {
+      const has = answers.colours.includes(c)
+      if (!has && answers.colours.length >= MAX_COLOURS) return
+      answer({ colours: has ? answers.colours.filter((x) => x !== c) : [...answers.colours, c] })
+    })
+    return b
+  })
+  const placeButtons = PLACES.map((p) => {
+    const b = choice(p.label, 'choice-place')
+    scope.on(b, 'click', () => answer({ place: answers.place === p.code ? null : p.code }))
+    return b
+  })
+  const monthButtons = MONTHS.map(([short, long], i) => {
+    const b = choice(short, 'choice-month', { 'aria-label': long })
+    scope.on(b, 'click', () => answer({ month: answers.month === i ? null : i }))
+    return b
+  })
+
+  const restart = h('button', { type: 'button', class: 'identify-restart' }, 'Empezar de nuevo')
+  scope.on(restart, 'click', () => answer(noAnswers(thisMonth)))
+
+  const status = h('p', { class: 'identify-status', role: 'status' })
+  const list = h('ul', { class: 'rows rows-search', 'aria-label': 'Posibles aves' })
+  const more = h('button', { type: 'button', class: 'identify-more', hidden: true }, 'Ver más aves')
+  scope.on(more, 'click', () => {
+    shown += PAGE_ROWS
+    showResults()
+  })
+
+  ctx.root.classList.add('browse', 'identify')
+  ctx.root.append(
+    top.el,
+    h(
+      'div',
+      { class: 'questions' },
+      question('q-size', 'Tamaño', null, ...sizeButtons),
+      question('q-colours', 'Colores', `hasta ${MAX_COLOURS}`, ...colourButtons),
+      question('q-place', '¿Dónde estaba?', null, ...placeButtons),
+      question('q-month', 'Mes', null, ...monthButtons),
+      restart,
+    ),
+    h(
+      'section',
+      { class: 'results' },
+      h('h2', { class: 'results-title' }, 'Posibles aves'),
+      status,
+      list,
+      more,
+    ),
+  )
+
+  const press = (b: HTMLButtonElement, on: boolean) => b.setAttribute('aria-pressed', String(on))
+  const showAnswers = () => {
+    SIZES.forEach((s, i) => press(sizeButtons[i] as HTMLButtonElement, answers.size === s.code))
+    const full = answers.colours.length >= MAX_COLOURS
+    COLOURS.forEach((c: Colour, i) => {
+      const b = colourButtons[i] as HTMLButtonElement
+      const on = answers.colours.includes(c)
+      press(b, on)
+      b.disabled = full && !on
+    })
+    PLACES.forEach((p, i) => press(placeButtons[i] as HTMLButtonElement, answers.place === p.code))
+    monthButtons.forEach((b, i) => press(b, answers.month === i))
+  }
+
+  const row = (c: Candidate) => {
+    const { item, button } = photoRow(ctx, c.SciNam, { width: 94, height: 60 }, [
+      guideText('row-title', c.ComNameS),
+      guideText('row-text', c.SciNam),
+      guideText('row-title', c.ComNamE),
+    ])
+    scope.on(button, 'click', () => {
+      state.set('key', c.key)
+      state.set('vienedebusc', FROM_IDENTIFY)
+      nav.go(transitions.identifyToSheet)
+    })
+    return item
+  }
+
+  const showResults = () => {
+    if (!candidates) return
+    const ranked = rank(candidates, answers)
+    const part = document.createDocumentFragment()
+    for (const r of ranked.slice(0, shown)) part.append(row(r.candidate))
+    list.replaceChildren(part)
+    status.textContent = ranked.length === 0 ? NO_MATCH : count(ranked.length)
+    status.classList.toggle('identify-none', ranked.length === 0)
+    more.hidden = ranked.length <= shown
+    // For the benchmark: the ranking of this tap is on screen.
+    markPainted(scope, 'identify-shown')
+  }
+
+  const answer = (change: Partial<Answers>) => {
+    answers = { ...answers, ...change }
+    shown = PAGE_ROWS
+    state.set('identificar', answersToText(answers))
+    showAnswers()
+    showResults()
+  }
+
+  state.set('identificar', answersToText(answers))
+  showAnswers()
+
+  ctx.ready(async () => {
+    const rows = await db.identification(scope.signal).catch(dropRead)
+    if (!rows) return
+    candidates = rows.map(toCandidate)
+    showResults()
+  })
+}
