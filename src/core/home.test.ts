@@ -49,9 +49,9 @@ describe('home screen', () => {
   it('opens the identification 100 ms after a tap on "Identificar", below the search box', async () => {
     const { m } = await home()
     const identify = m.$('.home-identify')
-    expect([identify.textContent, identify.previousElementSibling?.className]).toEqual([
+    expect([identify.textContent, identify.previousElementSibling?.getAttribute('role')]).toEqual([
       'Identificar',
-      'home-search-form',
+      'search',
     ])
     identify.click()
     await vi.advanceTimersByTimeAsync(100 + transitions.homeToIdentify.delay - 1)
