@@ -92,6 +92,14 @@ export function identificar(ctx: ScreenContext): void {
   scope.on(restart, 'click', () => answer(noAnswers(thisMonth)))
 
   const status = h('p', { class: 'identify-status', role: 'status' })
+  // Below the questions the list is out of sight on a phone: a bar keeps the best answers in view and leads to them.
+  const barText = h('span', { class: 'identify-bar-text' })
+  const bar = h(
+    'button',
+    { type: 'button', class: 'identify-bar', hidden: true },
+    barText,
+    h('span', { class: 'identify-bar-go', 'aria-hidden': 'true' }),
+  )
   const list = h('ul', { class: 'rows rows-search', 'aria-label': 'Posibles aves' })
   const more = h('button', { type: 'button', class: 'identify-more', hidden: true }, 'Ver más aves')
   scope.on(more, 'click', () => {
@@ -119,7 +127,10 @@ export function identificar(ctx: ScreenContext): void {
       list,
       more,
     ),
+    bar,
   )
+  const results = ctx.root.querySelector('.results')
+  scope.on(bar, 'click', () => results?.scrollIntoView({ behavior: 'smooth', block: 'start' }))
 
   const press = (b: HTMLButtonElement, on: boolean) => b.setAttribute('aria-pressed', String(on))
   const showAnswers = () => {
@@ -156,6 +167,13 @@ export function identificar(ctx: ScreenContext): void {
     for (const r of ranked.slice(0, shown)) part.append(row(r.candidate))
     list.replaceChildren(part)
     status.textContent = ranked.length === 0 ? NO_MATCH : count(ranked.length)
+    const best = ranked
+      .slice(0, 2)
+      .map((r) => r.candidate.ComNameS)
+      .join(', ')
+    barText.textContent =
+      ranked.length === 0 ? NO_MATCH : `${count(ranked.length)}: ${best}${ranked.length > 2 ? '…' : ''}`
+    bar.hidden = false
     status.classList.toggle('identify-none', ranked.length === 0)
     more.hidden = ranked.length <= shown
     // For the benchmark: the ranking of this tap is on screen.
