@@ -44,8 +44,8 @@ export const isPlace = (v: unknown): v is PlaceCode => PLACES.some((p) => p.code
 export const isSize = (v: unknown): v is SizeCode => SIZES.some((s) => s.code === v)
 
 /** The length range of a `Tamano` text ("13-14", "12.5-14", "20"), or null when it is not one. */
-export function lengthRange(tamano: string | null | undefined): { min: number; max: number } | null {
-  const m = /^\s*(\d+(?:\.\d+)?)\s*(?:-\s*(\d+(?:\.\d+)?))?\s*$/.exec(tamano ?? '')
+export function lengthRange(text: string | null | undefined): { min: number; max: number } | null {
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(?:-\s*(\d+(?:\.\d+)?))?\s*$/.exec(text ?? '')
   if (!m) return null
   const min = Number(m[1])
   const max = m[2] === undefined ? min : Number(m[2])

@@ -21,4 +21,16 @@ export const ESTABLISHED = new Set([
   'Amazona',
   'juvenil',
   'posición',
+  // The identification's colour words: keys of the colours the pipeline writes for each plate.
+  'Negro',
+  'Gris',
+  'Blanco',
+  'Café',
+  'Rojizo',
+  'Rojo',
+  'Rosa',
+  'Naranja',
+  'Amarillo',
+  'Verde',
+  'Azul',
 ])
