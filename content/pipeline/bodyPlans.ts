@@ -58,7 +58,7 @@ function fit(p: Plan, changes: Fit): Plan {
 
 const passerinePlan = (changes: Fit): Plan => fit(structuredClone(PASSERINE), changes)
 
-export const PLANES: Record<BirdShape, Plan> = {
+export const PLANS: Record<BirdShape, Plan> = {
   pato: {
     posture: 'nadando',
     body: { rx: 58, ry: 27, turn: 0 },
@@ -674,8 +674,8 @@ const SWIMMERS = new Set(['Fulica', 'Gallinula'])
 const ON_GROUND = new Set(['Sturnella', 'Anthus', 'Athene'])
 
 /** The plan of one species: its shape, its genus's departures and its size (length in cm). */
-export function planDe(forma: BirdShape, sciNam: string, lengthCm: number): Plan {
-  const p = structuredClone(PLANES[forma])
+export function planFor(forma: BirdShape, sciNam: string, lengthCm: number): Plan {
+  const p = structuredClone(PLANS[forma])
   const genus = sciNam.split('_')[0] ?? ''
   const a = GENERA[sciNam] ?? GENERA[genus]
   if (a) fit(p, a)

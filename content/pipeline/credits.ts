@@ -61,12 +61,12 @@ export function readAbout(path: string, nombre: string = path): About {
         if (!Array.isArray(enlaces)) reg.add(nombre, `${at}.enlaces`, 'se espera una lista de { texto, url }')
         else
           enlaces.forEach((e, j) => {
-            const en = `${at}.enlaces[${j}]`
-            if (!isObject(e)) return reg.add(nombre, en, 'se espera { texto, url }')
-            const url = texto(e, 'url', `${en}.url`)
+            const where = `${at}.enlaces[${j}]`
+            if (!isObject(e)) return reg.add(nombre, where, 'se espera { texto, url }')
+            const url = texto(e, 'url', `${where}.url`)
             if (url && !/^https:\/\/[^\s]+$/.test(url))
-              reg.add(nombre, `${en}.url`, 'se espera una dirección https://')
-            section.enlaces.push({ texto: texto(e, 'texto', `${en}.texto`), url })
+              reg.add(nombre, `${where}.url`, 'se espera una dirección https://')
+            section.enlaces.push({ texto: texto(e, 'texto', `${where}.texto`), url })
           })
         acerca.secciones.push(section)
       })

@@ -2,7 +2,7 @@
 // or water it stands on, sized for a 2x phone screen.
 import sharp from 'sharp'
 import { random } from './random.ts'
-import { planDe } from './bodyPlans.ts'
+import { planFor } from './bodyPlans.ts'
 import { draw, type Plate } from './plate.ts'
 import type { Plumage, Sex } from './plumage.ts'
 
@@ -18,7 +18,7 @@ export interface Request {
 }
 
 export function plateOf(p: Request): Plate {
-  const plan = planDe(p.plumaje.forma, p.sciNam, p.lengthCm)
+  const plan = planFor(p.plumaje.forma, p.sciNam, p.lengthCm)
   return draw({
     plan,
     sex: p.sex,
@@ -101,7 +101,7 @@ function perch(l: Plate, posture: string, sciNam: string): { back: string; front
 /** `fill` is the share of the frame the bird may take, `height` where its centre sits. */
 export function plateSvg(p: Request, fill = 1, height = HEIGHT / 2 + 6): string {
   const l = plateOf(p)
-  const posture = planDe(p.plumaje.forma, p.sciNam, p.lengthCm).posture
+  const posture = planFor(p.plumaje.forma, p.sciNam, p.lengthCm).posture
   const [x0, y0, x1, y1] = l.box
   const scale = fill * Math.min((WIDTH * 0.86) / (x1 - x0), (HEIGHT * 0.82) / (y1 - y0))
   const t = `translate(${f(WIDTH / 2)} ${f(height)}) scale(${scale.toFixed(4)}) translate(${f(-(x0 + x1) / 2)} ${f(-(y0 + y1) / 2)})`

@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { PLANES, planDe } from './bodyPlans.ts'
+import { PLANS, planFor } from './bodyPlans.ts'
 import { draw, billShape, billOf } from './plate.ts'
 import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
 import {
@@ -110,7 +110,7 @@ const TAIL_AND_BODY: Partial<Record<keyof Tones, Tint>> = {
 describe('plates', () => {
   it.each(BIRD_SHAPES.map((f) => [f]))('%s draws every part in its colour, inside the frame', (forma) => {
     const sex = distintos()
-    const plan = planDe(forma, 'Prueba_prueba', 20)
+    const plan = planFor(forma, 'Prueba_prueba', 20)
     const l = draw({ plan, sex, seed: forma, lengthCm: 20 })
     expect(l.svg).not.toMatch(/NaN|Infinity/)
     // Swimmers, a nightjar on the ground and a swift in the air show no legs.
@@ -143,7 +143,7 @@ describe('plates', () => {
   })
 
   it('draws each kind of bill differently: decurved bends down, upturned up, a spoon widens', () => {
-    const plan = PLANES.playero
+    const plan = PLANS.playero
     const shapes = BILLS.map((p) => {
       const b = billOf(plan, p)
       return billShape(b.tipo, b.largo * 10, b.height * 10)
@@ -156,8 +156,8 @@ describe('plates', () => {
       const ys = [...d.matchAll(/,(-?\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]))
       return Math.max(...ys) - Math.min(...ys)
     }
-    const spatula = billOf(PLANES.ibis, 'espatulado')
-    const recto = billOf(PLANES.ibis, 'recto')
+    const spatula = billOf(PLANS.ibis, 'espatulado')
+    const recto = billOf(PLANS.ibis, 'recto')
     expect(height(billShape(spatula.tipo, 40, spatula.height * 10).d)).toBeGreaterThan(
       height(billShape(recto.tipo, 40, recto.height * 10).d) * 1.3,
     )
@@ -272,13 +272,13 @@ describe('plates', () => {
     const a = (q: [number, number]) => ((q[0] - body.x) * dx + (q[1] - body.y) * dy) / l
     const t0 = Math.min(...all.map(a))
     const t1 = Math.max(...all.map(a))
-    const en = (q: [number, number]) => (a(q) - t0) / (t1 - t0)
-    const middle = band.pts.reduce((s, q) => s + en(q), 0) / band.pts.length
+    const along = (q: [number, number]) => (a(q) - t0) / (t1 - t0)
+    const middle = band.pts.reduce((s, q) => s + along(q), 0) / band.pts.length
     expect(middle).toBeGreaterThan(from)
     expect(middle).toBeLessThan(until)
     // The tail's own colour beyond the band (towards the tip) and short of it (towards the body).
-    const beyond = cola.pts.filter((q) => en(q) > Math.max(...band.pts.map(en))).length / cola.n
-    const nearer = cola.pts.filter((q) => en(q) < Math.min(...band.pts.map(en))).length / cola.n
+    const beyond = cola.pts.filter((q) => along(q) > Math.max(...band.pts.map(along))).length / cola.n
+    const nearer = cola.pts.filter((q) => along(q) < Math.min(...band.pts.map(along))).length / cola.n
     if (posicion === 'punta') expect(beyond).toBeLessThan(0.02)
     else expect(beyond).toBeGreaterThan(0.2)
     if (posicion === 'base') expect(nearer).toBeLessThan(0.02)
@@ -374,7 +374,7 @@ describe('plates', () => {
       const painted = await paint(forma, { ojo: 'red' }, [[tipo, [], 'blue']])
       const [ojo, mark] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
       const r = (ojo.x1 - ojo.x0) / 2
-      const turn = (planDe(forma, 'Prueba_prueba', 20).cabeza.turn * Math.PI) / 180
+      const turn = (planFor(forma, 'Prueba_prueba', 20).cabeza.turn * Math.PI) / 180
       // In the head's own frame: along the line through the bill, and across it.
       const onHead = mark.pts.map(([x, y]) => {
         const [dx, dy] = [x - ojo.x, y - ojo.y]
@@ -435,11 +435,11 @@ describe('plates', () => {
   })
 
   it('gives a species that stands apart from its genus its own plan', () => {
-    expect(planDe('garza', 'Ardea_ibis', 50).neck.largo).toBeLessThan(
-      planDe('garza', 'Ardea_alba', 95).neck.largo * 0.8,
+    expect(planFor('garza', 'Ardea_ibis', 50).neck.largo).toBeLessThan(
+      planFor('garza', 'Ardea_alba', 95).neck.largo * 0.8,
     )
-    expect(planDe('garza', 'Botaurus_exilis', 30).body.rx).toBeLessThan(
-      planDe('garza', 'Botaurus_lentiginosus', 70).body.rx * 0.8,
+    expect(planFor('garza', 'Botaurus_exilis', 30).body.rx).toBeLessThan(
+      planFor('garza', 'Botaurus_lentiginosus', 70).body.rx * 0.8,
     )
   })
 })

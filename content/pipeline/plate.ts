@@ -179,13 +179,13 @@ function pattern(
   const out: string[] = []
   const step = scale * (tipo === 'barras' ? 0.5 : 0.62)
   const n = Math.ceil(radio / step) + 1
-  const en = (x: number, y: number): Pt => sum(centre, rot([x, y], axis))
+  const toPlate = (x: number, y: number): Pt => sum(centre, rot([x, y], axis))
   for (let i = -n; i <= n; i++) {
     if (tipo === 'barras') {
       const x = i * step
-      const a = en(x, -radio)
-      const m = en(x + step * 0.12, 0)
-      const b = en(x, radio)
+      const a = toPlate(x, -radio)
+      const m = toPlate(x + step * 0.12, 0)
+      const b = toPlate(x, radio)
       out.push(`M${f(a[0])},${f(a[1])} Q${f(m[0])},${f(m[1])} ${f(b[0])},${f(b[1])}`)
       continue
     }
@@ -194,11 +194,11 @@ function pattern(
       const y = (j + p.r.between(-0.25, 0.25)) * step
       if (tipo === 'rayas') {
         const l = scale * p.r.between(0.35, 0.6)
-        const a = en(x - l / 2, y)
-        const b = en(x + l / 2, y + p.r.between(-0.6, 0.6))
+        const a = toPlate(x - l / 2, y)
+        const b = toPlate(x + l / 2, y + p.r.between(-0.6, 0.6))
         out.push(`M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}`)
       } else {
-        const c = en(x, y)
+        const c = toPlate(x, y)
         const s = scale * p.r.between(0.12, 0.18)
         out.push(
           `M${f(c[0])},${f(c[1] - s)} Q${f(c[0] + s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] + s)} Q${f(c[0] - s * 1.1)},${f(c[1] + s * 0.6)} ${f(c[0])},${f(c[1] - s)}Z`,

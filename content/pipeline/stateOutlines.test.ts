@@ -54,10 +54,10 @@ describe('state outlines', () => {
     ['Tlaxcala', 19.3139, -98.2404, 'Tlaxcala'],
     ['Cuernavaca', 18.9242, -99.2216, 'Morelos'],
   ])('%s lands in %s and in no other state', (_, lat, lon, state) => {
-    const en = states.features
+    const found = states.features
       .filter((f) => insideGeometry([lon, lat], f.geometry))
       .map((f) => f.properties.NAME)
-    expect(en).toEqual([state])
+    expect(found).toEqual([state])
   })
 
   it('is valid GeoJSON with the 32 states named in Spanish, and small', () => {

@@ -213,12 +213,12 @@ function checkMonths(reg: Log, a: Bird): void {
   else {
     const expected = MONTH_STATUSES[best] ?? 'r'
     if (expected !== a.estatus) {
-      const en = MONTHS.filter((_, i) => a.meses[i] === best).join(', ')
+      const inMonths = MONTHS.filter((_, i) => a.meses[i] === best).join(', ')
       reg.add(
         a.file,
         'estatus',
         `"${a.estatus}" (${STATUS_NAMES[a.estatus]}) no concuerda con los meses: el mejor mes es "${best}" ` +
-          `(${en}), que corresponde a "${expected}" (${STATUS_NAMES[expected]})`,
+          `(${inMonths}), que corresponde a "${expected}" (${STATUS_NAMES[expected]})`,
       )
     }
   }

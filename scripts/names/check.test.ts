@@ -48,12 +48,10 @@ describe.skipIf(!hasDictionaries)('Spanish engineering names', () => {
     ])
   })
 
-  it('finds a Spanish word written without its accent or ñ, and inside a compound', () => {
-    expect(names('const ubicacion = 1; const anchoHoja = 2; const senal = 3')).toEqual([
-      'ubicacion',
-      'anchoHoja',
-      'senal',
-    ])
+  it('finds a Spanish word written without its accent or ñ, inside a compound, and the connectors de and en', () => {
+    expect(
+      names('const ubicacion = 1; const anchoHoja = 2; const senal = 3; const planDe = 4; const decode = 5'),
+    ).toEqual(['ubicacion', 'anchoHoja', 'senal', 'planDe'])
   })
 
   it('lets English through, with words both languages share and the Spanish the English dictionary also lists', () => {

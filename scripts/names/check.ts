@@ -15,8 +15,10 @@ export interface Finding {
   spanish: string[]
 }
 
-// Shorter words are mostly abbreviations and connectors (`de`, `en`, `id`) that tell nothing.
+// Shorter words are mostly abbreviations (`id`, `px`, `db`) that tell nothing, but for two Spanish connectors.
 const MIN_WORD = 3
+const SHORT_SPANISH = new Set(['de', 'en'])
+const telling = (w: string) => w.length >= MIN_WORD || SHORT_SPANISH.has(w)
 
 export function findSpanishNames(files: readonly SourceFile[], allowed: ReadonlySet<string>): Finding[] {
   const candidates: Omit<Finding, 'spanish'>[] = []
@@ -26,9 +28,9 @@ export function findSpanishNames(files: readonly SourceFile[], allowed: Readonly
     for (const d of declarations(file.path, file.text)) candidates.push({ path: file.path, ...d })
   }
   const checked = candidates.filter((c) => !allowed.has(c.name))
-  const spanish = spanishWords(checked.flatMap((c) => words(c.name)).filter((w) => w.length >= MIN_WORD))
+  const spanish = spanishWords(checked.flatMap((c) => words(c.name)).filter(telling))
   return checked.flatMap((c) => {
-    const found = words(c.name).filter((w) => spanish.has(w))
+    const found = words(c.name).filter((w) => spanish.has(w) || SHORT_SPANISH.has(w))
     return found.length > 0 ? [{ ...c, spanish: found }] : []
   })
 }
