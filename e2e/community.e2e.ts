@@ -7,6 +7,7 @@ import {
   openDuckSheet,
   recordOne,
   screen,
+  takeRecoveryCode,
 } from './screens.ts'
 
 // Spaces, an accent, "&", "+" and "#": the ranking shows it back exactly as typed. Unique per run, since
@@ -51,6 +52,9 @@ test('community: register, upload two observations, and come back through the co
   await form.getByRole('button', { name: 'Registrarse' }).click()
   await expect(form).toBeHidden()
   await expect(social.locator('.header-title')).toHaveText(NAME)
+  // Shown once: the code that moves the name to another phone.
+  await shoot(page, 'social-code.png')
+  await takeRecoveryCode(social)
   await expect.poll(() => count(social, 'total')).toBe(2)
   await expect.poll(() => count(social, 'pending')).toBe(2)
   // A new observer: in the ranking at 0, in black, with an empty bar.

@@ -1,6 +1,13 @@
 // A registered user whose name the server does not know (its database is new): the form again, nothing lost.
 import { expect, test, type Locator } from '@playwright/test'
-import { atRestInTheGuide, communityCount, enterCommunity, openDuckSheet, recordOne } from './screens.ts'
+import {
+  atRestInTheGuide,
+  communityCount,
+  enterCommunity,
+  openDuckSheet,
+  recordOne,
+  takeRecoveryCode,
+} from './screens.ts'
 
 // Never registered on the test server, whose database is made new for every run.
 const NAME = `Garza Olvidada ${Date.now() % 100000}`
@@ -46,6 +53,7 @@ test('community: an upload refused for an unknown name offers the registration a
   // Registered again under the same name: the observation that waited goes up.
   await form.getByRole('button', { name: 'Registrarse' }).click()
   await expect(form).toBeHidden()
+  await takeRecoveryCode(social)
   await expect.poll(() => pending(social)).toBe(1)
   const upload = social.locator('.social-upload')
   await upload.click()

@@ -80,6 +80,17 @@ export async function atRestInTheGuide(page: Page, context: BrowserContext) {
   await page.clock.install()
 }
 
+/** The card shown once after a registration: its recovery code, read before it is dismissed. */
+export async function takeRecoveryCode(social: Locator): Promise<string> {
+  const card = social.getByRole('dialog', { name: 'Código para recuperar su nombre en otro teléfono' })
+  const value = card.locator('.social-code-value')
+  await expect(value).toHaveText(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/)
+  const code = (await value.textContent()) ?? ''
+  await card.getByRole('button', { name: 'Entendido' }).click()
+  await expect(card).toBeHidden()
+  return code
+}
+
 /** A registered user's way into the community screen, past its connection check. */
 export async function enterCommunity(page: Page): Promise<Locator> {
   await openGuide(page)

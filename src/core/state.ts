@@ -19,6 +19,8 @@ export type StoredKey =
   | 'registro'
   | 'Nombre'
   | 'Password'
+  /** The secret this phone registers with, made at its first attempt, so a retry is known as the same one. */
+  | 'ClaveRegistro'
   /** The `reg` of the record my list hands to the map, to be shown there once; emptied by the map. */
   | 'recordOnMap'
   /** The SciNam of the look-alike the sheet of `key` is compared with. */

@@ -36,6 +36,9 @@ const nameField = (s: Awaited<ReturnType<typeof open>>) =>
   s.$<HTMLInputElement>('input[aria-label="Nombre de usuario"]')
 const emailField = (s: Awaited<ReturnType<typeof open>>) =>
   s.$<HTMLInputElement>('input[aria-label="Correo electrónico"]')
+/** What is stored of a registration; the phone's secret is made at the first attempt and kept whatever the answer. */
+const registrationKept = (s: Awaited<ReturnType<typeof open>>) =>
+  [...s.device.store.data.keys()].filter((k) => k !== 'ClaveRegistro')
 const look = (s: Awaited<ReturnType<typeof open>>, selector: string) => [
   s.text(selector),
   s.$(selector).dataset['look'],
@@ -90,9 +93,18 @@ describe('community screen: first visit', () => {
     expect(nameField(s).classList.contains('needs-fix')).toBe(true)
     expect(s.device.http.sent).toEqual([])
 
-    // A name of blanks passes; the address ends in a country group after a three-letter group.
+    // A name of blanks, or holding an invisible character, is no name.
+    fill(s, '   ', 'ana@correo.mx')
+    expect(nameField(s).placeholder).toBe('Escriba su nombre')
+    fill(s, 'Ana\u200b', 'ana@correo.mx')
+    expect(s.text('.social-name-note')).toBe(
+      'El nombre lleva caracteres invisibles o de control: escríbalo de nuevo',
+    )
+    expect(s.device.http.sent).toEqual([])
+
+    // The address ends in a country group after a three-letter group.
     s.routes.registro = () => pendingAnswer().promise
-    fill(s, '   ', 'ana.p-r@correo.com.mx')
+    fill(s, 'Ana', 'ana.p-r@correo.com.mx')
     expect(look(s, '.social-register')).toEqual(['Registrando...', 'busy'])
     await vi.advanceTimersByTimeAsync(0)
     expect(s.sent('registro')).toHaveLength(1)
@@ -110,7 +122,7 @@ describe('community screen: first visit', () => {
     expect(s.text('.social-register')).toBe('Escoga otro nombre')
     await vi.advanceTimersByTimeAsync(1)
     expect(look(s, '.social-register')).toEqual(['Registrarse', 'normal'])
-    expect(s.device.store.data.size).toBe(0)
+    expect(registrationKept(s)).toEqual([])
     expect(s.visible('.social-registration')).toBe(true)
     expect(s.sent('ranking')).toEqual([])
   })
@@ -129,7 +141,7 @@ describe('community screen: first visit', () => {
     expect(s.text('.social-register')).toBe('Revise su conexión')
     await vi.advanceTimersByTimeAsync(1)
     expect(look(s, '.social-register')).toEqual(['Registrarse', 'normal'])
-    expect(s.device.store.data.size).toBe(0)
+    expect(registrationKept(s)).toEqual([])
   })
 
   it.each(['Existe', 'existe\n', '', 'ok'])(
@@ -137,19 +149,23 @@ describe('community screen: first visit', () => {
     async (body) => {
       const s = await open({}, { ...reachable, registro: () => ok(body) })
       await vi.advanceTimersByTimeAsync(100)
-      fill(s, 'María José & Hno. +1 #2', 'mj@correo.mx')
+      fill(s, ' María José & Hno. +1 #2 ', 'mj@correo.mx')
       await vi.advanceTimersByTimeAsync(0)
       const [sent] = s.sent('registro')
       expect(sent?.method).toBe('GET')
+      const clave = s.device.store.get('ClaveRegistro') ?? ''
+      expect(clave).toMatch(/^[A-Za-z0-9_-]{43}$/)
       expect(sent && [...s.query(sent)]).toEqual([
         ['NombreObservador', 'María José & Hno. +1 #2'],
         ['email', 'mj@correo.mx'],
         ['FechaRegistro', '20260307'],
+        ['Clave', clave],
       ])
       expect(Object.fromEntries(s.device.store.data)).toEqual({
         Nombre: 'María José & Hno. +1 #2',
         Password: 'mj@correo.mx',
         registro: 'si',
+        ClaveRegistro: clave,
       })
       expect(s.text('.header-title')).toBe('María José & Hno. +1 #2')
       expect(s.visible('.social-registration')).toBe(false)
@@ -161,6 +177,58 @@ describe('community screen: first visit', () => {
       expect(s.sent('conexion')).toEqual([])
     },
   )
+
+  it('sends the same secret again after a lost answer, keeps the name as the server does and shows the code once', async () => {
+    const answers = [
+      noAnswer,
+      ok(JSON.stringify({ registro: 'registrado', nombre: 'Ana', recuperacion: 'ABCD-EFGH-JKLM' })),
+    ]
+    const s = await open({}, { ...reachable, registro: () => answers.shift() ?? noAnswer })
+    await vi.advanceTimersByTimeAsync(100)
+    fill(s, 'Ana', 'ana@correo.mx')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(registrationKept(s)).toEqual([])
+    expect(s.visible('.social-code')).toBe(false)
+    fill(s, 'Ana', 'ana@correo.mx')
+    await vi.advanceTimersByTimeAsync(0)
+    const [first, second] = s.sent('registro').map((r) => s.query(r).get('Clave'))
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(second).toBe(first)
+    expect(s.device.store.get('Nombre')).toBe('Ana')
+    expect(s.visible('.social-code')).toBe(true)
+    expect(s.text('.social-code h2')).toBe('Código para recuperar su nombre en otro teléfono')
+    expect(s.text('.social-code-value')).toBe('ABCD-EFGH-JKLM')
+    s.press('.social-code-done')
+    expect(s.visible('.social-code')).toBe(false)
+    expect(s.sent('ranking')).toHaveLength(1)
+  })
+
+  it('claims a name with its recovery code: a refused code says so, an accepted one keeps the name as first written', async () => {
+    const answers = [
+      ok('existe'),
+      ok(JSON.stringify({ registro: 'registrado', nombre: 'Ana María', recuperacion: 'MNPQ-RSTU-VWXY' })),
+    ]
+    const s = await open({}, { ...reachable, registro: () => answers.shift() ?? noAnswer })
+    await vi.advanceTimersByTimeAsync(100)
+    const code = s.$<HTMLInputElement>('input[aria-label="Código de recuperación"]')
+    expect(code.hidden).toBe(true)
+    s.press('.social-recover')
+    expect(code.hidden).toBe(false)
+    expect(s.$('.social-recover').getAttribute('aria-expanded')).toBe('true')
+    code.value = ' abcd efgh jkmn '
+    fill(s, 'ana maria', 'ana@correo.mx')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.sent('registro').map((r) => s.query(r).get('Recuperacion'))).toEqual(['abcd efgh jkmn'])
+    expect(look(s, '.social-register')).toEqual(['Código no válido', 'taken'])
+    expect(code.classList.contains('needs-fix')).toBe(true)
+    expect(registrationKept(s)).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
+    fill(s, 'ana maria', 'ana@correo.mx')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.device.store.get('Nombre')).toBe('Ana María')
+    expect(s.text('.header-title')).toBe('Ana María')
+    expect(s.text('.social-code-value')).toBe('MNPQ-RSTU-VWXY')
+  })
 
   it('two presses send two requests; after the first registration a later answer changes nothing', async () => {
     const first = pendingAnswer()

@@ -97,7 +97,7 @@ export function Social(ctx: ScreenContext): void {
   ctx.root.classList.add('social')
   ctx.root.append(
     top.el,
-    h('div', { class: 'social-body' }, mainView, registration.el, connection.el),
+    h('div', { class: 'social-body' }, mainView, registration.el, connection.el, registration.codeCard),
     shield,
   )
 

@@ -5,7 +5,8 @@ import { h } from '../../platform/ui/h.ts'
 import { offlineNote } from '../../platform/ui/offlineStatus.ts'
 import { setButton, socialButton } from './buttons.ts'
 import { isValidEmail, NAME_MAX_LENGTH } from '../../../shared/community.ts'
-import { registrationOutcome, registrationUrl } from './requests.ts'
+import { nameFault, normalName } from '../../../shared/observerName.ts'
+import { registeredAnswer, registrationOutcome, registrationUrl } from './requests.ts'
 
 export const REGISTRATION_TEXTS = {
   button: 'Registrarse',
@@ -16,7 +17,26 @@ export const REGISTRATION_TEXTS = {
   taken: 'Ese nombre ya existe',
   takenButton: 'Escoga otro nombre',
   failed: 'Revise su conexión',
+  badName: 'El nombre lleva caracteres invisibles o de control: escríbalo de nuevo',
+  longName: `El nombre tiene más de ${NAME_MAX_LENGTH} caracteres`,
+  recoverOpen: '¿Ya tiene un nombre? Recupérelo en este teléfono',
+  recoverField: 'Código de recuperación',
+  recoverHint: 'Escriba el código que recibió al registrarse',
+  badCode: 'Código no válido',
+  codeTitle: 'Código para recuperar su nombre en otro teléfono',
+  codeNote:
+    'Anótelo y guárdelo: no se volverá a mostrar. En otro teléfono, escriba su nombre, su e-mail y este código.',
+  codeDone: 'Entendido',
 } as const
+
+/** The secret a phone registers with: 32 random bytes, base64url. */
+function newSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32))
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '')
+}
 
 export const TAKEN_MS = 3000
 export const FAILED_MS = 2000
@@ -27,6 +47,8 @@ export const unknownObserverText = (name: string): string =>
 
 export interface RegistrationOverlay {
   el: HTMLElement
+  /** Shows the recovery code once, over the main view, after a registration that brought one. */
+  codeCard: HTMLElement
   /** Offers the form again to a registered user the server does not know, filled with what was stored. */
   again(name: string, email: string): void
 }
@@ -59,7 +81,24 @@ export function registrationOverlay(
     autocomplete: 'email',
     maxlength: '254',
   })
+  // A name moved from another phone: its code, behind a control so a first registration is not asked for one.
+  const codeField = field(REGISTRATION_TEXTS.recoverHint, REGISTRATION_TEXTS.recoverField, {
+    autocapitalize: 'characters',
+    maxlength: '40',
+  })
+  codeField.hidden = true
+  const recoverToggle = h(
+    'button',
+    { type: 'button', class: 'social-recover', 'aria-expanded': 'false' },
+    REGISTRATION_TEXTS.recoverOpen,
+  )
+  scope.on(recoverToggle, 'click', () => {
+    codeField.hidden = !codeField.hidden
+    recoverToggle.setAttribute('aria-expanded', String(!codeField.hidden))
+    if (!codeField.hidden) codeField.focus()
+  })
   const button = socialButton(REGISTRATION_TEXTS.button, 'social-register', 'submit')
+  const nameNote = h('p', { class: 'social-name-note', role: 'alert', hidden: true })
   const unknown = h('p', { class: 'social-unknown', role: 'alert', hidden: true })
   const form = h(
     'form',
@@ -67,7 +106,10 @@ export function registrationOverlay(
     h('h2', { class: 'social-card-title' }, 'Registro'),
     h('p', null, 'Registrese para compartir sus observaciones'),
     nameField,
+    nameNote,
     emailField,
+    recoverToggle,
+    codeField,
     button,
     unknown,
     // Registering needs the server: said before the user types, not only after the press.
@@ -78,6 +120,28 @@ export function registrationOverlay(
     { class: 'social-overlay social-registration', role: 'dialog', 'aria-label': 'Registro', hidden: true },
     form,
   )
+
+  const codeValue = h('p', { class: 'social-code-value' })
+  const codeDone = socialButton(REGISTRATION_TEXTS.codeDone, 'social-code-done')
+  const codeCard = h(
+    'div',
+    {
+      class: 'social-overlay social-code',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': REGISTRATION_TEXTS.codeTitle,
+      hidden: true,
+    },
+    h(
+      'div',
+      { class: 'social-card' },
+      h('h2', { class: 'social-card-title' }, REGISTRATION_TEXTS.codeTitle),
+      codeValue,
+      h('p', null, REGISTRATION_TEXTS.codeNote),
+      codeDone,
+    ),
+  )
+  scope.on(codeDone, 'click', () => (codeCard.hidden = true))
 
   let registered = false
   let cancelReset = () => {}
@@ -95,17 +159,36 @@ export function registrationOverlay(
   async function registrame() {
     cancelReset()
     setButton(button, REGISTRATION_TEXTS.busy, 'busy')
-    const name = nameField.value
+    // Sent and kept as the server keeps it, so the ranking's entry is this name exactly.
+    const name = normalName(nameField.value)
     const email = emailField.value
+    nameNote.hidden = true
     if (name === '') return needsFix(nameField, REGISTRATION_TEXTS.noName)
+    const fault = nameFault(name)
+    if (fault !== null) {
+      nameNote.textContent = fault === 'long' ? REGISTRATION_TEXTS.longName : REGISTRATION_TEXTS.badName
+      nameNote.hidden = false
+      return needsFix(nameField, REGISTRATION_TEXTS.noName)
+    }
     if (email === '') return needsFix(emailField, REGISTRATION_TEXTS.noEmail)
     if (!isValidEmail(email)) return needsFix(emailField, REGISTRATION_TEXTS.badEmail)
 
-    const url = registrationUrl(base, name, email, compactDate(device.clock.now()))
+    // Made at the first attempt and kept: a press after a lost answer is then known as the same registration.
+    let clave = state.get('ClaveRegistro')
+    if (clave === null || clave === '') {
+      clave = newSecret()
+      state.set('ClaveRegistro', clave)
+    }
+    const code = codeField.hidden ? '' : codeField.value.trim()
+    const proof = code === '' ? { clave } : { clave, recuperacion: code }
+    const url = registrationUrl(base, name, email, compactDate(device.clock.now()), proof)
     const answer = await scope.guard(device.http.get(url, { signal: scope.signal }))
     if (registered) return
     const outcome = registrationOutcome(answer)
-    if (outcome === 'taken') {
+    if (outcome === 'taken' && code !== '') {
+      codeField.classList.add('needs-fix')
+      reset(REGISTRATION_TEXTS.badCode, 'taken', TAKEN_MS)
+    } else if (outcome === 'taken') {
       nameField.placeholder = REGISTRATION_TEXTS.taken
       reset(REGISTRATION_TEXTS.takenButton, 'taken', TAKEN_MS)
     } else if (outcome === 'failed') {
@@ -113,10 +196,17 @@ export function registrationOverlay(
     } else {
       registered = true
       unknown.hidden = true
-      state.set('Nombre', name)
+      const kept = registeredAnswer(answer.text)
+      const nombre = kept.nombre ?? name
+      state.set('Nombre', nombre)
       state.set('Password', email)
       state.set('registro', 'si')
-      onRegistered(name)
+      onRegistered(nombre)
+      if (kept.recuperacion !== null) {
+        codeValue.textContent = kept.recuperacion
+        codeCard.hidden = false
+        codeDone.focus()
+      }
     }
   }
 
@@ -126,6 +216,7 @@ export function registrationOverlay(
   })
   return {
     el,
+    codeCard,
     again(name, email) {
       registered = false
       cancelReset()

@@ -27,11 +27,26 @@ function address(base: string, path: string, query: Query = []): string {
 
 export const connectionCheckUrl = (base: string): string => address(base, PATHS.conexion)
 
-export const registrationUrl = (base: string, nombre: string, email: string, fechaRegistro: string): string =>
+/** What a phone proves a registration with: its secret, and on a new phone the name's recovery code. */
+export interface RegistrationProof {
+  clave?: string
+  recuperacion?: string
+}
+
+export const registrationUrl = (
+  base: string,
+  nombre: string,
+  email: string,
+  fechaRegistro: string,
+  proof: RegistrationProof = {},
+): string =>
   address(base, PATHS.registro, [
     ['NombreObservador', nombre],
     ['email', email],
     ['FechaRegistro', fechaRegistro],
+    // After the three the server has always read, so one that knows nothing of them still registers.
+    ...(proof.clave === undefined ? [] : [['Clave', proof.clave] as const]),
+    ...(proof.recuperacion === undefined ? [] : [['Recuperacion', proof.recuperacion] as const]),
   ])
 
 export type UploadRow = Pick<PendingObservation, 'NombreComun' | 'fecha' | 'Xcoord' | 'Ycoord'> &
@@ -81,6 +96,31 @@ export type RegistrationOutcome = 'taken' | 'registered' | 'failed'
 export function registrationOutcome(a: HttpAnswer): RegistrationOutcome {
   if (a.status !== 200) return 'failed'
   return a.text === 'existe' ? 'taken' : 'registered'
+}
+
+export interface Registered {
+  /** The name as the server keeps it (trimmed and composed; on a new phone, as first written). */
+  nombre: string | null
+  /** The code that moves the name to another phone, shown once. */
+  recuperacion: string | null
+}
+
+/** What a registered answer says beyond "registered": an older server says nothing more. */
+export function registeredAnswer(text: string): Registered {
+  let data: unknown
+  try {
+    data = JSON.parse(text)
+  } catch {
+    return { nombre: null, recuperacion: null }
+  }
+  const { nombre, recuperacion } = (typeof data === 'object' && data !== null ? data : {}) as Record<
+    string,
+    unknown
+  >
+  return {
+    nombre: typeof nombre === 'string' && nombre !== '' ? nombre : null,
+    recuperacion: typeof recuperacion === 'string' && recuperacion !== '' ? recuperacion : null,
+  }
 }
 
 export interface RankingEntry {
