@@ -81,6 +81,27 @@ describe('content build', () => {
     }
   })
 
+  it('writes what the identification scores each bird by: its colours per plate and where it is seen', async () => {
+    const { default: Database } = await import('better-sqlite3')
+    const db = new Database(join(out, 'Telva1.db'), { readonly: true })
+    const rows = db.prepare('SELECT SciNam, colores, donde FROM identificacion ORDER BY SciNam').all() as {
+      SciNam: string
+      colores: string
+      donde: string
+    }[]
+    db.close()
+    expect(rows.map((r) => [r.SciNam, JSON.parse(r.donde)])).toEqual([
+      ['Anas_diazi', ['agua', 'orilla']],
+      ['Melospiza_lincolnii', ['suelo', 'arboles']],
+      ['Setophaga_coronata', ['arboles']],
+    ])
+    for (const r of rows) {
+      const plates = JSON.parse(r.colores) as Record<string, number>[]
+      expect(plates.length).toBeGreaterThan(0)
+      for (const p of plates) expect(Object.values(p).reduce((a, b) => a + b, 0)).toBeCloseTo(1, 2)
+    }
+  })
+
   it('does nothing when nothing changed, and remakes only what a change touches', async () => {
     const before = statSync(join(out, 'photos/Anas_diazi.jpg')).mtimeMs
     const db = readFileSync(join(out, 'Telva1.db'))

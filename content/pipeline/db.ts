@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { chooseFlags, nameCombination, type Flags } from './groupFlags.ts'
 import { MONTHS, THEMES, type Bird, type Sources } from './sources.ts'
 import { rangeOf, type Outlines } from './ranges.ts'
+import { speciesColours } from './plumageColours.ts'
 
 /** Accent- and case-blind key first, raw text second: a stable order that does not depend on the ICU build. */
 export function sortKey(s: string): string {
@@ -124,6 +125,7 @@ function fill(db: Database.Database, { sources, outlines, durations, flags }: Db
     `INSERT INTO Species (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(',')})`,
   )
   const rango = db.prepare('INSERT INTO Range (SciNam, RangeMap) VALUES (?, ?)')
+  const identification = db.prepare('INSERT INTO identificacion (SciNam, colores, donde) VALUES (?, ?, ?)')
   const layer = db.prepare('INSERT INTO cart (tem, geo) VALUES (?, ?)')
   const sendero = db.prepare(
     `INSERT INTO senderos (nombre, geo, descripcion, distancia, tiempo, dificultad, foto,
@@ -162,6 +164,7 @@ function fill(db: Database.Database, { sources, outlines, durations, flags }: Db
         'x',
       )
       rango.run(a.SciNam, JSON.stringify(rangeOf(a, outlines)))
+      identification.run(a.SciNam, JSON.stringify(speciesColours(a.plumaje)), JSON.stringify(a.donde))
     })
     for (const tem of THEMES) {
       const c = sources.layers.get(tem)

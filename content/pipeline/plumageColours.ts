@@ -1,6 +1,7 @@
 // What colours a person sees on a bird, and over how much of it: each plate's part colours and marks, named with
 // the identification's colour words and weighed by the share of the bird they cover.
 import type { Colour } from '../../shared/identification.ts'
+import type { Plumage, Sex } from './plumage.ts'
 
 /** One plate (one sex) as the plumage data gives it: "#rrggbb" per part, and the coloured marks. */
 export interface PlateColours {
@@ -189,4 +190,15 @@ export function plateColourAreas(plate: PlateColours): ColourAreas {
     if (share >= MIN_AREA) out[name] = share
   }
   return out
+}
+
+const plateOf = (sex: Sex): PlateColours => ({
+  parts: sex.colours,
+  marks: sex.marcas.map((m) => ({ type: m.tipo, colour: m.color, places: m.donde })),
+})
+
+/** One entry per plate: the male (or the only one), then the female when drawn apart. */
+export function speciesColours(plumage: Plumage | null): ColourAreas[] {
+  if (!plumage) return []
+  return [plumage.macho, plumage.hembra].flatMap((sex) => (sex ? [plateColourAreas(plateOf(sex))] : []))
 }

@@ -6,6 +6,7 @@ import { Log } from './errors.ts'
 import { quoteProblem, readVoice, type Voice } from './voice.ts'
 import { MONTH_COLUMNS } from '../../shared/months.ts'
 import { readPlumage, type Plumage } from './plumage.ts'
+import { isPlace, lengthRange, PLACES, type PlaceCode } from '../../shared/identification.ts'
 
 /** Range kinds in the order of their `Id` in the range maps. */
 export const RANGE_CATEGORIES = [
@@ -29,6 +30,8 @@ export interface Bird {
   GRUPO: string
   Family: string
   Orderr: string
+  /** Where the bird is usually seen, the most usual first. */
+  donde: PlaceCode[]
   Tamano: string
   Peso: string
   WingSpan: string
@@ -124,6 +127,21 @@ class Fields {
   }
 }
 
+function readPlaces(value: unknown, problem: (field: string, message: string) => void): PlaceCode[] {
+  const known = PLACES.map((p) => p.code).join(', ')
+  if (!Array.isArray(value) || value.length === 0) {
+    problem('donde', `se espera una lista de lugares, el más habitual primero (${known})`)
+    return []
+  }
+  const places: PlaceCode[] = []
+  value.forEach((v: unknown, i) => {
+    if (!isPlace(v)) problem(`donde[${i}]`, `lugar desconocido ${JSON.stringify(v)} (se espera ${known})`)
+    else if (places.includes(v)) problem(`donde[${i}]`, `"${v}" está repetido`)
+    else places.push(v)
+  })
+  return places
+}
+
 export function readBird(path: string, texto: string, log: Log): Bird | null {
   let data: unknown
   try {
@@ -178,6 +196,10 @@ export function readBird(path: string, texto: string, log: Log): Bird | null {
       else rango[k as RangeCategory] = v as string[]
     }
 
+  const Tamano = c.texto('Tamano')
+  if (Tamano && !lengthRange(Tamano))
+    c.problem('Tamano', `"${Tamano}" no es un largo en centímetros como "13-14" o "20"`)
+
   const canto = c.texto('canto')
   const cita = c.texto('cita')
   const fake = quoteProblem(cita)
@@ -191,7 +213,8 @@ export function readBird(path: string, texto: string, log: Log): Bird | null {
     GRUPO: c.texto('GRUPO'),
     Family: c.texto('Family'),
     Orderr: c.texto('Orderr'),
-    Tamano: c.texto('Tamano'),
+    donde: readPlaces(data['donde'], c.problem),
+    Tamano,
     Peso: c.texto('Peso'),
     WingSpan: c.texto('WingSpan'),
     Mig: c.code('Mig', ['R', 'M'] as const),

@@ -175,6 +175,34 @@ describe('content validation', () => {
       },
     ],
     [
+      'a place the identification does not know',
+      (c) => c.edit(DUCK, (t) => t.replace('donde: [agua, orilla]', 'donde: [agua, lago]')),
+      { file: expect.stringContaining(DUCK), field: 'donde[1]', message: expect.stringContaining('"lago"') },
+    ],
+    [
+      'a bird without the places where it is seen',
+      (c) => c.edit(LINCOLN, (t) => t.replace(/donde: .*\n/, '')),
+      {
+        file: expect.stringContaining(LINCOLN),
+        field: 'donde',
+        message: expect.stringContaining('agua, orilla'),
+      },
+    ],
+    [
+      'a place named twice',
+      (c) => c.edit(DUCK, (t) => t.replace('donde: [agua, orilla]', 'donde: [agua, agua]')),
+      { field: 'donde[1]', message: '"agua" está repetido' },
+    ],
+    [
+      'a length that is not one',
+      (c) => c.edit(WARBLER, (t) => t.replace("Tamano: '12-14'", "Tamano: 'unos 13'")),
+      {
+        file: expect.stringContaining(WARBLER),
+        field: 'Tamano',
+        message: expect.stringContaining('"unos 13"'),
+      },
+    ],
+    [
       'a GRUPO that names no group',
       (c) => c.edit(DUCK, (t) => t.replace('GRUPO: PATOS', 'GRUPO: GANSOS')),
       { field: 'GRUPO', message: expect.stringContaining('"GANSOS" no es un grupo ni un subgrupo') },

@@ -27,6 +27,29 @@ export async function fixtureDb(inserts: string = FIXTURE_SQL): Promise<FixtureD
   const db = new sqlite3.oo1.DB(':memory:', 'c')
   db.exec(readFileSync(schemaPath, 'utf8'))
   db.exec(inserts)
+  return wrap(sqlite3, db)
+}
+
+/** A copy in memory of the built guide (`npm run content`). */
+export async function builtGuideDb(path = resolve('www/Telva1.db')): Promise<FixtureDb> {
+  const sqlite3 = await sqliteEngine()
+  const bytes = new Uint8Array(readFileSync(path))
+  const db = new sqlite3.oo1.DB(':memory:', 'c')
+  const p = sqlite3.wasm.allocFromTypedArray(bytes)
+  const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+  )
+  if (rc !== 0) throw new Error(`${path} could not be read (${rc})`)
+  return wrap(sqlite3, db)
+}
+
+function wrap(sqlite3: Sqlite3Static, db: Database): FixtureDb {
   const sql: Sql = {
     async transaction(statements, options) {
       options?.signal?.throwIfAborted()
