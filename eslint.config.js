@@ -1,5 +1,6 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
+import boundaries from './scripts/lint/boundaries.js'
 
 const screenFolders = ['browse', 'sheet', 'map', 'community', 'mylist', 'settings', 'identify']
 const libraryOwners = {
@@ -25,10 +26,18 @@ const deviceNames = [
   'caches',
 ]
 const browserGlobals = [
-  ...deviceNames.map((name) => ({
+  ...[...deviceNames, 'performance', 'location'].map((name) => ({
     name,
     message: 'Reach the browser through the device layer (src/platform)',
   })),
+  {
+    name: 'document',
+    message: 'Build elements with h() or svg() (platform/ui/h.ts); the rest comes through the device layer',
+  },
+  {
+    name: 'ResizeObserver',
+    message: 'Follow a size with observeSize (platform/ui/size.ts), which ends with the screen',
+  },
   ...['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
     name,
     message: 'Timers belong to the screen: use scope.timeout / scope.interval, which end when it is left',
@@ -46,16 +55,23 @@ const browserProperties = [
       }),
     ),
   ),
-  ...['document', 'window'].map((object) => ({
-    object,
+  {
     property: 'addEventListener',
     message: 'Listeners belong to the screen: use scope.on, which removes them when it is left',
+  },
+  ...['outerHTML', 'insertAdjacentHTML'].map((property) => ({
+    property,
+    message: 'Build DOM with h(); rich text from the guide goes through platform/ui/richText.ts',
   })),
 ]
 const noInnerHtml = {
   property: 'innerHTML',
   message: 'Build DOM with h(); rich text from the guide goes through platform/ui/richText.ts',
 }
+const ownFolders = (forbid, message, allow = []) => ({
+  plugins: { boundaries },
+  rules: { 'boundaries/imports': ['error', { forbid, allow, message }] },
+})
 const screenLibraries = ['leaflet', 'leaflet.locatecontrol', 'd3-shape', 'number-flow'].map((name) => ({
   name,
   message: `${name} is drawn by the screens that use it, not by the device layer`,
@@ -110,32 +126,32 @@ export default tseslint.config(
             { name: '@sqlite.org/sqlite-wasm', message: 'Only src/platform/sqlite loads SQLite' },
             ...screenLibraries,
           ],
-          patterns: [
-            {
-              group: ['**/core', '**/core/**', '**/screens', '**/screens/**'],
-              message: 'The device layer imports nothing above it',
-            },
-          ],
         },
       ],
     },
   },
   {
     files: ['src/platform/sqlite/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: screenLibraries,
-          patterns: [
-            {
-              group: ['**/core', '**/core/**', '**/screens', '**/screens/**'],
-              message: 'The device layer imports nothing above it',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: screenLibraries }] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    ...ownFolders(['src/core', 'src/screens', 'src/main.ts'], 'The device layer imports nothing above it'),
+  },
+  {
+    files: ['shared/**/*.ts'],
+    ...ownFolders(
+      ['src', 'server', 'content'],
+      'shared/ holds the rules the three programs import alike; it imports none of them',
+    ),
+  },
+  {
+    files: ['server/**/*.ts', 'content/**/*.ts'],
+    ...ownFolders(
+      ['src'],
+      "Nothing of the app's code: what the app and this program both need lives in shared/",
+    ),
   },
   {
     files: ['src/**/*.ts'],
@@ -145,19 +161,20 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts'],
     ignores: ['src/core/**/*.test.ts'],
+    plugins: { boundaries },
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: libsNotFor('core') }],
+      'boundaries/imports': [
         'error',
         {
-          paths: libsNotFor('core'),
-          patterns: [
-            { group: ['**/screens', '**/screens/**'], message: 'core does not import screens' },
-            {
-              group: ['**/platform/sqlite/**'],
-              message:
-                'core reaches the database through the device layer (platform/types.ts, platform/sql.ts)',
-            },
-          ],
+          forbid: ['src/screens', 'src/main.ts', 'src/test'],
+          message: 'core does not import screens',
+        },
+        {
+          forbid: ['src/platform'],
+          allow: ['src/platform/types.ts', 'src/platform/sql.ts', 'src/platform/ui'],
+          message:
+            'core reaches the device through its types (platform/types.ts, platform/sql.ts), never a browser implementation',
         },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
@@ -166,23 +183,19 @@ export default tseslint.config(
   },
   ...screenFolders.map((folder) => ({
     files: [`src/screens/${folder}/**/*.ts`],
-    ignores: [`src/screens/${folder}/**/*.test.ts`],
+    ignores: [`src/screens/${folder}/**/*.test.ts`, `src/screens/${folder}/**/*Testing.ts`],
+    plugins: { boundaries },
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: libsNotFor(folder) }],
+      'boundaries/imports': [
         'error',
         {
-          paths: libsNotFor(folder),
-          patterns: [
-            {
-              group: screenFolders
-                .filter((f) => f !== folder)
-                .flatMap((f) => [`**/screens/${f}`, `**/screens/${f}/**`, `../${f}`, `../${f}/**`])
-                .concat(['**/registry', '**/registry.ts', '../registry', '../registry.ts']),
-              message: 'A screen never imports another screen (or the registry of screens): navigate by name',
-            },
-            { group: ['**/platform/sqlite/**'], message: 'Only the device layer talks to the SQLite worker' },
-          ],
+          forbid: ['src/screens', 'src/main.ts'],
+          allow: [`src/screens/${folder}`],
+          message: 'A screen never imports another screen (or the registry of screens): navigate by name',
         },
+        { forbid: ['src/platform/sqlite'], message: 'Only the device layer talks to the SQLite worker' },
+        { forbid: ['src/test'], message: 'Test helpers stay in the tests' },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', ...browserProperties, noInnerHtml],

@@ -22,23 +22,57 @@ async function rules(file: string, code: string): Promise<string[]> {
 
 describe('layering', () => {
   const refused: [string, string, string][] = [
-    ['src/screens/sheet/probe.ts', "import { x } from '../browse'", 'no-restricted-imports'],
-    ['src/screens/sheet/probe.ts', "import { x } from '../browse/abundance.ts'", 'no-restricted-imports'],
-    ['src/screens/sheet/probe.ts', "import { screenLoaders } from '../registry.ts'", 'no-restricted-imports'],
+    ['src/screens/sheet/probe.ts', "import { x } from '../browse'", 'boundaries/imports'],
+    ['src/screens/sheet/probe.ts', "import { x } from '../browse/abundance.ts'", 'boundaries/imports'],
+    ['src/screens/sheet/probe.ts', "export { x } from '../browse/abundance.ts'", 'boundaries/imports'],
+    ['src/screens/sheet/probe.ts', "void import('../browse/index.ts')", 'boundaries/imports'],
+    ['src/screens/sheet/probe.ts', 'void import(`../map/index.ts`)', 'boundaries/imports'],
+    ['src/screens/sheet/probe.ts', "import { screenLoaders } from '../registry.ts'", 'boundaries/imports'],
     [
       'src/screens/sheet/probe.ts',
       "import { c } from '../../platform/sqlite/client.ts'",
-      'no-restricted-imports',
+      'boundaries/imports',
     ],
     ['src/screens/map/probe.ts', "import * as d3 from 'd3-shape'", 'no-restricted-imports'],
     ['src/screens/sheet/probe.ts', "window.localStorage.getItem('x')", 'no-restricted-properties'],
     ['src/screens/sheet/probe.ts', "globalThis.fetch('/x')", 'no-restricted-properties'],
     ['src/screens/sheet/probe.ts', 'setTimeout(() => {}, 10)', 'no-restricted-globals'],
+    ['src/screens/sheet/probe.ts', "performance.mark('x')", 'no-restricted-globals'],
+    ['src/screens/sheet/probe.ts', "document.createElement('p')", 'no-restricted-globals'],
+    ['src/screens/sheet/probe.ts', 'location.reload()', 'no-restricted-globals'],
+    ['src/screens/sheet/probe.ts', 'new ResizeObserver(() => {})', 'no-restricted-globals'],
+    [
+      'src/screens/sheet/probe.ts',
+      "declare const b: HTMLElement\nb.addEventListener('click', () => {})",
+      'no-restricted-properties',
+    ],
+    [
+      'src/screens/sheet/probe.ts',
+      "declare const b: HTMLElement\nb.outerHTML = '<b>x</b>'",
+      'no-restricted-properties',
+    ],
+    [
+      'src/screens/sheet/probe.ts',
+      "declare const b: HTMLElement\nb.insertAdjacentHTML('beforeend', '<b>x</b>')",
+      'no-restricted-properties',
+    ],
     ['src/core/probe.ts', "document.addEventListener('click', () => {})", 'no-restricted-properties'],
     ['src/screens/sheet/probe.ts', "document.body.innerHTML = '<b>x</b>'", 'no-restricted-properties'],
     ['src/platform/probe.ts', "import L from 'leaflet'", 'no-restricted-imports'],
-    ['src/platform/sqlite/probe.ts', "import { x } from '../../core/state.ts'", 'no-restricted-imports'],
-    ['src/core/probe.ts', "import { c } from '../platform/sqlite/client.ts'", 'no-restricted-imports'],
+    ['src/platform/sqlite/probe.ts', "import { x } from '../../core/state.ts'", 'boundaries/imports'],
+    ['src/core/probe.ts', "import { c } from '../platform/sqlite/client.ts'", 'boundaries/imports'],
+    ['src/core/probe.ts', "import { browserDevice } from '../platform/device.ts'", 'boundaries/imports'],
+    ['src/core/probe.ts', "import { x } from '../screens/browse/abundance.ts'", 'boundaries/imports'],
+    ['shared/probe.ts', "import { buildApp } from '../server/src/app.ts'", 'boundaries/imports'],
+    ['shared/probe.ts', "import { x } from '../src/core/state.ts'", 'boundaries/imports'],
+    ['shared/probe.ts', "import { x } from '../content/pipeline/main.ts'", 'boundaries/imports'],
+    ['server/src/probe.ts', "import { x } from '../../src/core/state.ts'", 'boundaries/imports'],
+    [
+      'server/test/probe.ts',
+      "import { x } from '../../src/screens/community/requests.ts'",
+      'boundaries/imports',
+    ],
+    ['content/pipeline/probe.ts', "import { x } from '../../src/core/guideDb.ts'", 'boundaries/imports'],
   ]
   it.each(refused)('%s refuses %s', async (file, code, rule) => {
     expect(await rules(file, `${code}\nexport {}\n`)).toContain(rule)
@@ -53,5 +87,16 @@ describe('layering', () => {
       'export type P = Scope',
     ].join('\n')
     expect(await rules('src/screens/browse/probe.ts', code)).toEqual([])
+  })
+
+  it.each([
+    ['src/core/probe.ts', '../platform/types.ts'],
+    ['src/core/probe.ts', '../platform/sql.ts'],
+    ['src/screens/map/probe.ts', './layers.ts'],
+    ['server/test/probe.ts', '../src/settings.ts'],
+    ['content/pipeline/probe.ts', '../../shared/community.ts'],
+  ])('lets %s import %s', async (file, specifier) => {
+    const code = `import * as m from '${specifier}'\nexport const probe = [m, import('${specifier}')]\n`
+    expect(await rules(file, code)).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { uploadRequest } from '../../src/screens/community/requests.ts'
+import { uploadRequest } from '../../shared/communityRequests.ts'
 import { configFromEnv } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import {

@@ -1,6 +1,18 @@
 type Child = Node | string | number | null | undefined | false
 type Props = Record<string, string | number | boolean | null | undefined>
 
+const SVG_NS = 'http://www.w3.org/2000/svg'
+
+/** Builds an SVG element with its attributes. */
+export function svg<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string | number> = {},
+): SVGElementTagNameMap[K] {
+  const el = document.createElementNS(SVG_NS, tag)
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v))
+  return el
+}
+
 /** Builds an element; strings become text nodes, never HTML. */
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -6,7 +6,12 @@ export function afterNextPaint(scope: Scope): Promise<void> {
   return new Promise((resolve) => scope.frame(() => scope.timeout(0, resolve)))
 }
 
+/** A user-timing mark, for the benchmarks. */
+export function mark(name: string, detail?: string): void {
+  performance.mark(name, { detail })
+}
+
 /** A user-timing mark once the next frame is painted: the benchmarks read marks only after their window. */
 export function markPainted(scope: Scope, name: string, detail?: string): void {
-  scope.frame(() => scope.timeout(0, () => performance.mark(name, { detail })))
+  scope.frame(() => scope.timeout(0, () => mark(name, detail)))
 }

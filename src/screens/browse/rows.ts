@@ -1,6 +1,7 @@
 // The species list's and the search results' rows, built a screenful at a time.
 import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
+import { mark } from '../../platform/ui/paint.ts'
 
 export { guideText, photoRow } from '../../core/speciesRow.ts'
 
@@ -26,7 +27,7 @@ export function appendRows<T>(
   live: () => boolean = () => true,
 ): void {
   const appendFrom = (start: number, count: number) => {
-    const part = document.createDocumentFragment()
+    const part = new DocumentFragment()
     const end = Math.min(items.length, start + count)
     for (let i = start; i < end; i++) part.append(build(items[i] as T))
     list.append(part)
@@ -43,7 +44,7 @@ export function appendRows<T>(
     scope.timeout(0, () => {
       if (!live()) return
       // For the list benchmark: the first rows are on screen.
-      performance.mark('rows-shown')
+      mark('rows-shown')
       rest(first)
     }),
   )

@@ -19,7 +19,7 @@ export function fillTiles(
 ): void {
   const { scope, device } = ctx
   let chosen = false
-  const tiles = document.createDocumentFragment()
+  const tiles = new DocumentFragment()
   for (const name of names) {
     const icon = h('img', {
       class: 'tile-icon',

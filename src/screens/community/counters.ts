@@ -19,7 +19,7 @@ export interface Captions {
 }
 
 export function rollingCounter(className: string, captions: Captions): Counter {
-  const flow = document.createElement('number-flow')
+  const flow = h('number-flow')
   const timing = { duration: ROLL_MS, easing: 'ease-out' }
   flow.transformTiming = timing
   flow.spinTiming = timing

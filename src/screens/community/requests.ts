@@ -1,29 +1,11 @@
 // The five requests of the community server as they go on the wire, and how their answers are judged.
-import type { PendingObservation } from '../../core/guideDb.ts'
 import type { HttpAnswer } from '../../platform/types.ts'
+import { address, PATHS } from '../../../shared/communityRequests.ts'
 
-export const PATHS = {
-  conexion: '/api/conexion',
-  registro: '/api/observadoresulmira',
-  subida: '/api/SubeObservulmira',
-  total: '/api/SalvaObservacionesulmira',
-  ranking: '/api/rankingulmira',
-} as const
-
-/** Written exactly so: the server's parser is matched on this text. */
-export const UPLOAD_CONTENT_TYPE = 'application/json;charset=UTF-8'
+export { PATHS, uploadRequest } from '../../../shared/communityRequests.ts'
 
 /** The most observations one upload carries. */
 export { MAX_BATCH } from '../../../shared/community.ts'
-
-type Query = readonly (readonly [key: string, value: string])[]
-
-// Keys in the given order; values percent-encoded from their UTF-8 bytes, so "&", "+", "#" and accents
-// arrive as typed.
-function address(base: string, path: string, query: Query = []): string {
-  const pairs = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-  return `${base.replace(/\/+$/, '')}${path}${pairs === '' ? '' : `?${pairs}`}`
-}
 
 export const connectionCheckUrl = (base: string): string => address(base, PATHS.conexion)
 
@@ -48,35 +30,6 @@ export const registrationUrl = (
     ...(proof.clave === undefined ? [] : [['Clave', proof.clave] as const]),
     ...(proof.recuperacion === undefined ? [] : [['Recuperacion', proof.recuperacion] as const]),
   ])
-
-export type UploadRow = Pick<PendingObservation, 'NombreComun' | 'fecha' | 'Xcoord' | 'Ycoord'> &
-  Partial<Pick<PendingObservation, 'identidad'>>
-
-export interface UploadRequest {
-  url: string
-  body: string
-  headers: Record<string, string>
-}
-
-export function uploadRequest(base: string, nombre: string, rows: readonly UploadRow[]): UploadRequest {
-  // The four members in this order, then the row's identity when it has one, by which the server tells a
-  // batch sent again from a second sighting; the species key, the time and the flag stay on the phone.
-  const objects = rows.map((r) => ({
-    NombreComun: r.NombreComun,
-    Fecha: r.fecha,
-    Xcoord: r.Xcoord,
-    Ycoord: r.Ycoord,
-    ...(r.identidad == null ? {} : { Identidad: r.identidad }),
-  }))
-  return {
-    url: address(base, PATHS.subida, [
-      ['NombreObservador', nombre],
-      ['Len', String(objects.length)],
-    ]),
-    body: JSON.stringify(objects),
-    headers: { 'Content-Type': UPLOAD_CONTENT_TYPE },
-  }
-}
 
 export const totalUpdateUrl = (base: string, nombre: string, total: number): string =>
   address(base, PATHS.total, [

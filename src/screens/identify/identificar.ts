@@ -163,7 +163,7 @@ export function identificar(ctx: ScreenContext): void {
   const showResults = () => {
     if (!candidates) return
     const ranked = rank(candidates, answers)
-    const part = document.createDocumentFragment()
+    const part = new DocumentFragment()
     for (const r of ranked.slice(0, shown)) part.append(row(r.candidate))
     list.replaceChildren(part)
     status.textContent = ranked.length === 0 ? NO_MATCH : count(ranked.length)

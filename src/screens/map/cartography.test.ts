@@ -1,6 +1,7 @@
 import type L from 'leaflet'
 import { describe, expect, it } from 'vitest'
 import { collection, LAYERS } from '../../test/mapFixture.ts'
+import { createScope } from '../../platform/scope.ts'
 import { cartLayer, observationsLayer, sitesLayer, SITE_POPUP, type LineAreaKey } from './cartography.ts'
 import { geoJsonLayer } from './geojson.ts'
 
@@ -100,7 +101,7 @@ describe('cartography layers', () => {
 
 describe('markers', () => {
   it('sites: a marker per point with its icon and anchors, and the 240 px pop-up of photo then name', () => {
-    const layer = sitesLayer(LAYERS['SITIOS_INTERES'], url)
+    const layer = sitesLayer(LAYERS['SITIOS_INTERES'], url, createScope())
     const markers = (layer?.getLayers() ?? []) as L.Marker[]
     expect(markers).toHaveLength(2)
     const icon = markers[0]?.options.icon?.options

@@ -1,6 +1,7 @@
 // The thematic layers of the region as Leaflet layers: styles, vegetation colours, markers and pop-ups.
 import L from 'leaflet'
 import type { ObservationPoint } from '../../core/guideDb.ts'
+import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { geoJsonLayer, popupText, propertyText } from './geojson.ts'
@@ -102,6 +103,7 @@ export const SITE_POPUP: L.PopupOptions = {
 export function sitePopup(
   feature: GeoJSON.Feature | undefined,
   url: Url,
+  scope: Scope,
   photoShown: () => void = () => {},
 ): HTMLElement | null {
   const photo = propertyText(feature, 'NOMBRE_FOT')
@@ -113,7 +115,7 @@ export function sitePopup(
     photo === null
       ? null
       : h('img', { class: 'site-popup-photo', src: url(`senderos/${photo}.jpg`), alt: '' })
-  img?.addEventListener('load', photoShown, { once: true })
+  if (img) scope.on(img, 'load', photoShown, { once: true })
   const about = propertyText(feature, 'DESCRIPCION')
   const aboutEl = about === null ? null : h('p', { class: 'site-popup-text' })
   if (aboutEl) setRichText(aboutEl, about)
@@ -121,7 +123,7 @@ export function sitePopup(
 }
 
 /** Sites of interest: every point a marker with the sites icon; other geometries drawn as plain paths. */
-export function sitesLayer(text: string | null | undefined, url: Url): L.GeoJSON | null {
+export function sitesLayer(text: string | null | undefined, url: Url, scope: Scope): L.GeoJSON | null {
   const icon = markerIcon(url, 'svg/interes.svg')
   return geoJsonLayer(text, {
     pointToLayer: (_feature, latlng) => L.marker(latlng, { icon }),
@@ -131,7 +133,7 @@ export function sitesLayer(text: string | null | undefined, url: Url): L.GeoJSON
       // the pop-up lays itself out and keeps in view again at its full height.
       let content: HTMLElement | null = null
       layer.bindPopup(() => {
-        content ??= sitePopup(feature, url, () => layer.getPopup()?.update())
+        content ??= sitePopup(feature, url, scope, () => layer.getPopup()?.update())
         return content ?? ''
       }, SITE_POPUP)
     },

@@ -3,7 +3,7 @@ import type L from 'leaflet'
 import { dropRead } from '../../core/guideDb.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
-import { markPainted } from '../../platform/ui/paint.ts'
+import { mark, markPainted } from '../../platform/ui/paint.ts'
 import type { Busy } from './busy.ts'
 import { cartLayer, observationsLayer, sitesLayer, type LineAreaKey } from './cartography.ts'
 
@@ -65,7 +65,7 @@ export function layersPanel(
     if (action.kind === 'sites') {
       const text = await read(db.layer('SITIOS_INTERES', scope.signal))
       if (!current()) return
-      draw(slot, sitesLayer(text, url))
+      draw(slot, sitesLayer(text, url, scope))
     } else if (action.kind === 'observations') {
       const rows = await read(db.observationPoints(scope.signal))
       if (!current() || !rows) return
@@ -84,7 +84,7 @@ export function layersPanel(
       }
     }
     // For the layer benchmark: the box's layers are on the map, then on screen (a canvas draws in the frame).
-    performance.mark('map-layer-drawn', { detail: label })
+    mark('map-layer-drawn', label)
     markPainted(scope, 'map-layer-painted', label)
   }
 

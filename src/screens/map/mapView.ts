@@ -6,6 +6,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
 import { MAP_RECTANGLE } from '../../../shared/guideArea.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import { h } from '../../platform/ui/h.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const PICTURE = 'img/UlmiraFondoApp0.jpg'
@@ -26,7 +27,7 @@ L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
 /** Whether a 2D canvas can be had: some browsers (and privacy settings) refuse one, and SVG then draws. */
 function canDrawCanvas(): boolean {
   try {
-    return document.createElement('canvas').getContext('2d') !== null
+    return h('canvas').getContext('2d') !== null
   } catch {
     return false
   }

@@ -55,7 +55,7 @@ export function mylist(ctx: ScreenContext): void {
   // The first tap decides, as in the guide's other lists.
   const onTap = firstTap(scope, DELAYS.listTap)
   const pobla = (list: SeenList) => {
-    const rows = document.createDocumentFragment()
+    const rows = new DocumentFragment()
     for (const group of list.groups) {
       const birds = h('ul', { class: 'seen-birds' })
       for (const s of list.species) {

@@ -1,6 +1,7 @@
 // The ring charts of my list: slices from 12 o'clock clockwise in data order, each labelled with a pointer
 // from its label's underline to the middle of the ring.
 import { arc, pie, type PieArcDatum } from 'd3-shape'
+import { svg } from '../../platform/ui/h.ts'
 
 export interface Slice {
   label: string
@@ -74,13 +75,6 @@ export function labelGeometry(angle: number, r: number, textWidth: number): Labe
   const right: Point = [label[0] + textWidth / 2 + 2, y]
   const pointer: readonly [Point, Point, Point] = dot[0] > right[0] ? [left, right, dot] : [right, left, dot]
   return { label, pointer, dot }
-}
-
-const SVG = 'http://www.w3.org/2000/svg'
-function svg<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string | number>) {
-  const el = document.createElementNS(SVG, tag)
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v))
-  return el
 }
 
 const round = (n: number) => Math.round(n * 100) / 100

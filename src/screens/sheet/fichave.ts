@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { FROM_IDENTIFY, PAGE } from '../../core/state.ts'
 import type { SlideRequest } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
-import { markPainted } from '../../platform/ui/paint.ts'
+import { mark, markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { fieldNotes } from './fieldNotes.ts'
@@ -50,7 +50,6 @@ export const mediaPaths = (sciNam: string) => ({
 })
 
 // User-timing marks of the sheet's steps, and of the frames that show them; bench/sheet.ts reads them.
-const mark = (name: string) => performance.mark(name)
 
 export function fichave(ctx: ScreenContext): void {
   const { state, scope, nav, device, db } = ctx

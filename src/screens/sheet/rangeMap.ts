@@ -10,7 +10,8 @@ import type { Feature } from 'geojson'
 import { featureProperty, parseGeoJson } from '../../core/geojson.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
-import { afterNextPaint, markPainted } from '../../platform/ui/paint.ts'
+import { afterNextPaint, mark, markPainted } from '../../platform/ui/paint.ts'
+import { elementAt, observeSize } from '../../platform/ui/size.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const OUTLINES_FILE = 'GeoJason/estados.geojson'
@@ -82,11 +83,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
   scope.defer(() => map.remove())
   map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
   // The map is made before the sheet is on screen, at size 0: it learns its size once laid out (and on rotation).
-  if (typeof ResizeObserver === 'function') {
-    const resized = new ResizeObserver(() => map.invalidateSize({ pan: true }))
-    resized.observe(mapEl)
-    scope.defer(() => resized.disconnect())
-  }
+  observeSize(scope, mapEl, () => map.invalidateSize({ pan: true }))
   // The outlines lie under the range whichever is read first.
   map.createPane('estados').style.zIndex = '350'
 
@@ -113,7 +110,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
     const e = ev as MouseEvent
     e.stopPropagation()
     cover.style.pointerEvents = 'none'
-    const under = document.elementFromPoint(e.clientX, e.clientY)
+    const under = elementAt(e.clientX, e.clientY)
     cover.style.pointerEvents = ''
     if (under && under !== mapEl && mapEl.contains(under)) {
       under.dispatchEvent(
@@ -137,7 +134,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
           if (typeof name === 'string') layer.bindPopup(h('span', null, name), POPUP)
         },
       }).addTo(map)
-      performance.mark('sheet-outlines')
+      mark('sheet-outlines')
       markPainted(scope, 'sheet-outlines-painted')
     })
     .catch((e: unknown) =>

@@ -3,7 +3,7 @@ import { compactDate, timeOfDay } from '../../core/dates.ts'
 import { insertFailureMessage } from '../../core/guideDb.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import type { PositionWatchOptions } from '../../platform/types.ts'
-import { h } from '../../platform/ui/h.ts'
+import { h, svg } from '../../platform/ui/h.ts'
 import { RECORDING_AREA } from '../../../shared/guideArea.ts'
 
 export const WATCH_OPTIONS: PositionWatchOptions = {
@@ -33,22 +33,14 @@ export const OVERLAY_TEXTS = {
   recorded: { text: 'Registro exitoso', color: '#3c6a60' },
 } as const
 
-const SVG_NS = 'http://www.w3.org/2000/svg'
-
 function pinIcon(): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg')
-  svg.setAttribute('viewBox', '0 0 24 24')
-  svg.setAttribute('width', '26')
-  svg.setAttribute('height', '26')
-  svg.setAttribute('aria-hidden', 'true')
-  const path = document.createElementNS(SVG_NS, 'path')
-  path.setAttribute(
-    'd',
-    'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
-  )
-  path.setAttribute('fill', 'currentColor')
-  svg.append(path)
-  return svg
+  const icon = svg('svg', { viewBox: '0 0 24 24', width: 26, height: 26, 'aria-hidden': 'true' })
+  const path = svg('path', {
+    d: 'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
+    fill: 'currentColor',
+  })
+  icon.append(path)
+  return icon
 }
 
 export interface Species {
