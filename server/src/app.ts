@@ -72,7 +72,8 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
     clientErrorHandler: clientErrorAnswer,
     ajv: {
       // Types as sent: no coercion of "12" into 12, and unknown members refused rather than dropped.
-      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
+      // Verbose: a refusal names what its field's schema says a value must be (never the value itself).
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, verbose: true },
       plugins: [addCommunityFormats],
     },
   })

@@ -38,9 +38,18 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return path
 }
 
+/** What the failed field's own schema says a value must be (its `description`), if it says. */
+function ruleOf(error: FastifySchemaValidationError): string | undefined {
+  const schema = (error as { parentSchema?: { description?: unknown } }).parentSchema
+  return typeof schema?.description === 'string' ? schema.description : undefined
+}
+
+const characters = (n: number): string => `${n} ${n === 1 ? 'carácter' : 'caracteres'}`
+
 function describe(error: FastifySchemaValidationError): string {
   const field = fieldOf(error)
   const where = field === '' ? '' : `${field}: `
+  const limit = Number(error.params['limit'])
   switch (error.keyword) {
     case 'required':
       return `falta ${field}`
@@ -49,9 +58,11 @@ function describe(error: FastifySchemaValidationError): string {
     case 'type':
       return `${where}tipo incorrecto (se espera ${typeNames[String(error.params['type'])] ?? String(error.params['type'])})`
     case 'minLength':
+      return limit === 1 ? `${where}está vacío` : `${where}tiene menos de ${characters(limit)}`
     case 'maxLength':
+      return `${where}tiene más de ${characters(limit)}`
     case 'pattern':
-      return `${where}debe tener de 1 a 60 caracteres, sin caracteres de control`
+      return `${where}${ruleOf(error) ?? 'valor no válido'}`
     case 'format':
       return error.params['format'] === 'correo'
         ? `${where}e-mail no válido`

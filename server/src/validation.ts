@@ -1,19 +1,7 @@
 import { isValidEmail, MAX_BATCH, NAME_MAX_LENGTH } from '../../shared/community.ts'
+import { isCompactDate } from '../../shared/compactDate.ts'
 
-export { isValidEmail }
-
-const compactDate = /^(\d{4})(\d{2})(\d{2})$/
-
-/** Eight digits, year, month and day, naming a day that exists in the Gregorian calendar. */
-export function isCompactDate(text: string): boolean {
-  const parts = compactDate.exec(text)
-  if (parts === null) return false
-  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number]
-  if (year < 1 || month < 1 || month > 12 || day < 1) return false
-  const date = new Date(Date.UTC(2000, month - 1, day))
-  date.setUTCFullYear(year)
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-}
+export { isCompactDate, isValidEmail }
 
 interface FormatRegistry {
   addFormat(name: string, format: { type: 'string'; validate: (text: string) => boolean }): unknown
@@ -34,6 +22,7 @@ export const nameSchema = {
   minLength: 1,
   maxLength: NAME_MAX_LENGTH,
   pattern: '^\\P{Cc}*$',
+  description: 'no admite caracteres de control',
 } as const
 
 export const observerQuery = { NombreObservador: nameSchema } as const

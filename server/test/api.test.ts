@@ -395,6 +395,63 @@ describeEachStore('Community API', (newDatabase) => {
     expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 100, rows: 100 }]]))
   })
 
+  it('says in each refusal what the field concerned must be', async () => {
+    await register(server.base, 'Ana')
+    const cases: [string, RequestInit | undefined, string][] = [
+      [registrationPath(''), undefined, '(la dirección): NombreObservador: está vacío'],
+      [registrationPath(name61), undefined, '(la dirección): NombreObservador: tiene más de 60 caracteres'],
+      [
+        registrationPath('Ana\u0007'),
+        undefined,
+        '(la dirección): NombreObservador: no admite caracteres de control',
+      ],
+      [
+        registrationPath('\u200b'),
+        undefined,
+        '(la dirección): el nombre lleva caracteres invisibles, de control o de dirección del texto',
+      ],
+      [
+        registrationPath('Eva', `${'a'.repeat(251)}@b.com`),
+        undefined,
+        '(la dirección): email: tiene más de 254 caracteres',
+      ],
+      [registrationPath('Eva', 'eva@correo.info'), undefined, '(la dirección): email: e-mail no válido'],
+      [
+        `${registrationPath('Eva')}&Clave=corta`,
+        undefined,
+        '(la dirección): Clave: debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
+      ],
+      [
+        '/api/SalvaObservacionesulmira?NombreObservador=Ana&ActObserv=12a',
+        undefined,
+        '(la dirección): ActObserv: debe ser un número entero sin signo, de hasta 15 cifras',
+      ],
+      [
+        uploadPath('Ana', '+1'),
+        post(goodBatch),
+        '(la dirección): Len: debe ser el número de observaciones enviadas, sin signo ni ceros delante',
+      ],
+      [
+        uploadPath('Ana', 1),
+        post(withObservation({ Identidad: 'X' })),
+        '(el cuerpo): [1] Identidad: debe ser un UUID en minúsculas',
+      ],
+      [
+        uploadPath('Ana', 1),
+        post(withObservation({ NombreComun: '' })),
+        '(el cuerpo): [1] NombreComun: está vacío',
+      ],
+    ]
+    for (const [path, init, message] of cases) {
+      const answer = await send(server.base, path, init)
+      expect({ path, status: answer.status, body: JSON.parse(answer.text) as unknown }).toEqual({
+        path,
+        status: 400,
+        body: { error: `Solicitud no válida ${message}` },
+      })
+    }
+  })
+
   it('refuses bad requests with a Spanish message and stores nothing from them', async () => {
     await register(server.base, 'Ana')
     for (const [what, path, init, status] of refused) {

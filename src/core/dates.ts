@@ -1,11 +1,7 @@
 // Dates as the guide's records and the community server keep them: local time, digits only.
+import { compactDate, compactDateParts, two } from '../../shared/compactDate.ts'
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Eight digits, year, month and day, in local time. */
-export function compactDate(d: Date): string {
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
-}
+export { compactDate, two }
 
 /** Hours, minutes and seconds, two digits each, in local time. */
 export function timeOfDay(d: Date): string {
@@ -16,20 +12,13 @@ const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', '
 
 /** The local date and time a record keeps (compact date, time of day), or null when they are not well formed. */
 export function recordedAt(fecha: string | null, hora: string | null): Date | null {
-  const d = /^(\d{4})(\d{2})(\d{2})$/.exec(fecha ?? '')
+  const d = compactDateParts(fecha ?? '')
   const t = /^(\d{2}):(\d{2}):(\d{2})$/.exec(hora ?? '')
   if (!d || !t) return null
-  const [y, mo, day, hh, mm, ss] = [d[1], d[2], d[3], t[1], t[2], t[3]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
-  const at = new Date(y, mo - 1, day, hh, mm, ss)
-  // Out-of-range fields (month 13, 25:00) would roll over into another day.
-  return at.getMonth() === mo - 1 && at.getDate() === day && at.getHours() === hh ? at : null
+  const [hh, mm, ss] = [t[1], t[2], t[3]].map(Number) as [number, number, number]
+  const at = new Date(d.year, d.month - 1, d.day, hh, mm, ss)
+  // An hour past 23 or minutes past 59 would roll over into another day or hour.
+  return at.getDate() === d.day && at.getHours() === hh && at.getMinutes() === mm ? at : null
 }
 
 /** "24 dic 2026", in local time. */

@@ -37,8 +37,16 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
             NombreObservador: nameSchema,
             email: { type: 'string', maxLength: 254, format: 'correo' },
             FechaRegistro: { type: 'string', format: 'fecha-compacta' },
-            Clave: { type: 'string', pattern: SECRET_PATTERN },
-            Recuperacion: { type: 'string', pattern: RECOVERY_PATTERN },
+            Clave: {
+              type: 'string',
+              pattern: SECRET_PATTERN,
+              description: 'debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
+            },
+            Recuperacion: {
+              type: 'string',
+              pattern: RECOVERY_PATTERN,
+              description: 'debe tener letras sin acento, cifras, guiones o espacios',
+            },
           },
         },
         response: { 200: { type: 'string' } },

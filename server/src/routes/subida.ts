@@ -19,7 +19,11 @@ const observationSchema = {
     Fecha: { type: 'string', format: 'fecha-compacta' },
     Xcoord: { type: 'number', minimum: -90, maximum: 90 },
     Ycoord: { type: 'number', minimum: -180, maximum: 180 },
-    Identidad: { type: 'string', pattern: OBSERVATION_ID_PATTERN },
+    Identidad: {
+      type: 'string',
+      pattern: OBSERVATION_ID_PATTERN,
+      description: 'debe ser un UUID en minúsculas',
+    },
   },
 } as const
 
@@ -32,7 +36,14 @@ export function subidaRoute(app: FastifyInstance, store: CommunityStore, limit: 
         querystring: {
           type: 'object',
           required: ['NombreObservador', 'Len'],
-          properties: { ...observerQuery, Len: { type: 'string', pattern: '^(0|[1-9][0-9]{0,2})$' } },
+          properties: {
+            ...observerQuery,
+            Len: {
+              type: 'string',
+              pattern: '^(0|[1-9][0-9]{0,2})$',
+              description: 'debe ser el número de observaciones enviadas, sin signo ni ceros delante',
+            },
+          },
         },
         body: { type: 'array', minItems: 1, maxItems: maxBatch, items: observationSchema },
         response: { 200: { type: 'object', properties: { observaciones: { type: 'integer' } } } },

@@ -20,7 +20,14 @@ export function totalRoute(app: FastifyInstance, store: CommunityStore): void {
         querystring: {
           type: 'object',
           required: ['NombreObservador', 'ActObserv'],
-          properties: { ...observerQuery, ActObserv: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+          properties: {
+            ...observerQuery,
+            ActObserv: {
+              type: 'string',
+              pattern: '^[0-9]{1,15}$',
+              description: 'debe ser un número entero sin signo, de hasta 15 cifras',
+            },
+          },
         },
         response: { 200: { type: 'object', properties: { observaciones: { type: 'integer' } } } },
       },

@@ -1,4 +1,5 @@
 // The weather service's numbers turned into the panel's texts, and its JSONP-style wrapper taken off.
+import { two } from '../../core/dates.ts'
 
 /** Rounds to the nearest whole number, halves upward; float noise (21.499999999999977) counts as the half. */
 export function roundHalfUp(x: number): number {
@@ -19,7 +20,6 @@ const WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'] as const
 /** The day of a forecast entry in the device's local time: "mié 25", and its date for a time element. */
 export function forecastDay(unixSeconds: number): { label: string; date: string } {
   const d = new Date(unixSeconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
   return {
     label: `${WEEKDAYS[d.getDay()] ?? ''} ${d.getDate()}`,
     date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,

@@ -1,6 +1,6 @@
 // The device's records as files other platforms import: Darwin Core occurrences (GBIF, iNaturalist) and eBird's
 // record format. Both are CSV in UTF-8 with RFC 4180 quoting and CRLF line ends.
-import { compactDate, recordedAt, utcOffset } from '../../core/dates.ts'
+import { compactDate, recordedAt, two, utcOffset } from '../../core/dates.ts'
 import type { MyRecord } from '../../core/guideDb.ts'
 
 export type RecordFormat = 'darwinCore' | 'eBird'
@@ -38,7 +38,6 @@ function plain(text: string | null): string {
   return new DOMParser().parseFromString(text, 'text/html').body.textContent ?? ''
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 const isoDate = (at: Date) => `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
 const coordinate = (n: number | null) => (n === null ? '' : String(n))
 const scientific = (sciNam: string | null) => (sciNam ?? '').replaceAll('_', ' ')
