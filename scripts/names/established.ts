@@ -6,6 +6,13 @@ export const ESTABLISHED = new Set([
   'observaciones',
   'SubeObservulmira',
   'Fecha',
+  // The community's routes, named as the server's files of them; 'registro' is also a stored key.
+  'conexion',
+  'registro',
+  'subida',
+  // An observation's own identity: its column in the guide database and its member in an upload.
+  'identidad',
+  'Identidad',
   // Keys of www/.contenido.json: a build reads the last one's to keep unchanged files.
   'sello',
   'codigo',
