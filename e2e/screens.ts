@@ -14,17 +14,21 @@ export async function fromHome(page: Page, item: string): Promise<void> {
   await home.getByRole('button', { name: item }).click()
 }
 
-/** Opens the guide, searches the home box, and opens the one result: the sheet of the Mexican duck. */
-export async function openDuckSheet(page: Page): Promise<Locator> {
+/** Opens the guide, searches the home box for `text`, and opens the sheet of the result named `name`. */
+export async function openSheetFromSearch(page: Page, text: string, name: string): Promise<Locator> {
   await openGuide(page)
   const box = currentScreen(page).getByPlaceholder('Buscar...')
-  await box.fill('diazi')
+  await box.fill(text)
   await box.press('Enter')
-  await screen(page, 'busqueda').locator('.row').first().click()
+  await screen(page, 'busqueda').locator('.row', { hasText: name }).first().click()
   const sheet = screen(page, 'fichave')
-  await expect(sheet.locator('.sheet-name')).toHaveText('Pato Mexicano')
+  await expect(sheet.locator('.sheet-name')).toHaveText(name)
   return sheet
 }
+
+/** The sheet of the Mexican duck, the one result of its scientific name. */
+export const openDuckSheet = (page: Page): Promise<Locator> =>
+  openSheetFromSearch(page, 'diazi', 'Pato Mexicano')
 
 /** From the home menu, through the herons' group, the sheet of its first species once its range map is drawn. */
 export async function openHeronSheet(page: Page): Promise<Locator> {

@@ -17,6 +17,8 @@ import sharp from 'sharp'
 import { GUIDE_DB_DIGEST } from '../../shared/guideFile.ts'
 import { SVG_ICONS, WEATHER_ICONS } from './requiredFiles.ts'
 import { flagsOf, writeDb } from './db.ts'
+import { lookAlikeRows } from './lookAlikes.ts'
+import { pixelsPerCm } from './photos.ts'
 import { RANGES_OUTLINE, isFit, drawnStates, stateShapes } from './stateOutlines.ts'
 import { readSources, type Sources } from './sources.ts'
 import { STAMP_FILE, hashCode, hashAll, readStamp, allPresent, type Stamp } from './stamp.ts'
@@ -139,7 +141,17 @@ export async function build(op: Options): Promise<Report> {
     if (b.missing.length > 0)
       report(`banderas: ${b.nombre} se oculta aunque tiene aves con ${b.missing.join(', ')}`)
   }
-  writeDb(join(op.out, 'Telva1.db'), { sources, outlines: rangeOutlines, durations, flags })
+  const lookAlikes = lookAlikeRows(sources.birds, (b) =>
+    b.plumaje
+      ? pixelsPerCm({
+          sciNam: b.SciNam,
+          plumaje: b.plumaje,
+          sex: b.plumaje.macho,
+          lengthCm: lengthOf(b.Tamano),
+        })
+      : 0,
+  )
+  writeDb(join(op.out, 'Telva1.db'), { sources, outlines: rangeOutlines, durations, flags, lookAlikes })
   written.add('Telva1.db')
   writeFileSync(join(op.out, ABOUT_FILE), `${JSON.stringify(acerca, null, 2)}\n`)
   written.add(ABOUT_FILE)

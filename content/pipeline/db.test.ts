@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { FIXTURA } from '../test/guide.ts'
 import { flagsOf, compareNames, writeDb, type DbEntry } from './db.ts'
+import { lookAlikeRows } from './lookAlikes.ts'
 import { readSources, THEMES } from './sources.ts'
 import type { Outlines } from './ranges.ts'
 
@@ -36,6 +37,7 @@ function entry(): DbEntry {
     outlines,
     durations: new Map(sources.birds.map((a, i) => [a.SciNam, 3.004 + i])),
     flags: flagsOf(sources),
+    lookAlikes: lookAlikeRows(sources.birds, (b) => b.SciNam.length + 0.123456),
   }
 }
 
@@ -55,6 +57,23 @@ describe('guide database', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('delete')
     expect(db.prepare('SELECT count(*) AS n FROM observaciones').get()).toEqual({ n: 0 })
     db.close()
+  })
+
+  it('holds each look-alike a description names, with its sentence, the colours that differ and the scale', () => {
+    const db = new Database(a, { readonly: true })
+    const rows = db.prepare('SELECT * FROM parecidas ORDER BY SciNam, orden').all() as Record<
+      string,
+      unknown
+    >[]
+    db.close()
+    expect(rows.map((r) => [r['SciNam'], r['orden'], r['parecida'], r['escala']])).toEqual([
+      ['Anas_diazi', 1, 'Melospiza_lincolnii', 10.1235],
+      ['Melospiza_lincolnii', 1, 'Setophaga_coronata', 19.1235],
+      ['Setophaga_coronata', 1, 'Melospiza_lincolnii', 18.1235],
+    ])
+    expect(rows[0]?.['frase']).toBe('Descripción de un pato; el Gorrión de Lincoln es mucho más pequeño.')
+    const marks: unknown = JSON.parse(String(rows[0]?.['marcas']))
+    expect(marks).toContainEqual(['Pico amarillo', expect.stringMatching(/^Pico /)])
   })
 
   it('holds groups in source order with computed flags, and species in guide order', () => {

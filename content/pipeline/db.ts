@@ -3,6 +3,7 @@ import { readFileSync, renameSync, rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { chooseFlags, nameCombination, type Flags } from './groupFlags.ts'
 import { MONTHS, THEMES, type Bird, type Sources } from './sources.ts'
+import type { LookAlikeRow } from './lookAlikes.ts'
 import { rangeOf, type Outlines } from './ranges.ts'
 import { speciesColours } from './plumageColours.ts'
 
@@ -68,6 +69,7 @@ export interface DbEntry {
   /** Real length of each species' song file, in seconds. */
   durations: ReadonlyMap<string, number>
   flags: ReadonlyMap<string, FlagRow>
+  lookAlikes: readonly LookAlikeRow[]
 }
 
 export function writeDb(target: string, e: DbEntry): void {
@@ -91,7 +93,7 @@ function vars(b: Flags | undefined): string[] {
   return Array.from({ length: 7 }, (_, k) => b?.[k] ?? '')
 }
 
-function fill(db: Database.Database, { sources, outlines, durations, flags }: DbEntry): void {
+function fill(db: Database.Database, { sources, outlines, durations, flags, lookAlikes }: DbEntry): void {
   const group = db.prepare(
     'INSERT INTO GRUPOS (_id, GRUPO, SUBGRUPO, VAR1, VAR2, VAR3, VAR4, VAR5, VAR6, VAR7) VALUES (?,?,?,?,?,?,?,?,?,?)',
   )
@@ -127,6 +129,9 @@ function fill(db: Database.Database, { sources, outlines, durations, flags }: Db
   const rango = db.prepare('INSERT INTO Range (SciNam, RangeMap) VALUES (?, ?)')
   const identification = db.prepare('INSERT INTO identificacion (SciNam, colores, donde) VALUES (?, ?, ?)')
   const layer = db.prepare('INSERT INTO cart (tem, geo) VALUES (?, ?)')
+  const lookAlike = db.prepare(
+    'INSERT INTO parecidas (SciNam, orden, parecida, frase, marcas, escala) VALUES (?,?,?,?,?,?)',
+  )
   const sendero = db.prepare(
     `INSERT INTO senderos (nombre, geo, descripcion, distancia, tiempo, dificultad, foto,
        southWestx, southWesty, northEastx, northEasty) VALUES (?,?,?,?,?,?,?,?,?,?,?)`,
@@ -166,6 +171,16 @@ function fill(db: Database.Database, { sources, outlines, durations, flags }: Db
       rango.run(a.SciNam, JSON.stringify(rangeOf(a, outlines)))
       identification.run(a.SciNam, JSON.stringify(speciesColours(a.plumaje)), JSON.stringify(a.donde))
     })
+    for (const p of lookAlikes)
+      // Four decimals: the scale is read to a few pixels, and the file stays the same from machine to machine.
+      lookAlike.run(
+        p.SciNam,
+        p.order,
+        p.other,
+        p.sentence,
+        JSON.stringify(p.marks),
+        Number(p.scale.toFixed(4)),
+      )
     for (const tem of THEMES) {
       const c = sources.layers.get(tem)
       if (c) layer.run(tem, JSON.stringify(JSON.parse(c.texto)))

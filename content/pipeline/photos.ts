@@ -98,12 +98,24 @@ function perch(l: Plate, posture: string, sciNam: string): { back: string; front
   }
 }
 
+/** Pixels to a plate unit: the bird as large as its frame allows. */
+function frameScale(l: Plate): number {
+  const [x0, y0, x1, y1] = l.box
+  return Math.min((WIDTH * 0.86) / (x1 - x0), (HEIGHT * 0.82) / (y1 - y0))
+}
+
+/** Pixels of the plate to one centimetre of the bird: each plate fills its frame, so this differs by species. */
+export function pixelsPerCm(p: Request): number {
+  const l = plateOf(p)
+  return l.perCm * frameScale(l)
+}
+
 /** `fill` is the share of the frame the bird may take, `height` where its centre sits. */
 export function plateSvg(p: Request, fill = 1, height = HEIGHT / 2 + 6): string {
   const l = plateOf(p)
   const posture = planFor(p.plumaje.forma, p.sciNam, p.lengthCm).posture
   const [x0, y0, x1, y1] = l.box
-  const scale = fill * Math.min((WIDTH * 0.86) / (x1 - x0), (HEIGHT * 0.82) / (y1 - y0))
+  const scale = fill * frameScale(l)
   const t = `translate(${f(WIDTH / 2)} ${f(height)}) scale(${scale.toFixed(4)}) translate(${f(-(x0 + x1) / 2)} ${f(-(y0 + y1) / 2)})`
   const s = perch(l, posture, p.sciNam)
   return (

@@ -156,6 +156,15 @@ describe('content validation', () => {
       { file: expect.stringContaining(DUCK), field: 'descripcion' },
     ],
     [
+      'a description that names a bird the guide lacks without saying it is not here',
+      (c) => c.edit(DUCK, (t) => t.replace('es mucho más pequeño', 'es como <i>Anas platyrhynchos</i>')),
+      {
+        file: expect.stringContaining(DUCK),
+        field: 'descripcion',
+        message: expect.stringContaining('«Anas platyrhynchos»'),
+      },
+    ],
+    [
       'a habitat that names no trail or site of the region',
       (c) => c.edit(LINCOLN, (t) => t.replace('del Sendero de Prueba', 'de los cerros')),
       { file: expect.stringContaining(LINCOLN), field: 'habitat' },

@@ -4,7 +4,8 @@ import { join, relative } from 'node:path'
 import { getIssues } from '@placemarkio/check-geojson'
 import { AREA, STATES_IN_AREA, SVG_ICONS, WEATHER_ICONS, FILE_NAME } from './requiredFiles.ts'
 import { Log } from './errors.ts'
-import { BirdNames, plural } from './birdNames.ts'
+import { BirdNames } from './birdNames.ts'
+import { checkLookAlikes } from './lookAlikes.ts'
 import {
   RANGE_CATEGORIES,
   MONTHS,
@@ -175,6 +176,7 @@ export function validate(sources: Sources, op: Options): Result {
   const trailsPath = rel(join(sources.root, 'senderos.yaml'))
   checkNamedBirds(reg, sources, trailsPath)
   checkBirdTexts(reg, sources)
+  checkLookAlikes(reg, sources.birds)
   for (const s of sources.senderos) {
     const field = (c: string) => `${s.nombre}.${c}`
     if (s.foto && !FILE_NAME.test(s.foto))
@@ -285,26 +287,10 @@ function checkBirdTexts(reg: Log, sources: Sources): void {
   ]
     .filter((n) => n !== '')
     .map(bajo)
-  const cabeza = (a: Bird) => bajo(a.ComNameS).split(/\s+/)[0] ?? ''
   for (const a of sources.birds) {
     const habitat = bajo(a.habitat)
     if (places.length > 0 && !places.some((l) => habitat.includes(l)))
       reg.add(a.file, 'habitat', 'no nombra ningún sendero ni sitio de la región donde buscar el ave')
-    const texto = bajo(a.descripcion)
-    const palabras = new Set(texto.match(/\p{L}+/gu) ?? [])
-    const names = sources.birds.some(
-      (b) =>
-        b !== a &&
-        (texto.includes(bajo(b.ComNameS)) ||
-          texto.includes(bajo(b.SciNam.replace('_', ' '))) ||
-          (cabeza(b) !== cabeza(a) && palabras.has(plural(cabeza(b))))),
-    )
-    if (sources.birds.length > 1 && !names)
-      reg.add(
-        a.file,
-        'descripcion',
-        'no nombra ninguna especie parecida de la guía ni dice cómo distinguirla',
-      )
   }
 }
 

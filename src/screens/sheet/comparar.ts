@@ -50,6 +50,7 @@ export function comparar(ctx: ScreenContext): void {
       decoding: 'async',
     })
     plate.style.width = `${width * 100}%`
+    plate.classList.toggle('shrunk', width < 1)
     const frame = h('div', { class: 'compare-frame' }, plate)
     if (cm !== null) {
       const n = scaleBarCm(cm)
