@@ -5,8 +5,8 @@ import boundaries from './scripts/lint/boundaries.js'
 const screenFolders = ['browse', 'sheet', 'map', 'community', 'mylist', 'settings', 'identify']
 const libraryOwners = {
   '@sqlite.org/sqlite-wasm': [],
-  leaflet: ['sheet', 'map'],
-  'leaflet.locatecontrol': ['sheet', 'map'],
+  leaflet: ['sheet', 'map', 'maps'],
+  'leaflet.locatecontrol': ['maps'],
   'd3-shape': ['mylist'],
   'number-flow': ['community'],
 }
@@ -15,6 +15,8 @@ const libsNotFor = (folder) =>
     .filter(([, owners]) => !owners.includes(folder))
     .map(([name]) => ({ name, message: `${name} belongs to another layer` }))
 
+// The screens that draw a Leaflet map, and share src/maps.
+const mapScreens = ['sheet', 'map']
 const deviceNames = [
   'localStorage',
   'sessionStorage',
@@ -137,7 +139,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/**/*.test.ts'],
-    ...ownFolders(['src/core', 'src/screens', 'src/main.ts'], 'The device layer imports nothing above it'),
+    ...ownFolders(
+      ['src/core', 'src/screens', 'src/maps', 'src/main.ts'],
+      'The device layer imports nothing above it',
+    ),
   },
   {
     files: ['shared/**/*.ts'],
@@ -167,7 +172,7 @@ export default tseslint.config(
       'boundaries/imports': [
         'error',
         {
-          forbid: ['src/screens', 'src/main.ts', 'src/test'],
+          forbid: ['src/screens', 'src/maps', 'src/main.ts', 'src/test'],
           message: 'core does not import screens',
         },
         {
@@ -175,6 +180,23 @@ export default tseslint.config(
           allow: ['src/platform/types.ts', 'src/platform/sql.ts', 'src/platform/ui'],
           message:
             'core reaches the device through its types (platform/types.ts, platform/sql.ts), never a browser implementation',
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserProperties, noInnerHtml],
+    },
+  },
+  {
+    files: ['src/maps/**/*.ts'],
+    ignores: ['src/maps/**/*.test.ts'],
+    plugins: { boundaries },
+    rules: {
+      'no-restricted-imports': ['error', { paths: libsNotFor('maps') }],
+      'boundaries/imports': [
+        'error',
+        {
+          forbid: ['src/screens', 'src/main.ts', 'src/platform/sqlite', 'src/test'],
+          message: "The maps' shared pieces import no screen: the screens import them",
         },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
@@ -196,6 +218,9 @@ export default tseslint.config(
         },
         { forbid: ['src/platform/sqlite'], message: 'Only the device layer talks to the SQLite worker' },
         { forbid: ['src/test'], message: 'Test helpers stay in the tests' },
+        ...(mapScreens.includes(folder)
+          ? []
+          : [{ forbid: ['src/maps'], message: 'The Leaflet pieces of src/maps belong to the two maps' }]),
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', ...browserProperties, noInnerHtml],

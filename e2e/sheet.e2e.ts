@@ -207,6 +207,17 @@ test.describe('species sheet', () => {
     expect(await recordedObservations(page)).toEqual([])
   })
 
+  test("the range map's locate-me control shows the position the device gives", async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 20.3, longitude: -103.1 })
+    const s = await openDuckSheet(page)
+    const paths = s.locator('.leaflet-overlay-pane path')
+    await expect(paths).toHaveCount(1)
+    await s.getByRole('button', { name: 'Mostrar mi ubicación' }).click()
+    await expect(s.locator('.leaflet-control-locate')).toHaveClass(/active/)
+    await expect.poll(() => paths.count()).toBeGreaterThan(1)
+  })
+
   test('the seen mark survives the sheet, and back returns to the results', async ({ page }) => {
     let s = await openDuckSheet(page)
     await s.getByRole('switch', { name: 'Visto' }).click()

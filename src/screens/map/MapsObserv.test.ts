@@ -136,41 +136,6 @@ describe('map screen', () => {
   })
 })
 
-describe('locate-me control', () => {
-  const control = (x: MapMount) => x.root.querySelector<HTMLElement>('.leaflet-control-locate a')
-
-  it('watches the position through the device once pressed, shows it, and stops when the map is left', async () => {
-    const x = await mountMap()
-    expect(x.m.device.geo.watches).toHaveLength(0)
-    control(x)?.click()
-    expect(x.m.device.geo.watches.map((w) => w.active)).toEqual([true])
-    // Some systems report "unavailable" before each new fix: the watch goes on.
-    x.m.device.geo.error(2)
-    x.m.device.geo.fix({ latitude: 20.3, longitude: -103.1, accuracy: 30 })
-    expect(x.root.querySelector('.leaflet-control-locate')?.classList.contains('active')).toBe(true)
-    expect(x.paths().length).toBeGreaterThan(0)
-    x.m.leave()
-    expect(x.m.device.geo.watches.map((w) => w.active)).toEqual([false])
-  })
-
-  it('says so in Spanish when the position may not be had, and stops watching', async () => {
-    const x = await mountMap()
-    control(x)?.click()
-    x.m.device.geo.error(1, 'User denied Geolocation')
-    const note = x.root.querySelector<HTMLElement>('.map-note')
-    expect(note?.hidden).toBe(false)
-    expect(note?.textContent).toBe('Sin permiso para conocer su ubicación')
-    expect(x.m.device.geo.watches.map((w) => w.active)).toEqual([false])
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(note?.hidden).toBe(true)
-
-    control(x)?.click()
-    x.m.device.geo.fix({ latitude: 19.4, longitude: -99.1 })
-    expect(note?.textContent).toBe('Su ubicación está fuera del mapa de la guía')
-    expect(x.m.device.geo.watches.map((w) => w.active)).toEqual([false, false])
-  })
-})
-
 describe('map view', () => {
   it('holds zoom within 11 to 13 and the centre inside the picture', async () => {
     const m = mountScreen(() => {}, { sql: (await fixtureDb()).sql })

@@ -9,7 +9,7 @@ import { header } from '../../platform/ui/header.ts'
 import { busyIndicator } from './busy.ts'
 import { layersPanel } from './layers.ts'
 import { layersLegend } from './legend.ts'
-import { addLocateControl } from './locate.ts'
+import { addLocateControl } from '../../maps/locate.ts'
 import { createMapView, showStartView } from './mapView.ts'
 import { showHandedRecord } from './recordOnMap.ts'
 import { sidePanels } from './panels.ts'
@@ -42,7 +42,7 @@ export function MapsObserv(ctx: ScreenContext): void {
   })
   const area = h('div', { class: 'map-area' }, mapEl)
   const map = createMapView(ctx, mapEl, config.mapRenderer)
-  addLocateControl(ctx, map, area)
+  addLocateControl(ctx, map, area, { position: 'topright', keepCurrentZoomLevel: true })
   const busy = busyIndicator()
 
   const url = (p: string) => device.files.url(p)

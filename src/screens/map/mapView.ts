@@ -1,11 +1,7 @@
 // The map view of the region: the base picture over its rectangle, panning held inside it, zoom 11 to 13.
-import L from 'leaflet'
-import 'leaflet/dist/leaflet.css'
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
-import iconUrl from 'leaflet/dist/images/marker-icon.png'
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
 import { MAP_RECTANGLE } from '../../../shared/guideArea.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import L from '../../maps/leaflet.ts'
 import { h } from '../../platform/ui/h.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
@@ -19,10 +15,6 @@ export const MAX_ZOOM = 13
 export const START = { centre: L.latLng(20.286, -103.189), zoom: 12 }
 
 export type Renderer = 'svg' | 'canvas'
-
-// Leaflet guesses its default icon's folder from its CSS, which the bundler renames: give it the files.
-L.Icon.Default.imagePath = ''
-L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
 
 /** Whether a 2D canvas can be had: some browsers (and privacy settings) refuse one, and SVG then draws. */
 function canDrawCanvas(): boolean {

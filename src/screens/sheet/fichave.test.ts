@@ -298,7 +298,7 @@ describe('range map', () => {
     expect([range.getAttribute('stroke-opacity'), range.getAttribute('fill-opacity')]).toEqual(['0.4', '0.5'])
     // No zoom buttons; the locate-me control is there, over a cover of the whole map.
     expect(s.$$('.leaflet-control-zoom')).toEqual([])
-    expect(s.$('.leaflet-control-locate a').getAttribute('aria-label')).toBe('Mostrar dónde estoy')
+    expect(s.$('.leaflet-control-locate a').getAttribute('aria-label')).toBe('Mostrar mi ubicación')
     expect(s.$('.range-map .range-map-cover')).toBeTruthy()
   })
 

@@ -1,14 +1,9 @@
 // The country map of the sheet: state outlines on grey, the species' range over them, never moved by fingers.
-import L from 'leaflet'
-import 'leaflet/dist/leaflet.css'
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
-import iconUrl from 'leaflet/dist/images/marker-icon.png'
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
-import { LocateControl } from 'leaflet.locatecontrol'
-import 'leaflet.locatecontrol/dist/L.Control.Locate.min.css'
 import type { Feature } from 'geojson'
 import { featureProperty, parseGeoJson } from '../../core/geojson.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import L from '../../maps/leaflet.ts'
+import { addLocateControl } from '../../maps/locate.ts'
 import { h } from '../../platform/ui/h.ts'
 import { afterNextPaint, mark, markPainted } from '../../platform/ui/paint.ts'
 import { elementAt, observeSize } from '../../platform/ui/size.ts'
@@ -43,10 +38,6 @@ export function rangeStyle(id: unknown): L.PathOptions {
   const color = (typeof id === 'number' ? RANGE_CATEGORIES[id]?.color : undefined) ?? UNKNOWN_CATEGORY_COLOR
   return { color, fillColor: color, weight: 1, opacity: 0.4, fillOpacity: 0.5 }
 }
-
-// Leaflet's default marker icon path does not survive bundling; the locate control's fallbacks use it.
-delete (L.Icon.Default.prototype as { _getIconUrl?: unknown })._getIconUrl
-L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
 
 export interface RangeMap {
   el: HTMLElement
@@ -87,20 +78,7 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
   // The outlines lie under the range whichever is read first.
   map.createPane('estados').style.zIndex = '350'
 
-  new LocateControl({
-    strings: {
-      title: 'Mostrar dónde estoy',
-      metersUnit: 'metros',
-      feetUnit: 'pies',
-      popup: 'Está a menos de {distance} {unit} de este punto',
-      outsideMapBoundsMsg: 'Parece que está fuera de los límites del mapa',
-    },
-    onLocationError: () => device.dialogs.alert('No se pudo obtener su ubicación.'),
-    onLocationOutsideMapBounds: (control) => {
-      control.stop()
-      device.dialogs.alert('Parece que está fuera de los límites del mapa')
-    },
-  }).addTo(map)
+  addLocateControl(ctx, map, el)
 
   // Over the map's panes, under its controls: swipes scroll the sheet; a tap still reaches the feature under
   // it, for its pop-up, and never the map itself (which would close that pop-up again).

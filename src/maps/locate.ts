@@ -1,13 +1,26 @@
-// The locate-me control, fed by the device's position watch rather than by Leaflet's own use of the browser.
-import L from 'leaflet'
+// The locate-me control of both maps, fed by the device's position watch rather than by Leaflet's own use of the
+// browser; its failures are told in a note over the map.
+import L from './leaflet.ts'
 import { LocateControl } from 'leaflet.locatecontrol'
 import 'leaflet.locatecontrol/dist/L.Control.Locate.min.css'
-import type { ScreenContext } from '../../core/screen.ts'
-import { h } from '../../platform/ui/h.ts'
+import '../styles/maps.css'
+import type { ScreenContext } from '../core/screen.ts'
+import { h } from '../platform/ui/h.ts'
 
 const NOTE_MS = 4000
 
-export function addLocateControl(ctx: ScreenContext, map: L.Map, holder: HTMLElement): void {
+export interface LocateOptions {
+  position?: L.ControlPosition
+  /** Keep the map's zoom when it moves to the position, rather than zoom in to the fix's accuracy. */
+  keepCurrentZoomLevel?: boolean
+}
+
+export function addLocateControl(
+  ctx: ScreenContext,
+  map: L.Map,
+  holder: HTMLElement,
+  options: LocateOptions = {},
+): void {
   const { device, scope } = ctx
   const note = h('div', { class: 'map-note', role: 'status', 'aria-live': 'polite', hidden: true })
   holder.append(note)
@@ -49,9 +62,9 @@ export function addLocateControl(ctx: ScreenContext, map: L.Map, holder: HTMLEle
   scope.defer(() => map.stopLocate())
 
   new LocateControl({
-    position: 'topright',
+    position: options.position ?? 'topleft',
     setView: 'untilPanOrZoom',
-    keepCurrentZoomLevel: true,
+    keepCurrentZoomLevel: options.keepCurrentZoomLevel ?? false,
     showCompass: false,
     strings: {
       title: 'Mostrar mi ubicación',
