@@ -51,9 +51,13 @@ test.describe('accessibility', () => {
     await expectNoViolations(page, 'busqueda')
   })
 
-  test('a species sheet', async ({ page }) => {
-    await openHeronSheet(page)
+  test('a species sheet, and the comparison with a look-alike', async ({ page }) => {
+    const sheet = await openHeronSheet(page)
+    await expect(sheet.locator('.look-alike').first()).toBeVisible()
     await expectNoViolations(page, 'fichave')
+    await sheet.locator('.look-alike').first().click()
+    await expect(screen(page, 'comparar').locator('.compare-bird')).toHaveCount(2)
+    await expectNoViolations(page, 'comparar')
   })
 
   test('the map, with each side panel open', async ({ page }) => {

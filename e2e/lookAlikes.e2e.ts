@@ -43,6 +43,8 @@ test.describe('look-alikes', () => {
 
     await compare.locator('.header-back').click()
     await expect(screen(page, 'fichave').locator('.sheet-name')).toHaveText('Pato Mexicano')
+    // Where it was left: at the look-alike just compared.
+    await expect(screen(page, 'fichave').locator('.look-alike', { hasText: first })).toBeInViewport()
     // Hardware back too; the sheet still returns to the results it came from.
     await compareWith(page, screen(page, 'fichave'), first)
     await page.goBack()

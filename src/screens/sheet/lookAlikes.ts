@@ -43,7 +43,7 @@ export function lookAlikes(ctx: ScreenContext): LookAlikes {
       state.set('parecida', r.SciNam)
       nav.go(transitions.sheetToCompare)
     })
-    return h('li', null, button)
+    return { li: h('li', null, button), button }
   }
 
   return {
@@ -54,8 +54,14 @@ export function lookAlikes(ctx: ScreenContext): LookAlikes {
         .catch(dropRead)
         .then((rows) => {
           if (!rows || rows.length === 0) return
-          list.replaceChildren(...rows.map(item))
+          const items = rows.map(item)
+          list.replaceChildren(...items.map((i) => i.li))
           el.hidden = false
+          // Back from a comparison: the sheet opens where it was left, at the look-alike compared.
+          const compared = state.get('parecida')
+          if (compared === null || compared === '') return
+          state.set('parecida', '')
+          items[rows.findIndex((r) => r.SciNam === compared)]?.button.scrollIntoView({ block: 'center' })
         })
     },
   }
