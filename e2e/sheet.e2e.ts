@@ -92,6 +92,16 @@ test.describe('species sheet', () => {
     // Stopped: the song is rewound, and so is the cursor.
     await expect.poll(left).toBe(0)
 
+    // Below the sheet's own sections: elevation, size beside a familiar bird and the voice in writing.
+    const notes = s.locator('.sheet-field-notes')
+    await notes.scrollIntoViewIfNeeded()
+    await expect(notes.locator('.field-note')).toHaveText([
+      'Altitud: 1000–3000 m s. n. m.',
+      'Tamaño: Mucho mayor que una Paloma Doméstica',
+      'Voz: cuac-cuac-cuac-cuac',
+    ])
+    await page.screenshot({ path: test.info().outputPath('sheet-field-notes.png') })
+
     await s.locator('.month-chart').scrollIntoViewIfNeeded()
     await page.screenshot({ path: test.info().outputPath('sheet-months.png') })
     await s.evaluate((el) => el.scrollTo(0, 0))

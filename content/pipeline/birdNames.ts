@@ -112,3 +112,33 @@ export class BirdNames {
     return found
   }
 }
+
+/** Said right after a bird the guide does not hold, so the reader knows not to look for it here. */
+export const ABSENT_MARK = 'no está en la guía'
+
+/**
+ * The capitalised bird names a species text writes ("la Chara Pecho Gris") that are no name of the guide and are
+ * not marked as absent in the same clause. A name is headed by a noun of the guide's names or a foreign bird noun.
+ */
+export function unmarkedStrangers(texto: string, guideNames: readonly string[]): string[] {
+  const names = new Set(guideNames.map((n) => n.normalize('NFC')))
+  const cap = (w: string) => w.charAt(0).toUpperCase() + w.slice(1)
+  const heads = new Set([...[...names].map((n) => n.split(/\s+/)[0] ?? ''), ...FOREIGN_NOUNS.map(cap)])
+  heads.delete('')
+  const word = '[A-ZÁÉÍÓÚÑ][a-záéíóúñü]+'
+  const re = new RegExp(
+    `(?<![\\p{L}])(${[...heads].join('|')})(?![\\p{L}])((?:\\s+(?:(?:de|del)\\s+(?:(?:la|las|los)\\s+)?)?${word})*)`,
+    'gu',
+  )
+  const plain = texto.normalize('NFC').replace(/<[^>]+>/g, '')
+  const found: string[] = []
+  for (const m of plain.matchAll(re)) {
+    const words = m[0].split(/\s+/)
+    if (words.length < 2) continue
+    const known = words.some((_, i) => i >= 1 && names.has(words.slice(0, i + 1).join(' ')))
+    if (known) continue
+    const clause = plain.slice((m.index ?? 0) + m[0].length).split(/[;.](?!\.)/)[0] ?? ''
+    if (!clause.includes(ABSENT_MARK)) found.push(m[0])
+  }
+  return found
+}

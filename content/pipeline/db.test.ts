@@ -111,8 +111,39 @@ describe('guide database', () => {
       features: { properties: { Id: number }; geometry: { coordinates: unknown[] } }[]
     }
     expect(rango.features.map((f) => [f.properties.Id, f.geometry.coordinates.length])).toEqual([
-      [2, 2],
+      [2, 3],
       [3, 1],
+    ])
+    db.close()
+  })
+
+  it('writes what a birder looks for as the sheet shows it, NULL where a bird has none', () => {
+    const db = new Database(a, { readonly: true })
+    const rows = db
+      .prepare('SELECT SciNam, altitud, comparacion, endemica, transcripcion FROM Species ORDER BY SciNam')
+      .all()
+    expect(rows).toEqual([
+      {
+        SciNam: 'Anas_diazi',
+        altitud: '1000–3000 m s. n. m.',
+        comparacion: 'Mucho mayor que un Gorrión de Lincoln',
+        endemica: 'si',
+        transcripcion: 'cuac',
+      },
+      {
+        SciNam: 'Melospiza_lincolnii',
+        altitud: '0–3500 m s. n. m.',
+        comparacion: 'Mucho menor que un Pato Mexicano',
+        endemica: null,
+        transcripcion: 'tsip',
+      },
+      {
+        SciNam: 'Setophaga_coronata',
+        altitud: '0–3500 m s. n. m.',
+        comparacion: 'Del tamaño de un Gorrión de Lincoln',
+        endemica: null,
+        transcripcion: 'chek',
+      },
     ])
     db.close()
   })

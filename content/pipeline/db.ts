@@ -6,6 +6,7 @@ import { MONTHS, THEMES, type Bird, type Sources } from './sources.ts'
 import type { LookAlikeRow } from './lookAlikes.ts'
 import { rangeOf, type Outlines } from './ranges.ts'
 import { speciesColours } from './plumageColours.ts'
+import { comparisonText, elevationText } from './fieldNotes.ts'
 
 /** Accent- and case-blind key first, raw text second: a stable order that does not depend on the ICU build. */
 export function sortKey(s: string): string {
@@ -122,6 +123,10 @@ function fill(db: Database.Database, { sources, outlines, durations, flags, look
     'cita',
     ...MONTHS,
     'observado',
+    'altitud',
+    'comparacion',
+    'endemica',
+    'transcripcion',
   ]
   const species = db.prepare(
     `INSERT INTO Species (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(',')})`,
@@ -137,6 +142,7 @@ function fill(db: Database.Database, { sources, outlines, durations, flags, look
        southWestx, southWesty, northEastx, northEasty) VALUES (?,?,?,?,?,?,?,?,?,?,?)`,
   )
 
+  const bySciNam = new Map(sources.birds.map((a) => [a.SciNam, a]))
   db.transaction(() => {
     sources.grupos.forEach((g, i) => {
       group.run(i + 1, g.nombre, g.subgrupos.length > 0 ? 'si' : 'no', ...vars(flags.get(g.nombre)?.flags))
@@ -167,6 +173,7 @@ function fill(db: Database.Database, { sources, outlines, durations, flags, look
         a.cita,
         ...a.meses,
         'x',
+        ...fieldNoteColumns(a, bySciNam),
       )
       rango.run(a.SciNam, JSON.stringify(rangeOf(a, outlines)))
       identification.run(a.SciNam, JSON.stringify(speciesColours(a.plumaje)), JSON.stringify(a.donde))
@@ -200,4 +207,16 @@ function fill(db: Database.Database, { sources, outlines, durations, flags, look
         s.northEasty,
       )
   })()
+}
+
+/** altitud, comparacion, endemica, transcripcion: as the sheet shows them; NULL where the guide has nothing. */
+function fieldNoteColumns(a: Bird, bySciNam: ReadonlyMap<string, Bird>): (string | null)[] {
+  const n = a.fieldNotes
+  const like = bySciNam.get(n.sizeLike)
+  return [
+    n.elevation ? elevationText(n.elevation) : null,
+    like ? comparisonText(a, like) : null,
+    n.endemic ? 'si' : null,
+    n.transcription || null,
+  ]
 }

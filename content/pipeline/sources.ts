@@ -7,6 +7,7 @@ import { quoteProblem, readVoice, type Voice } from './voice.ts'
 import { MONTH_COLUMNS } from '../../shared/months.ts'
 import { readPlumage, type Plumage } from './plumage.ts'
 import { isPlace, lengthRange, PLACES, type PlaceCode } from '../../shared/identification.ts'
+import { readFieldNotes, type FieldNotes } from './fieldNotes.ts'
 
 /** Range kinds in the order of their `Id` in the range maps. */
 export const RANGE_CATEGORIES = [
@@ -49,6 +50,7 @@ export interface Bird {
   distribucion: string
   canto: string
   cita: string
+  fieldNotes: FieldNotes
 }
 
 export interface Group {
@@ -230,6 +232,7 @@ export function readBird(path: string, texto: string, log: Log): Bird | null {
     distribucion: c.texto('distribucion'),
     canto,
     cita,
+    fieldNotes: readFieldNotes(data, c.problem),
   }
 }
 

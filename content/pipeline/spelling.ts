@@ -130,8 +130,10 @@ export function guideTexts(
     try {
       const geo = JSON.parse(sites.texto) as { features?: { properties?: Record<string, unknown> | null }[] }
       ;(geo.features ?? []).forEach((f, i) => {
-        const n = f.properties?.['NOMBRE']
-        if (typeof n === 'string') put(sites.file, `features[${i}].properties.NOMBRE`, n)
+        for (const k of ['NOMBRE', 'DESCRIPCION']) {
+          const n = f.properties?.[k]
+          if (typeof n === 'string') put(sites.file, `features[${i}].properties.${k}`, n)
+        }
       })
     } catch {
       // An unreadable layer is reported by the validation.

@@ -29,11 +29,9 @@ describe('content validation', () => {
   it('accepts the fixture guide, with warnings only for soft faults', () => {
     copy = copyGuide()
     expect(problems(copy.dir)).toEqual([])
-    copy.edit(DUCK, (t) =>
-      t.replace('residente_permanente: [Jalisco, Michoacán]', 'residente_permanente: []'),
-    )
+    copy.edit(WARBLER, (t) => t.replace('GRUPO: CHIPES', 'GRUPO: GORRIONES'))
     const { warnings } = validate(readSources(copy.dir), { figures: FIXTURE_FIGURES, states })
-    expect(warnings).toEqual([expect.stringMatching(/Anas_diazi\.yaml: el rango no nombra ningún estado/)])
+    expect(warnings).toEqual([expect.stringMatching(/grupos\.yaml: el grupo CHIPES no tiene aves/)])
   })
 
   it.each<[string, (c: Copy) => void, Partial<Problem>]>([
@@ -101,7 +99,10 @@ describe('content validation', () => {
       'a range resident all year at the guide area for a bird absent there in summer',
       (c) =>
         c.edit(LINCOLN, (t) =>
-          t.replace('residente_no_reproductivo: [Jalisco]', 'residente_permanente: [Jalisco, Sonora]'),
+          t.replace(
+            'residente_no_reproductivo: [Jalisco, Michoacán]',
+            'residente_permanente: [Jalisco, Michoacán, Sonora]',
+          ),
         ),
       {
         file: expect.stringContaining(LINCOLN),
@@ -113,7 +114,10 @@ describe('content validation', () => {
       'a breeding range at the guide area for a bird absent there in the breeding months',
       (c) =>
         c.edit(LINCOLN, (t) =>
-          t.replace('residente_no_reproductivo: [Jalisco]', 'residente_reproductivo: [Michoacán]'),
+          t.replace(
+            'residente_no_reproductivo: [Jalisco, Michoacán]',
+            'residente_reproductivo: [Jalisco, Michoacán]',
+          ),
         ),
       { field: 'rango.residente_reproductivo', message: expect.stringContaining('en May, Jun, Jul') },
     ],
@@ -127,6 +131,124 @@ describe('content validation', () => {
           ),
         ),
       { field: 'rango.residente_no_reproductivo', message: expect.stringContaining('en Dic, Ene, Feb') },
+    ],
+    [
+      "the lake's two states under different range kinds",
+      (c) =>
+        c.edit(LINCOLN, (t) =>
+          t.replace(
+            'residente_no_reproductivo: [Jalisco, Michoacán]',
+            'residente_no_reproductivo: [Jalisco]\n  migratorio_de_paso: [Michoacán]',
+          ),
+        ),
+      {
+        field: 'rango',
+        message: expect.stringMatching(
+          /categorías distintas: Jalisco residente_no_reproductivo, Michoacán migratorio_de_paso$/,
+        ),
+      },
+    ],
+    [
+      'a lake state left out of the range',
+      (c) => c.edit(LINCOLN, (t) => t.replace('[Jalisco, Michoacán]', '[Jalisco]')),
+      { field: 'rango', message: 'Michoacán, estado del lago, no está en ninguna categoría' },
+    ],
+    [
+      'a migrant present every month with a permanent range',
+      (c) =>
+        c.edit(LINCOLN, (t) =>
+          t
+            .replace(/meses: \[.*\]/, `meses: [${Array(12).fill('r').join(', ')}]`)
+            .replace('residente_no_reproductivo:', 'residente_permanente:'),
+        ),
+      { field: 'rango.residente_permanente', message: expect.stringContaining('migratoria ("M")') },
+    ],
+    [
+      'a winter visitor as many in summer as in winter',
+      (c) => c.edit(LINCOLN, (t) => t.replace(/meses: \[.*\]/, `meses: [${Array(12).fill('r').join(', ')}]`)),
+      { field: 'rango.residente_no_reproductivo', message: expect.stringContaining('de mayo a julio') },
+    ],
+    [
+      'a breeding range for a bird that peaks in winter',
+      (c) =>
+        c.edit(WARBLER, (t) =>
+          t
+            .replace(/meses: \[.*\]/, 'meses: [u, u, u, r, r, r, r, r, r, u, u, u]')
+            .replace(
+              'residente_no_reproductivo: [Ciudad de México, Jalisco, Michoacán]',
+              'residente_no_reproductivo: [Ciudad de México]\n  residente_reproductivo: [Jalisco, Michoacán]',
+            ),
+        ),
+      { field: 'rango.residente_reproductivo', message: expect.stringContaining('de diciembre a febrero') },
+    ],
+    [
+      'a passage range for a bird present all winter',
+      (c) => c.edit(LINCOLN, (t) => t.replace('residente_no_reproductivo:', 'migratorio_de_paso:')),
+      { field: 'rango.migratorio_de_paso', message: expect.stringContaining('todo el invierno') },
+    ],
+    [
+      'a resident without a permanent range at the lake',
+      (c) => c.edit(DUCK, (t) => t.replace('residente_permanente:', 'residente_reproductivo:')),
+      { field: 'rango.residente_reproductivo', message: expect.stringContaining('residente ("R")') },
+    ],
+    [
+      'an elevation range below the lake',
+      (c) => c.edit(DUCK, (t) => t.replace('altitud: [1000, 3000]', 'altitud: [0, 1200]')),
+      { field: 'altitud', message: expect.stringContaining('no llega a la altura del lago') },
+    ],
+    [
+      'an elevation range upside down',
+      (c) => c.edit(DUCK, (t) => t.replace('altitud: [1000, 3000]', 'altitud: [3000, 1000]')),
+      { field: 'altitud', message: expect.stringContaining('la mínima va antes que la máxima') },
+    ],
+    [
+      'a size compared with the bird itself',
+      (c) => c.edit(LINCOLN, (t) => t.replace('tamano_como: Anas_diazi', 'tamano_como: Melospiza_lincolnii')),
+      { field: 'tamano_como', message: 'un ave no se compara consigo misma' },
+    ],
+    [
+      'a size compared with a bird that is not a familiar one',
+      (c) =>
+        c.edit(DUCK, (t) => t.replace('tamano_como: Melospiza_lincolnii', 'tamano_como: Setophaga_coronata')),
+      { field: 'tamano_como', message: expect.stringContaining('no es un ave conocida de la guía') },
+    ],
+    [
+      'a voice in writing that is none of the calls the song text writes',
+      (c) => c.edit(LINCOLN, (t) => t.replace('transcripcion: tsip', 'transcripcion: chip')),
+      { field: 'transcripcion', message: expect.stringContaining('canto: tsip, chur-chur-uiii') },
+    ],
+    [
+      'a voice in writing in another style',
+      (c) => c.edit(WARBLER, (t) => t.replace('transcripcion: chek', 'transcripcion: "¡Chek!"')),
+      { field: 'transcripcion', message: expect.stringContaining('sílabas en minúsculas') },
+    ],
+    [
+      'a call quoted in the song text instead of written in italics',
+      (c) => c.edit(LINCOLN, (t) => t.replace('<i>tsip</i>', '«tsip»')),
+      { field: 'canto', message: expect.stringContaining('no entre comillas') },
+    ],
+    [
+      'a species without its voice in writing',
+      (c) => c.edit(WARBLER, (t) => t.replace('transcripcion: chek\n', '')),
+      { field: 'transcripcion', message: expect.stringContaining('falta el campo') },
+    ],
+    [
+      'a look-alike outside the guide not said to be absent',
+      (c) => c.edit(WARBLER, (t) => t.replace(' (no está en la guía)', '')),
+      {
+        field: 'descripcion',
+        message: expect.stringContaining('nombra "Chipe Palmero", que no está en la guía'),
+      },
+    ],
+    [
+      'a site without its text',
+      (c) => c.edit(SITES, (t) => t.replace(/"DESCRIPCION": "[^"]*"/, '"DESCRIPCION": ""')),
+      { field: 'features[0].properties.DESCRIPCION', message: expect.stringContaining('temporada, hora') },
+    ],
+    [
+      'a site text naming a bird outside the guide',
+      (c) => c.edit(SITES, (t) => t.replace('se ven patos', 'se ven flamencos')),
+      { field: 'features[0].properties.DESCRIPCION', message: expect.stringContaining('"flamencos"') },
     ],
     [
       'a trail text naming a bird by a name the guide does not use',

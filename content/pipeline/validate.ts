@@ -4,7 +4,7 @@ import { join, relative } from 'node:path'
 import { getIssues } from '@placemarkio/check-geojson'
 import { AREA, STATES_IN_AREA, SVG_ICONS, WEATHER_ICONS, FILE_NAME } from './requiredFiles.ts'
 import { Log } from './errors.ts'
-import { BirdNames } from './birdNames.ts'
+import { BirdNames, unmarkedStrangers, ABSENT_MARK } from './birdNames.ts'
 import { checkLookAlikes } from './lookAlikes.ts'
 import {
   RANGE_CATEGORIES,
@@ -16,6 +16,8 @@ import {
   type Theme,
 } from './sources.ts'
 import { positions } from './geometry.ts'
+import { checkResidency } from './residency.ts'
+import { checkFieldNotes } from './fieldNotes.ts'
 
 export interface Figures {
   total: number
@@ -123,14 +125,11 @@ export function validate(sources: Sources, op: Options): Result {
       reg.add(a.file, 'GRUPO', `"${a.GRUPO}" tiene subgrupos: el ave debe llevar el nombre de uno de ellos`)
     else if (a.GRUPO && !targets.has(a.GRUPO))
       reg.add(a.file, 'GRUPO', `"${a.GRUPO}" no es un grupo ni un subgrupo de grupos.yaml`)
-    let inRange = 0
     for (const k of RANGE_CATEGORIES)
-      for (const e of a.rango[k]) {
-        inRange++
+      for (const e of a.rango[k])
         if (!known.has(e)) reg.add(a.file, `rango.${k}`, `estado desconocido "${e}"`)
-      }
-    if (inRange === 0) warnings.push(`${a.file}: el rango no nombra ningún estado`)
     checkMonths(reg, a)
+    checkResidency(reg, a)
   }
   const total = sources.birds.length
   const birdsDir = rel(join(sources.root, 'aves'))
@@ -177,6 +176,7 @@ export function validate(sources: Sources, op: Options): Result {
   checkNamedBirds(reg, sources, trailsPath)
   checkBirdTexts(reg, sources)
   checkLookAlikes(reg, sources.birds)
+  checkFieldNotes(reg, sources.birds)
   for (const s of sources.senderos) {
     const field = (c: string) => `${s.nombre}.${c}`
     if (s.foto && !FILE_NAME.test(s.foto))
@@ -269,10 +269,27 @@ function checkNamedBirds(reg: Log, sources: Sources, trailsPath: string): void {
     check(trailsPath, `${s.nombre}.descripcion`, removePlaces(s.descripcion, places))
   }
   const sites = sources.layers.get('SITIOS_INTERES')
-  if (sites)
+  if (sites) {
     readNames(sites.texto, 'NOMBRE').forEach((n, i) =>
       check(sites.file, `features[${i}].properties.NOMBRE`, n),
     )
+    // Each site's pop-up tells season, hour, birds, terrain and access.
+    readNames(sites.texto, 'DESCRIPCION').forEach((t, i) => {
+      const field = `features[${i}].properties.DESCRIPCION`
+      if (t.trim() === '')
+        reg.add(sites.file, field, 'falta el texto del sitio: temporada, hora, aves, terreno y acceso')
+      else check(sites.file, field, removePlaces(t, places))
+    })
+  }
+  const guideNames = sources.birds.map((a) => a.ComNameS)
+  for (const a of sources.birds)
+    for (const k of ['resumen', 'descripcion', 'habitat', 'distribucion', 'canto'] as const)
+      for (const n of unmarkedStrangers(a[k], guideNames))
+        reg.add(
+          a.file,
+          k,
+          `nombra "${n}", que no está en la guía: nombre una de la guía o diga «(${ABSENT_MARK})»`,
+        )
 }
 
 /**
