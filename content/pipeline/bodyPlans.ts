@@ -514,7 +514,7 @@ export const PLANS: Record<BirdShape, Plan> = {
 
 /** Genera that stand apart from their family shape: terns among gulls, swimming coots among rails, and so on.
  * A species key (Ardea_ibis) serves a species that stands apart from the rest of its genus. */
-const GENERA: Record<string, Fit> = {
+export const GENERA: Record<string, Fit> = {
   // Terns: slimmer, pointed bill, forked tail, short legs.
   Sterna: {
     body: { rx: 40, ry: 16 },

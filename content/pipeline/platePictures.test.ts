@@ -1,0 +1,71 @@
+// Every plate picture pinned by a hash: a change to the renderer that redraws any of these shows which.
+import { createHash } from 'node:crypto'
+import { expect, it } from 'vitest'
+import { GENERA, planFor } from './bodyPlans.ts'
+import { draw } from './plate.ts'
+import { BIRD_SHAPES, BILLS, MARKS, PARTS, type Mark, type Place, type Sex, type Tones } from './plumage.ts'
+
+const colours = Object.fromEntries(
+  PARTS.map((p, i) => [p, `#${(0x203040 + i * 0x0b0907).toString(16).slice(-6)}`]),
+) as Tones
+
+const plain: Sex = { colours, marcas: [] }
+
+/** Every kind of mark, on every place it can go, and a second tail and breast band. */
+const WHERE: Partial<Record<Mark['tipo'], Place[]>> = {
+  rayas: ['pecho', 'dorso', 'cola', 'garganta', 'corona'],
+  manchas: ['vientre', 'flancos', 'nuca', 'ala'],
+  barras: ['hombro', 'cara', 'ceja'],
+  piel_desnuda: ['cara', 'garganta', 'corona'],
+  parche: ['hombro', 'ala', 'dorso', 'cola', 'pico', 'patas', 'pecho', 'vientre', 'flancos', 'costado'],
+  collar: ['nuca'],
+}
+const marked: Sex = {
+  colours: { ...colours, ceja: '#f0e0a0' },
+  marcas: [
+    ...MARKS.map((tipo, i): Mark => ({
+      tipo,
+      donde: WHERE[tipo] ?? [],
+      color: `#${(0xa01010 + i * 0x050a0f).toString(16)}`,
+    })),
+    { tipo: 'banda_caudal', donde: [], color: '#fafafa', posicion: 'base' },
+    { tipo: 'banda_caudal', donde: [], color: '#101010' },
+    { tipo: 'banda_pectoral', donde: [], color: '#202020' },
+    { tipo: 'collar', donde: [], color: '#303030' },
+  ],
+}
+/** A bare head and the head marks a full set would hide. */
+const bareHead: Sex = {
+  colours,
+  marcas: [
+    { tipo: 'piel_desnuda', donde: ['cabeza', 'garganta'], color: '#d04040' },
+    {
+      tipo: 'parche',
+      donde: ['corona', 'nuca', 'cara', 'garganta', 'ceja', 'cabeza', 'frente'],
+      color: '#40d040',
+    },
+  ],
+}
+
+const hash = (x: unknown) => createHash('sha256').update(JSON.stringify(x)).digest('hex').slice(0, 16)
+
+it('draws every pinned plate as before', async () => {
+  const pictures: Record<string, string> = {}
+  for (const forma of BIRD_SHAPES)
+    for (const [name, sex] of Object.entries({ plain, marked, bareHead }))
+      pictures[`${forma} ${name}`] = hash(
+        draw({ plan: planFor(forma, 'Prueba_prueba', 20), sex, seed: forma, lengthCm: 20 }),
+      )
+  for (const genus of Object.keys(GENERA))
+    pictures[`gorrion as ${genus}`] = hash(
+      draw({ plan: planFor('gorrion', `${genus}_prueba`, 30), sex: marked, seed: genus, lengthCm: 30 }),
+    )
+  for (const pico of BILLS)
+    for (const forma of ['pato', 'garza', 'pelicano', 'gorrion'] as const)
+      pictures[`${forma} with a ${pico} bill`] = hash(
+        draw({ plan: planFor(forma, 'Prueba_prueba', 60), sex: marked, pico, seed: pico, lengthCm: 60 }),
+      )
+  await expect(`${JSON.stringify(pictures, null, 1)}\n`).toMatchFileSnapshot(
+    '../test/fixtures/plates.sha256.json',
+  )
+})
