@@ -1,7 +1,10 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { PLANS, planFor } from './bodyPlans.ts'
-import { draw, billShape, billOf } from './plate.ts'
+import { draw, frame, scale } from './plate.ts'
+import { drawLegs } from './plateLegs.ts'
+import { sketch } from './plateSketch.ts'
+import { billShape, billOf } from './plateBill.ts'
 import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
 import {
   BIRD_SHAPES,
@@ -441,5 +444,40 @@ describe('plates', () => {
     expect(planFor('garza', 'Botaurus_exilis', 30).body.rx).toBeLessThan(
       planFor('garza', 'Botaurus_lentiginosus', 70).body.rx * 0.8,
     )
+  })
+})
+
+describe('plate stages alone', () => {
+  const sketchOf = (forma: BirdShape) => sketch(planFor(forma, 'Prueba_prueba', 20), distintos(), forma)
+
+  it.each<[BirdShape, 'water' | 'ground' | 'trunk' | 'air']>([
+    ['pato', 'water'],
+    ['garza', 'ground'],
+    ['gorrion', 'ground'],
+    ['carpintero', 'trunk'],
+    ['vencejo', 'air'],
+  ])('legs: a %s rests on the %s', (forma, on) => {
+    const s = sketchOf(forma)
+    const bodyBottom = Math.max(...s.extent.map((q) => q[1]))
+    const { svg, perch } = drawLegs(s)
+    if (on === 'air') return expect(perch).toBeNull()
+    expect(perch).not.toBeNull()
+    if (on === 'water') {
+      expect(svg).toBe('')
+      expect(perch?.y).toBeLessThan(bodyBottom)
+    } else if (on === 'ground') expect(perch?.y).toBeGreaterThan(bodyBottom)
+    else expect(perch?.x1).toBeGreaterThan(1000)
+  })
+
+  it('framing holds the bird and what it stands on, and scales by the bill-to-tail length', () => {
+    const extent: [number, number][] = [
+      [0, 0],
+      [30, 10],
+    ]
+    expect(frame(extent, { y: 25, x0: 0, x1: 30 })).toEqual([0, 0, 30, 25])
+    expect(frame(extent, null)).toEqual([0, 0, 30, 10])
+    expect(scale([0, 0], [30, 40], 10)).toBe(5)
+    // A tiny bird is scaled as 5 cm long, so its plate does not blow up.
+    expect(scale([0, 0], [30, 40], 2)).toBe(10)
   })
 })

@@ -1,0 +1,106 @@
+// Head: the crest behind it and the eyes with their rings.
+import type { Crest } from './bodyPlans.ts'
+import { closedPath, curve, ellipse, f, rad, type Geometry, type Pt } from './plateGeometry.ts'
+import { marksOf, type Sketch } from './plateSketch.ts'
+import { edge, light } from './colors.ts'
+
+function crestSvg(g: Geometry, tipo: Crest, color: string, rim: string): string {
+  const P = (x: number, y: number) => g.Hd(x, y)
+  const stroke = `fill="${color}" stroke="${edge(color, 0.35)}" stroke-width="0.6"`
+  switch (tipo) {
+    case 'orejas':
+      return `<path ${stroke} d="${closedPath([P(-0.05, -0.8), P(-0.35, -1.55), P(-0.55, -0.75)])}"/><path ${stroke} d="${closedPath([P(0.55, -0.7), P(0.5, -1.5), P(0.2, -0.82)])}"/>`
+    case 'copete': {
+      const [a, b, c] = [P(0.15, -0.9), P(0.35, -1.9), P(0.85, -1.85)]
+      return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.22)}" stroke-linecap="round" fill="none"/>${ellipse(c, g.r * 0.28, g.r * 0.18, g.plan.cabeza.turn - 20)} fill="${color}"/>`
+    }
+    case 'plumas':
+      return [0, 1, 2]
+        .map((i) => {
+          const [a, b, c] = [
+            P(-0.55, -0.55 + i * 0.18),
+            P(-1.6, -0.55 + i * 0.25),
+            P(-2.9 + i * 0.3, -0.1 + i * 0.35),
+          ]
+          return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.12)}" stroke-linecap="round" fill="none"/>`
+        })
+        .join('')
+    case 'greña':
+      return `<path ${stroke} d="${curve([P(0.3, -0.85), P(-0.2, -1.3), P(-0.45, -1.05), P(-0.8, -1.25), P(-0.95, -0.85), P(-1.35, -0.9), P(-1.05, -0.45), P(-0.2, -0.4)])}"/>`
+    case 'abanico': {
+      // A merganser's fan: the crown's colour, with the crest's colour as the big patch inside it.
+      const fan = curve([
+        P(0.35, -0.75),
+        P(-0.15, -1.55),
+        P(-1.05, -1.7),
+        P(-1.8, -1.05),
+        P(-1.65, -0.25),
+        P(-0.6, -0.25),
+      ])
+      const parche = curve([
+        P(-0.3, -0.8),
+        P(-0.55, -1.4),
+        P(-1.15, -1.45),
+        P(-1.55, -0.95),
+        P(-1.4, -0.45),
+        P(-0.75, -0.45),
+      ])
+      return `<path fill="${rim}" stroke="${edge(rim, 0.35)}" stroke-width="0.6" d="${fan}"/><path fill="${color}" d="${parche}"/>`
+    }
+    case 'penacho':
+    case 'punta':
+      return `<path ${stroke} d="${curve([P(0.35, -0.8), P(-0.15, -1.25), P(-0.7, -1.55), P(-0.72, -1.05), P(-0.82, -0.5), P(-0.1, -0.5)])}"/>`
+  }
+}
+
+/** Crest, behind the head so the head covers its base. */
+export function drawCrest(s: Sketch): string {
+  const cresta = marksOf(s, 'cresta')[0]
+  return cresta ? crestSvg(s.g, s.plan.cresta, cresta.color, s.colours.corona) : ''
+}
+
+/** One eye in profile, two in a frontal face, each with its rings and crescents. */
+export function drawEyes(s: Sketch): string {
+  const { plan, colours, frontal } = s
+  const { Hd } = s.g
+  const hr = s.g.r
+  const out: string[] = []
+  const eyes: Pt[] = frontal ? [Hd(-0.34, -0.12), Hd(0.34, -0.12)] : [Hd(0.36, -0.12)]
+  const e = plan.ojo * hr
+  const eyeTurn = frontal ? 0 : plan.cabeza.turn
+  for (const o of eyes) {
+    for (const m of marksOf(s, 'anillo_ocular'))
+      out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`)
+    // Crescents above and below the eye, thickest at the middle, leaving its front and back bare.
+    for (const m of marksOf(s, 'arcos_oculares'))
+      for (const centre of [-90, 90]) {
+        const edge = (r: (k: number) => number) =>
+          Array.from({ length: 13 }, (_, i): Pt => {
+            const k = i / 12
+            const a = rad(centre + eyeTurn + (k - 0.5) * 110)
+            return [o[0] + r(k) * Math.cos(a), o[1] + r(k) * Math.sin(a)]
+          })
+        const outside = edge((k) => e * (1 + 0.62 * Math.sin(Math.PI * k)))
+        const inside = edge(() => e * 0.9).reverse()
+        out.push(`<path d="${closedPath([...outside, ...inside])}" fill="${m.color}"/>`)
+      }
+    // A ring with a gap above the eye only (Hutton's Vireo), as thick as a full one.
+    for (const m of marksOf(s, 'anillo_abierto')) {
+      const arco = (r: number) =>
+        Array.from({ length: 25 }, (_, i): Pt => {
+          const a = rad(-90 + eyeTurn + 35 + (i / 24) * 290)
+          return [o[0] + r * Math.cos(a), o[1] + r * Math.sin(a)]
+        })
+      out.push(`<path d="${closedPath([...arco(e * 1.42), ...arco(e * 0.9).reverse()])}" fill="${m.color}"/>`)
+    }
+    const dark = light(colours.ojo) < 0.05
+    out.push(
+      `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e)}" fill="${colours.ojo}" stroke="#1a1410" stroke-width="${f(Math.max(0.4, e * 0.14))}"/>`,
+    )
+    if (!dark) out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 0.5)}" fill="#0d0a08"/>`)
+    out.push(
+      `<circle cx="${f(o[0] + e * 0.32)}" cy="${f(o[1] - e * 0.34)}" r="${f(e * 0.26)}" fill="#fff" opacity="0.9"/>`,
+    )
+  }
+  return out.join('')
+}

@@ -1,0 +1,131 @@
+// Marks: those drawn as shapes of their own rather than as streaks, spots or bars over a part (plateBrush.ts).
+import { layer } from './plateBrush.ts'
+import { closedPath, curve, f, NECK_SPLIT, ring, type Pt } from './plateGeometry.ts'
+import { marksOf, type Sketch } from './plateSketch.ts'
+import type { Mark, Place } from './plumage.ts'
+
+/** Mask, moustache, bare skin: the head's marks. */
+export function headMarks(s: Sketch): string[] {
+  const { g, frontal, regions } = s
+  const { Hd } = g
+  const marcas = (t: Mark['tipo']) => marksOf(s, t)
+  const out: string[] = []
+  for (const m of marcas('antifaz'))
+    out.push(
+      layer(
+        frontal
+          ? curve(ring(Hd, 0, -0.12, 0.7, 0.28))
+          : curve([
+              Hd(1.0, -0.12),
+              Hd(0.5, -0.3),
+              Hd(-0.1, -0.22),
+              Hd(-0.75, -0.02),
+              Hd(-0.7, 0.22),
+              Hd(-0.05, 0.2),
+              Hd(0.5, 0.1),
+              Hd(1.0, 0.1),
+            ]),
+        m.color,
+      ),
+    )
+  for (const m of marcas('bigotera'))
+    out.push(
+      layer(
+        curve([
+          Hd(0.9, 0.22),
+          Hd(0.45, 0.36),
+          Hd(0.0, 0.62),
+          Hd(-0.15, 0.78),
+          Hd(-0.05, 0.9),
+          Hd(0.35, 0.6),
+          Hd(0.9, 0.36),
+        ]),
+        m.color,
+      ),
+    )
+  for (const m of marcas('piel_desnuda'))
+    for (const d of m.donde) {
+      if (d === 'cara')
+        out.push(layer(curve(ring(Hd, frontal ? 0 : 0.6, -0.05, frontal ? 0.7 : 0.48, 0.34)), m.color))
+      else if (d === 'garganta')
+        out.push(layer(curve(ring(Hd, 0.45, 0.62, 0.62, 0.42)) + g.neckSide(7, 10, 1), m.color))
+      else if (d === 'cabeza') out.push(layer(regions.cabeza.d, m.color))
+      else if (d === 'corona') out.push(layer(curve(ring(Hd, 0.4, -0.62, 0.52, 0.32)), m.color))
+    }
+  return out
+}
+
+/** Bands, collars and patches: those on the body go under the head, the rest over it. */
+export function bodyMarks(s: Sketch, ofHead: boolean): string[] {
+  const { g, regions } = s
+  const { B, Hd } = g
+  const { ry } = s.plan.body
+  const marcas = (t: Mark['tipo']) => marksOf(s, t)
+  const out: string[] = []
+  if (!ofHead)
+    marcas('banda_pectoral').forEach((m, i) => {
+      // Across the chest from just below the throat back to the bend of the wing, whatever the bird's posture;
+      // a second band lower down.
+      const k = NECK_SPLIT + 2
+      const [p0, n0] = [g.neck[k] as Pt, g.normal[k] as Pt]
+      const wk = (g.widths[k] as number) * 0.8
+      const a: Pt = i === 0 ? [p0[0] + n0[0] * wk, p0[1] + n0[1] * wk] : B(1.15, 0.3 + (i - 1) * 0.3)
+      const b = i === 0 ? B(0.4, -0.2) : B(0.3, 0.35 + (i - 1) * 0.3)
+      out.push(
+        `<path d="M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(ry * 0.32)}" fill="none"/>`,
+      )
+    })
+  // A collar on the nape only is a half collar (a collared dove's): the back half of the neck.
+  if (ofHead)
+    for (const m of marcas('collar'))
+      out.push(
+        layer(
+          m.donde.includes('nuca')
+            ? g.neckSide(NECK_SPLIT - 1, NECK_SPLIT + 1, -1)
+            : g.neckBand(NECK_SPLIT - 1, NECK_SPLIT + 1),
+          m.color,
+        ),
+      )
+  const onBody: Partial<Record<Place, string>> = {
+    // A central breast spot, seen in profile as a blot on the front of the breast.
+    pecho: curve(ring(B, 0.97, -0.02, 0.12, 0.2)),
+    vientre: curve(ring(B, 0.05, 0.78, 0.4, 0.28)),
+    flancos: curve(ring(B, -0.45, 0.3, 0.34, 0.28)),
+    // Along the breast's rear edge, in front of the wing: a teal's white bar, a Ring-necked Duck's spur.
+    costado: closedPath(
+      [0.66, 0.5].flatMap((ru, j) =>
+        Array.from({ length: 9 }, (_, i) => {
+          const a = j === 0 ? 2.3 + i * 0.2 : 3.9 - i * 0.2
+          return B(0.78 + ru * Math.cos(a), 0.28 + 0.92 * Math.sin(a))
+        }),
+      ),
+    ),
+  }
+  const onHead: Partial<Record<Place, string | string[]>> = {
+    corona: curve(ring(Hd, 0.05, -0.8, 0.45, 0.2)),
+    nuca: curve(ring(Hd, -0.84, 0.05, 0.3, 0.4)),
+    cara: curve(ring(Hd, -0.08, 0.22, 0.36, 0.3)),
+    garganta: curve(ring(Hd, 0.4, 0.72, 0.45, 0.32)),
+    ceja: regions.ceja.d,
+    cabeza: regions.cabeza.d,
+    frente: curve(ring(Hd, 0.66, -0.04, 0.22, 0.42)),
+  }
+  for (const m of marcas('parche'))
+    for (const d of m.donde) {
+      const dd = (ofHead ? onHead : onBody)[d]
+      if (dd) out.push(layer(dd, m.color))
+    }
+  return out
+}
+
+/** A rump patch shows above the folded wing tips. */
+export function rumpPatch(s: Sketch): string {
+  const { B } = s.g
+  return marksOf(s, 'parche')
+    .filter((m) => m.donde.includes('dorso'))
+    .map(
+      (m) =>
+        `<g clip-path="url(#${s.silhouette.clipId})">${layer(curve(ring(B, -0.95, -0.62, 0.24, 0.3)), m.color)}</g>`,
+    )
+    .join('')
+}
