@@ -65,7 +65,7 @@ it('draws every pinned plate as before', async () => {
       pictures[`${forma} with a ${pico} bill`] = hash(
         draw({ plan: planFor(forma, 'Prueba_prueba', 60), sex: marked, pico, seed: pico, lengthCm: 60 }),
       )
-  await expect(`${JSON.stringify(pictures, null, 1)}\n`).toMatchFileSnapshot(
+  await expect(`${JSON.stringify(pictures, null, 2)}\n`).toMatchFileSnapshot(
     '../test/fixtures/plates.sha256.json',
   )
 })
