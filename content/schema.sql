@@ -101,7 +101,8 @@ CREATE TABLE laminas (
 -- Look-alikes: parecida is a species of the guide that the description of SciNam names as similar, orden the
 -- order in which the text names them. frase is the sentence of that description that names it; marcas a JSON
 -- array of [words for SciNam, words for parecida] for the parts whose colours differ clearly ("Pico amarillo",
--- "Pico negro"); escala is the pixels of the plate of SciNam per centimetre of the bird (the same on each of its
+-- "Pico negro") and the marks only one has or has in another colour ("Barras alares blancas", "Sin barras
+-- alares"); escala is the pixels of the plate of SciNam per centimetre of the bird (the same on each of its
 -- rows; every species has one), so that any two plates can be shown to one scale.
 CREATE TABLE parecidas (
   SciNam TEXT NOT NULL,

@@ -64,6 +64,9 @@ const NAMED: readonly { hex: string; forms: Forms }[] = [
   { hex: '#6a3a8a', forms: agreeing('morad') },
 ]
 
+/** Which form of a colour a word takes: masculine, feminine, masculine plural, feminine plural. */
+export type Form = 0 | 1 | 2 | 3
+
 /** The parts a plate colours, as the comparison names them: the word and which form of a colour it takes. */
 export const PART_WORDS = {
   corona: ['Corona', 1],
@@ -81,8 +84,13 @@ export const PART_WORDS = {
   pico: ['Pico', 0],
   patas: ['Patas', 3],
   ojo: ['Ojo', 0],
-} as const satisfies Record<string, readonly [string, 0 | 1 | 2 | 3]>
+} as const satisfies Record<string, readonly [string, Form]>
 export type ColoredPart = keyof typeof PART_WORDS
+
+/** The name of the nearest colour, in the form its word takes: colourWord('#f0d030', 1) is "amarilla". */
+export function colourWord(hex: string, form: Form): string {
+  return nearest(hex)[form]
+}
 
 function nearest(hex: string): Forms {
   let best = NAMED[0]?.forms ?? invariable('')
@@ -97,11 +105,11 @@ function nearest(hex: string): Forms {
 /** A part and its colour in words: "Pico amarillo", "Alas grises", "Corona gris oscuro". */
 export function partInWords(part: ColoredPart, hex: string): string {
   const [word, form] = PART_WORDS[part]
-  return `${word} ${nearest(hex)[form]}`
+  return `${word} ${colourWord(hex, form)}`
 }
 
 /** Colours this far apart differ clearly, whatever their names. */
-const CLEARLY = 20
+export const CLEARLY = 20
 /** The comparison lists at most this many parts. */
 const MOST = 5
 

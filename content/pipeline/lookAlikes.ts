@@ -3,6 +3,7 @@
 import { foldText } from '../../shared/foldText.ts'
 import { differingParts } from './colorWords.ts'
 import type { Log } from './errors.ts'
+import { differingMarks } from './markWords.ts'
 import type { Bird } from './sources.ts'
 
 export interface NamedSpecies {
@@ -103,7 +104,7 @@ export function findLookAlikes(species: readonly NamedSpecies[]): {
 
 /** A row of `parecidas`. */
 export interface LookAlikeRow extends LookAlike {
-  /** [words for SciNam, words for the other] of each part whose colour tells them apart. */
+  /** [words for SciNam, words for the other] of each part whose colour, and each mark, that tells them apart. */
   marks: [string, string][]
   /** Pixels of the plate of SciNam to one centimetre of the bird. */
   scale: number
@@ -129,7 +130,8 @@ export function lookAlikeRows(birds: readonly Bird[], scaleOf: (b: Bird) => numb
       const one = bySci.get(p.SciNam)
       const other = bySci.get(p.other)
       if (!one?.plumaje || !other?.plumaje) return []
-      const marks = differingParts(one.plumaje.macho.colours, other.plumaje.macho.colours)
+      const [a, b] = [one.plumaje.macho, other.plumaje.macho]
+      const marks = [...differingParts(a.colours, b.colours), ...differingMarks(a.marcas, b.marcas)]
       return [{ ...p, marks, scale: scale(one) }]
     })
     .sort((a, b) => (a.SciNam < b.SciNam ? -1 : a.SciNam > b.SciNam ? 1 : a.order - b.order))
