@@ -137,6 +137,8 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Tab')
     expect(await focused()).toMatchObject({ name: 'Buscar especies', outlined: true })
     await page.keyboard.press('Tab')
+    expect(await focused()).toMatchObject({ name: 'Identificar', outlined: true })
+    await page.keyboard.press('Tab')
     await page.keyboard.press('Tab')
     expect(await focused()).toMatchObject({ name: 'Grupos de aves', outlined: true })
     await page.keyboard.press('Enter')
