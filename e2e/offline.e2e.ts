@@ -218,24 +218,19 @@ test.describe('offline, after the first visit', () => {
       expect(await page.evaluate(() => localStorage.getItem('registro'))).toBeNull()
     })
 
-    test('a registered user stays on the connection overlay', async () => {
+    test('a registered user sees the counts with the offline note, and no connection check over them', async () => {
       await page.evaluate(() => {
         localStorage.setItem('registro', 'si')
         localStorage.setItem('Nombre', 'Garza Morena')
       })
       await fromHome(page, 'Comunidad')
       const social = screen(page, 'Social')
-      await expect(social.getByText('CONECTANDO', { exact: true })).toBeVisible()
-      // The reason in place of the endless wait; the check's own texts still follow.
-      await expect(social.locator('.social-connection').getByText(OFFLINE_NOTE)).toBeVisible()
-      // Said once: the view under the overlay keeps its copy out of sight.
-      await expect(social.locator('.social-main').getByText(OFFLINE_NOTE)).toBeHidden()
-      await expect(social.getByText('Estableciendo Conexion con el Servidor...')).toBeHidden()
-      await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })
+      await expect(social.locator('.header-title')).toHaveText('Garza Morena')
+      await expect(social.locator('.social-main').getByText(OFFLINE_NOTE)).toBeVisible()
+      await expect(social.locator('.social-counter')).toHaveCount(2)
+      for (const counter of await social.locator('.social-counter').all()) await expect(counter).toBeVisible()
+      await expect(social.getByText('CONECTANDO', { exact: true })).toBeHidden()
       await page.screenshot({ path: 'test-results/offline-community.png' })
-      await expect(social.getByText('Conectarse', { exact: true }).first()).toBeVisible()
-      await social.getByRole('button', { name: 'Conectarse' }).click()
-      await expect(social.getByText('Revise su Conexion')).toBeVisible({ timeout: 10_000 })
     })
   })
 })
