@@ -9,16 +9,16 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 // The duck names the shoveler and the egret (stored out of order); the shoveler names the duck back, the egret
-// does not, though it names the grackle. The warbler's rows name a species the guide lacks, and their marks are
-// not a list. Each species' own rows carry its plate's scale.
+// does not, though it names the grackle (with two broken marks among its own). The warbler's rows name a species
+// the guide lacks, and their marks are not a list. Each species' own rows carry its plate's scale.
 const PAIRS = `INSERT INTO parecidas (SciNam, orden, parecida, frase, marcas, escala) VALUES
   ('Anas_diazi', 2, 'Ardea_alba', 'Más pequeño que <i>Ardea alba</i>.', '[]', 10),
   ('Anas_diazi', 1, 'Spatula_clypeata', 'El pato cucharón tiene el pico ancho.',
    '[["Pico amarillo","Pico negro"],["Cabeza parda","Cabeza verde"]]', 10),
   ('Spatula_clypeata', 1, 'Anas_diazi', 'El pato mexicano es todo pardo.', '[]', 12),
-  ('Ardea_alba', 1, 'Quiscalus_mexicanus', null, '[["Pico amarillo","Pico negro"]]', 5),
+  ('Ardea_alba', 1, 'Quiscalus_mexicanus', null, '[["Pico amarillo","Pico negro"],["solo uno"],3]', 5),
   ('Setophaga_coronata', 1, 'Nada_nada', null, '{"no":1}', 0),
-  ('Setophaga_coronata', 2, 'Agelaius_phoeniceus', null, '{"no":1}', 0)`
+  ('Setophaga_coronata', 2, 'Agelaius_phoeniceus', null, 'no es JSON', 0)`
 
 let f: FixtureDb
 beforeEach(async () => {
