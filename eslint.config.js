@@ -208,7 +208,7 @@ export default tseslint.config(
   },
   ...screenFolders.map((folder) => ({
     files: [`src/screens/${folder}/**/*.ts`],
-    ignores: [`src/screens/${folder}/**/*.test.ts`, `src/screens/${folder}/**/*Testing.ts`],
+    ignores: [`src/screens/${folder}/**/*.test.ts`],
     plugins: { boundaries },
     rules: {
       'no-restricted-imports': ['error', { paths: libsNotFor(folder) }],
@@ -220,7 +220,6 @@ export default tseslint.config(
           message: 'A screen never imports another screen (or the registry of screens): navigate by name',
         },
         { forbid: ['src/platform/sqlite'], message: 'Only the device layer talks to the SQLite worker' },
-        { forbid: ['src/test'], message: 'Test helpers stay in the tests' },
         ...(mapScreens.includes(folder)
           ? []
           : [{ forbid: ['src/maps'], message: 'The Leaflet pieces of src/maps belong to the two maps' }]),
