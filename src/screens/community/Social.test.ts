@@ -315,6 +315,19 @@ describe('community screen: a registered user', () => {
     expect(s.visible('.social-connection')).toBe(false)
   })
 
+  it('a check the network is lost under gives way to the counts once it fails', async () => {
+    const check = pendingAnswer()
+    const s = await open(REGISTERED, { ...reachable, conexion: () => check.promise }, observationRows(3, 1))
+    await vi.advanceTimersByTimeAsync(200)
+    s.device.offline.set({ copy: { kind: 'ready' }, online: false })
+    expect(s.visible('.social-connection')).toBe(true)
+    check.answer(noAnswer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.visible('.social-connection')).toBe(false)
+    expect(s.counts()).toEqual({ total: '3', pending: '2' })
+    expect(s.visible('.social-main .offline-note')).toBe(true)
+  })
+
   it.each([
     [200, true],
     [204, true],

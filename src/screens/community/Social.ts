@@ -78,6 +78,8 @@ export function Social(ctx: ScreenContext): void {
       blocked = on
       shield.hidden = !on
       ctx.root.setAttribute('aria-busy', String(on))
+      // A check the network was lost under: the device's own counts rather than the overlay.
+      if (!on && !connectedNow && !ctx.device.offline.status().online) showOwnCounts()
     },
     connected() {
       connectedNow = true
@@ -86,6 +88,12 @@ export function Social(ctx: ScreenContext): void {
     },
     showName,
   })
+
+  // Offline no check can succeed: the counts stored on the device, beside the offline note.
+  const showOwnCounts = () => {
+    showOverlay(null)
+    void upload.LeeObsSQLite(Promise.resolve(null))
+  }
 
   // At most one overlay; the view below stays faintly visible and out of reach.
   const showOverlay = (which: HTMLElement | null) => {
@@ -109,13 +117,11 @@ export function Social(ctx: ScreenContext): void {
         return
       }
       showName()
-      // Offline no check can succeed: the device's own counts show with the offline note, and the check
-      // starts once the network is back.
+      // Offline the check waits for the network to come back.
       whileOffline(scope, ctx.device.offline, (isOffline) => {
         if (connectedNow || blocked) return
         if (isOffline) {
-          showOverlay(null)
-          void upload.LeeObsSQLite(Promise.resolve(null))
+          showOwnCounts()
           return
         }
         showOverlay(connection.el)
