@@ -34,6 +34,17 @@ describe('layering', () => {
       'boundaries/imports',
     ],
     ['src/screens/map/probe.ts', "import * as d3 from 'd3-shape'", 'no-restricted-imports'],
+    [
+      'src/screens/sheet/probe.ts',
+      "import { LocateControl } from 'leaflet.locatecontrol'",
+      'no-restricted-imports',
+    ],
+    [
+      'src/screens/mylist/probe.ts',
+      "import { addLocateControl } from '../../maps/locate.ts'",
+      'boundaries/imports',
+    ],
+    ['src/maps/probe.ts', "import { x } from '../screens/map/layers.ts'", 'boundaries/imports'],
     ['src/screens/sheet/probe.ts', "window.localStorage.getItem('x')", 'no-restricted-properties'],
     ['src/screens/sheet/probe.ts', "globalThis.fetch('/x')", 'no-restricted-properties'],
     ['src/screens/sheet/probe.ts', 'setTimeout(() => {}, 10)', 'no-restricted-globals'],
@@ -93,6 +104,7 @@ describe('layering', () => {
     ['src/core/probe.ts', '../platform/types.ts'],
     ['src/core/probe.ts', '../platform/sql.ts'],
     ['src/screens/map/probe.ts', './layers.ts'],
+    ['src/screens/sheet/probe.ts', '../../maps/locate.ts'],
     ['server/test/probe.ts', '../src/settings.ts'],
     ['content/pipeline/probe.ts', '../../shared/community.ts'],
   ])('lets %s import %s', async (file, specifier) => {
