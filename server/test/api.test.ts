@@ -476,6 +476,33 @@ describeEachStore('Store transaction', (newDatabase) => {
     await database.drop()
   })
 
+  it('commits uploads sent together, undoing only the one the database refuses', async () => {
+    for (const nombre of ['Ana', 'Beto', 'Carmen']) {
+      await store.register({ nombre, email: 'a@correo.com', fechaRegistro: '20261223' })
+    }
+    const outcomes = await Promise.allSettled([
+      store.upload('Carmen', [observation(1)]),
+      store.upload('Beto', [observation(2), { ...observation(3), Fecha: '2026' }]),
+      store.upload('Ana', [observation(4)]),
+      store.upload('Nadie', [observation(5)]),
+      store.upload('Ana', [observation(6), observation(4)]),
+    ])
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'refused'))).toEqual([
+      1,
+      'refused',
+      1,
+      null,
+      2,
+    ])
+    expect(await totalsAndRows(store)).toEqual(
+      new Map([
+        ['Ana', { total: 2, rows: 2 }],
+        ['Beto', { total: 0, rows: 0 }],
+        ['Carmen', { total: 1, rows: 1 }],
+      ]),
+    )
+  })
+
   it('keeps nothing of a batch whose last row the database refuses', async () => {
     await store.register({ nombre: 'Ana', email: 'ana@correo.com', fechaRegistro: '20261223' })
     await store.upload('Ana', [observation(1)])

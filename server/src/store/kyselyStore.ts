@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
 import { nameKey, normalName } from '../../../shared/observerName.ts'
 import { matchesHash, recoveryCode, recoveryKey, slowHash } from '../secrets.ts'
 import { migrate } from './migrations.ts'
@@ -27,6 +27,16 @@ function numberRepeats(observaciones: readonly UploadedObservation[]): [Uploaded
   })
 }
 
+interface WaitingUpload {
+  nombre: string
+  observaciones: readonly UploadedObservation[]
+  resolve(total: number | null): void
+  reject(error: unknown): void
+}
+
+/** Uploads in one transaction at most: a group's commit must not wait long for its last member. */
+const maxGroup = 64
+
 /**
  * The names a request's observer may be kept under: as sent, which finds every name registered before names
  * were normalised, then normal, which an older app that sent "José " and stored it so needs now.
@@ -36,14 +46,70 @@ function namesOf(nombre: string): string[] {
   return normal === nombre ? [nombre] : [nombre, normal]
 }
 
+/** One upload inside a transaction: the observer's new total, or null for an unknown observer. */
+export async function uploadIn(
+  trx: Transaction<CommunityDatabase>,
+  nombre: string,
+  observaciones: readonly UploadedObservation[],
+): Promise<number | null> {
+  // A write comes first: it takes the observer's row lock (on SQLite the file's write lock, waited for
+  // like any write), so concurrent batches for one observer add up one after another, and it tells
+  // an unknown observer before anything is written.
+  let observer: { id: number } | undefined
+  for (const name of namesOf(nombre)) {
+    observer ??= await trx
+      .updateTable('observadores')
+      .set((eb) => ({ observaciones: eb.ref('observaciones') }))
+      .where('nombre', '=', name)
+      .returning('id')
+      .executeTakeFirst()
+  }
+  if (observer === undefined) return null
+  // An observation already stored (a batch sent again after its answer was lost) is skipped and not
+  // counted; only the rows written here are added to the total, so the total stays the stored rows.
+  const written =
+    observaciones.length === 0
+      ? []
+      : await trx
+          .insertInto('observaciones')
+          .values(
+            numberRepeats(observaciones).map(([o, repeticion]) => ({
+              observador_id: observer.id,
+              nombre_comun: o.NombreComun,
+              fecha: o.Fecha,
+              xcoord: o.Xcoord,
+              ycoord: o.Ycoord,
+              repeticion,
+              identidad: o.Identidad ?? null,
+            })),
+          )
+          // Either unique index: the identity, or without one the old rule.
+          .onConflict((oc) => oc.doNothing())
+          .returning('id')
+          .execute()
+  const updated = await trx
+    .updateTable('observadores')
+    .set((eb) => ({ observaciones: eb('observaciones', '+', written.length) }))
+    .where('id', '=', observer.id)
+    .returning('observaciones')
+    .executeTakeFirstOrThrow()
+  return updated.observaciones
+}
+
 // The one query code of both stores; only the connection differs.
 export class KyselyStore implements CommunityStore {
   readonly db: Kysely<CommunityDatabase>
   readonly dialect: Dialect
+  readonly #waiting: WaitingUpload[] = []
+  #scheduled = false
+  #groups = 0
+  // SQLite has one writer; on PostgreSQL groups commit side by side on the pool's connections.
+  readonly #maxGroups: number
 
   constructor(db: Kysely<CommunityDatabase>, dialect: Dialect) {
     this.db = db
     this.dialect = dialect
+    this.#maxGroups = dialect === 'sqlite' ? 1 : 4
   }
 
   async register(observer: NewObserver): Promise<RegistrationResult> {
@@ -102,51 +168,62 @@ export class KyselyStore implements CommunityStore {
     return moved === undefined ? { result: 'existe' } : registered(owner.nombre)
   }
 
+  /**
+   * Uploads arriving together share one transaction, and so one durable commit: each in a savepoint of its
+   * own, so one the database refuses is undone alone, and none is answered before the commit.
+   */
   upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
-    return this.db.transaction().execute(async (trx) => {
-      // A write comes first: it takes the observer's row lock (on SQLite the file's write lock, waited for
-      // like any write), so concurrent batches for one observer add up one after another, and it tells
-      // an unknown observer before anything is written.
-      let observer: { id: number } | undefined
-      for (const name of namesOf(nombre)) {
-        observer ??= await trx
-          .updateTable('observadores')
-          .set((eb) => ({ observaciones: eb.ref('observaciones') }))
-          .where('nombre', '=', name)
-          .returning('id')
-          .executeTakeFirst()
-      }
-      if (observer === undefined) return null
-      // An observation already stored (a batch sent again after its answer was lost) is skipped and not
-      // counted; only the rows written here are added to the total, so the total stays the stored rows.
-      const written =
-        observaciones.length === 0
-          ? []
-          : await trx
-              .insertInto('observaciones')
-              .values(
-                numberRepeats(observaciones).map(([o, repeticion]) => ({
-                  observador_id: observer.id,
-                  nombre_comun: o.NombreComun,
-                  fecha: o.Fecha,
-                  xcoord: o.Xcoord,
-                  ycoord: o.Ycoord,
-                  repeticion,
-                  identidad: o.Identidad ?? null,
-                })),
-              )
-              // Either unique index: the identity, or without one the old rule.
-              .onConflict((oc) => oc.doNothing())
-              .returning('id')
-              .execute()
-      const updated = await trx
-        .updateTable('observadores')
-        .set((eb) => ({ observaciones: eb('observaciones', '+', written.length) }))
-        .where('id', '=', observer.id)
-        .returning('observaciones')
-        .executeTakeFirstOrThrow()
-      return updated.observaciones
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ nombre, observaciones, resolve, reject })
+      this.#schedule()
     })
+  }
+
+  #schedule(): void {
+    if (this.#scheduled || this.#waiting.length === 0 || this.#groups >= this.#maxGroups) return
+    this.#scheduled = true
+    // After the requests read in this turn of the event loop, so they join the group.
+    setImmediate(() => {
+      this.#scheduled = false
+      void this.#commitGroup()
+    })
+  }
+
+  async #commitGroup(): Promise<void> {
+    // In the order of the names: groups committing side by side take the observers' row locks in one order.
+    const group = this.#waiting
+      .splice(0, maxGroup)
+      .sort((a, b) => (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0))
+    if (group.length === 0) return
+    this.#groups++
+    this.#schedule()
+    try {
+      const outcomes = await this.db.transaction().execute(async (trx) => {
+        const done: ({ total: number | null } | { error: unknown })[] = []
+        for (const u of group) {
+          await sql`SAVEPOINT subida`.execute(trx)
+          try {
+            done.push({ total: await uploadIn(trx, u.nombre, u.observaciones) })
+          } catch (error) {
+            await sql`ROLLBACK TO SAVEPOINT subida`.execute(trx)
+            done.push({ error })
+          }
+          await sql`RELEASE SAVEPOINT subida`.execute(trx)
+        }
+        return done
+      })
+      group.forEach((u, i) => {
+        const outcome = outcomes[i]
+        if (outcome === undefined) u.reject(new Error('subida sin resultado'))
+        else if ('error' in outcome) u.reject(outcome.error)
+        else u.resolve(outcome.total)
+      })
+    } catch (error) {
+      for (const u of group) u.reject(error)
+    } finally {
+      this.#groups--
+      this.#schedule()
+    }
   }
 
   async total(nombre: string): Promise<number | null> {
