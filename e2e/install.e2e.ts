@@ -224,3 +224,26 @@ test('a first visit downloads the database once; the offline copy takes it over 
   expect(dbRequests).toEqual(['page'])
   await expectGroups(page)
 })
+
+test('a download that fails its check says that the guide could not be installed, and its retry installs it', async ({
+  page,
+}) => {
+  // A cut file: the first bytes of the database only.
+  let cut = true
+  await page.route('**/Telva1.db', async (route) => {
+    if (!cut) return route.continue()
+    const answer = await route.fetch()
+    await route.fulfill({ response: answer, body: (await answer.body()).subarray(0, 200_000) })
+  })
+  const lines = consoleLines(page)
+  await page.goto('/')
+  const alert = screen(page, 'index').getByRole('alert')
+  await expect(alert).toContainText('No se pudo instalar la guía.', { timeout: 30_000 })
+  expect(lines.filter((l) => /^error/.test(l))).toEqual([expect.stringMatching(/^error de copia: /)])
+  await page.screenshot({ path: test.info().outputPath('install-failed.png') })
+  cut = false
+  await alert.getByRole('button', { name: 'Reintentar' }).click()
+  await waitForLine(page, lines, check)
+  await expect(alert).toHaveCount(0)
+  await expectGroups(page)
+})

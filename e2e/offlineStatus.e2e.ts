@@ -64,3 +64,34 @@ test('home: the first copy downloads with its percentage, then is ready, and off
   await context.setOffline(false)
   await expect(line).toBeHidden()
 })
+
+test('home: offline with the first copy unfinished says how far it came, and back online the copy goes on by itself', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000)
+  // The songs come slowly, so the connection is lost with the copy part-way.
+  await context.route('**/cantos/**', async (route) => {
+    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 40))
+    await route.continue()
+  })
+  await openGuide(page)
+  const line = screen(page, 'index').locator('.offline-line')
+  await expect(line).toHaveText(/^Descargando la guía para usar sin conexión: [1-9]\d? %$/, {
+    timeout: 30_000,
+  })
+  await context.setOffline(true)
+  await expect(line).toHaveText(
+    /^Sin conexión: la copia para usar sin conexión está incompleta \(\d+ %\); se completará al volver la conexión\.$/,
+  )
+  await page.screenshot({ path: test.info().outputPath('home-offline-incomplete.png') })
+  const before = Number(/\((\d+) %\)/.exec((await line.textContent()) ?? '')?.[1])
+  // Long enough for the copy's downloads to fail and the copy to stop.
+  await page.waitForTimeout(3000)
+  await context.setOffline(false)
+  await expect(line).toHaveText(/^Descargando la guía para usar sin conexión: \d+ %$/)
+  const after = Number(/: (\d+) %$/.exec((await line.textContent()) ?? '')?.[1])
+  expect(after).toBeGreaterThanOrEqual(before)
+  await untilControlled(page)
+  await expect(line).toHaveText('Lista para usar sin conexión', { timeout: 30_000 })
+})

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { consoleLines, currentScreen, openGuide, waitForLine } from './guide.ts'
+import { fromHome, screen } from './screens.ts'
 
 const check = 'Successfully read from pre-populated DB:'
 
@@ -43,6 +44,28 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('boton3'))).toBe('off')
   })
 
+  test('stores the default settings again when the browser cleared them but kept the guide', async ({
+    page,
+  }) => {
+    await openGuide(page)
+    await page.evaluate(() => localStorage.clear())
+    const lines = consoleLines(page)
+    await page.reload()
+    await waitForLine(page, lines, check)
+    expect(lines.slice(lines.indexOf('on device ready'), lines.indexOf(check))).toEqual([
+      'on device ready',
+      'en jala',
+      'en copy database',
+      'file already copied',
+      'variables locales listas',
+    ])
+    expect(await page.evaluate(() => [1, 2, 3, 4, 5].map((i) => localStorage.getItem(`boton${i}`)))).toEqual(
+      Array(5).fill('on'),
+    )
+    await fromHome(page, 'Grupos de aves')
+    await expect(screen(page, 'OrderSelect').getByText('PATOS', { exact: true })).toBeVisible()
+  })
+
   test('opens the menu by itself after a second, on a phone-sized screen', async ({ page }) => {
     await openGuide(page)
     const home = currentScreen(page)
@@ -71,10 +94,18 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
-  test('a second tab says that the guide is open in another tab', async ({ page, context }) => {
+  test('a second tab says that the guide is open in another tab, and opens it by itself once that tab closes', async ({
+    page,
+    context,
+  }) => {
     await openGuide(page)
     const second = await context.newPage()
+    const lines = consoleLines(second)
     await second.goto('/')
     await expect(second.getByRole('alert')).toContainText('ya está abierta en otra pestaña')
+    await page.close()
+    await waitForLine(second, lines, 'Successfully read from pre-populated DB:')
+    await expect(second.getByRole('alert')).toHaveCount(0)
+    await expect(currentScreen(second).getByPlaceholder('Buscar...')).toBeVisible()
   })
 })

@@ -27,21 +27,18 @@ function cannotOpen(): HTMLElement {
 async function main() {
   const app = document.getElementById('app')
   if (!app) return
-  if (!(await holdSingleTabLock('aves-del-lago-de-ulmira'))) {
-    app.append(
-      h(
-        'div',
-        { class: 'other-tab', role: 'alert' },
-        h('h1', null, 'La guía ya está abierta'),
-        h(
-          'p',
-          null,
-          'Aves del Lago de Ulmira ya está abierta en otra pestaña. Ciérrela para usar la guía aquí.',
-        ),
-      ),
-    )
-    return
-  }
+  const otherTab = h(
+    'div',
+    { class: 'other-tab', role: 'alert' },
+    h('h1', null, 'La guía ya está abierta'),
+    h(
+      'p',
+      null,
+      'Aves del Lago de Ulmira ya está abierta en otra pestaña. Ciérrela y la guía se abrirá aquí por sí sola.',
+    ),
+  )
+  await holdSingleTabLock('aves-del-lago-de-ulmira', () => app.append(otherTab))
+  otherTab.remove()
   const { device, sqlite } = browserDevice()
   const state = storedState(device.store)
   const db = createGuideDb(device.sql)

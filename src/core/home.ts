@@ -1,6 +1,7 @@
 // The home screen: search box, logo over the background, and the circular menu that opens by itself.
 import { h } from '../platform/ui/h.ts'
 import { offlineLine } from '../platform/ui/offlineStatus.ts'
+import { guideNotices } from './guideNotices.ts'
 import { DELAYS, transitions } from './navigation.ts'
 import type { ScreenContext } from './screen.ts'
 import { searchBox } from './searchBox.ts'
@@ -67,7 +68,8 @@ export function index(ctx: ScreenContext): void {
   )
 
   ctx.root.classList.add('home')
-  ctx.root.append(form, identify, logo, menu, offlineLine(scope, device.offline))
+  const notices = guideNotices(ctx)
+  ctx.root.append(form, identify, logo, menu, offlineLine(scope, device.offline), notices.element)
   state.set('pagant', PAGE.home)
   // The menu button is pressed once by itself: it opens, or closes if the user opened it meanwhile.
   scope.timeout(DELAYS.homeMenuAutoPress, () => toggle.click())
@@ -76,6 +78,6 @@ export function index(ctx: ScreenContext): void {
   nav.onHardwareBack(() => nav.leave())
   ctx.ready(() => {
     device.log.line('on device ready')
-    void startUp(startupDeps(device, state, ctx.db))
+    notices.follow(() => startUp(startupDeps(device, state, ctx.db)))
   })
 }

@@ -94,7 +94,7 @@ describe('start-up', () => {
     const v2 = { 'Telva1.db': next, 'Telva1.db.sha256': `${await sha256Hex(next)}\n` }
     const later = await world(v2, w.databases, w.store)
     expect(await later.run()).toEqual([...laterStart.slice(0, 3), 'database file updated', ...check])
-    expect(later.outcome()).toEqual({ installed: true, updated: true })
+    expect(later.outcome()).toEqual({ installed: true, updated: true, failed: false })
     expect(later.databases.installed.get('Telva1.db')).toEqual(next)
     expect(later.store.get('boton3')).toBe('off')
     const again = await world(v2, w.databases, w.store)
@@ -114,7 +114,7 @@ describe('start-up', () => {
     expect(lines.slice(0, 3)).toEqual(laterStart.slice(0, 3))
     expect(lines[3]).toMatch(/^error de actualización: .*disco lleno/)
     expect(lines.slice(4)).toEqual(check)
-    expect(failed.outcome()).toEqual({ installed: true, updated: false })
+    expect(failed.outcome()).toEqual({ installed: true, updated: false, failed: false })
     expect(w.databases.installed.get('Telva1.db')).toEqual(guideBytes)
     expect(await (await world(v2, w.databases, w.store)).run()).toContain('database file updated')
   })
@@ -141,6 +141,17 @@ describe('start-up', () => {
     expect(w.store.data.size).toBe(later ? 1 : 0)
     expect(w.databases.installs).toBe(0)
     expect(w.offline.begun).toBe(1)
+    expect(w.outcome()).toEqual({ installed: false, updated: false, failed: true })
+  })
+
+  it('leaves an engine that could not open to say so itself: nothing is stored, nor taken for a failed install', async () => {
+    const databases = memoryDatabases()
+    databases.version = () => Promise.reject(new Error('Access Handles cannot be created'))
+    const w = await world(shipped, databases)
+    const lines = await w.run()
+    expect(lines.slice(2)).toEqual(['error de instalación: Error: Access Handles cannot be created'])
+    expect(w.store.data.size).toBe(0)
+    expect(w.outcome()).toEqual({ installed: false, updated: false, failed: false })
   })
 
   it('after a failed copy stores the defaults again and retries on the next start', async () => {

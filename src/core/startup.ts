@@ -36,10 +36,14 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
 }
 
-/** What a start-up left: whether a guide is installed, and whether this start brought it a new version. */
+/**
+ * What a start-up left: whether a guide is installed, whether this start brought it a new version, and whether
+ * the guide could not be installed (its download failed or was refused; not an engine that could not open).
+ */
 export interface StartupOutcome {
   installed: boolean
   updated: boolean
+  failed: boolean
 }
 
 // Every return to the home screen runs the start-up again: a run waits for the one before it, and the shipped
@@ -55,7 +59,7 @@ export function startUp(deps: StartupDeps): Promise<StartupOutcome> {
     .then(() => install(deps, settled))
     .then(async (outcome) => {
       if (outcome.checked) await check(deps)
-      return { installed: outcome.installed, updated: outcome.updated }
+      return { installed: outcome.installed, updated: outcome.updated, failed: outcome.failed }
     })
   runs.set(deps.databases, run)
   return run
@@ -107,33 +111,37 @@ async function install(deps: StartupDeps, settled: () => void): Promise<Installe
     const firstRun = state.get('cantidad') === null
     const whole = firstRun ? download() : null
     whole?.catch(() => {})
-    let hex: string
-    let version: string | null
-    try {
-      ;[hex, version] = await Promise.all([
-        shippedVersion(files),
-        databases.version(GUIDE_DB).then((v) => {
-          // The installed copy serves the screens at once, also while a new version is being put beside it.
-          if (v !== null) noMoreInstall()
-          return v
-        }),
-      ])
-    } catch (e) {
-      log.line(`error de instalación: ${describe(e)}`)
-      return { installed: false, updated: false, checked: false }
+    const [installed, shipped] = await Promise.allSettled([
+      databases.version(GUIDE_DB).then((v) => {
+        // The installed copy serves the screens at once, also while a new version is being put beside it.
+        if (v !== null) noMoreInstall()
+        return v
+      }),
+      shippedVersion(files),
+    ])
+    // An engine that could not open says so itself; this start-up has nothing to add.
+    if (installed.status === 'rejected') {
+      log.line(`error de instalación: ${describe(installed.reason)}`)
+      return { installed: false, updated: false, failed: false, checked: false }
     }
+    const version = installed.value
+    if (shipped.status === 'rejected') {
+      log.line(`error de instalación: ${describe(shipped.reason)}`)
+      return { installed: version !== null, updated: false, failed: version === null, checked: false }
+    }
+    const hex = shipped.value
     if (version !== null) {
       log.line('file already copied')
       // The browser cleared the stored settings but kept the guide: without them no group would show.
       if (firstRun) storeDefaults(deps)
-      if (version === hex) return { installed: true, updated: false, checked: true }
+      if (version === hex) return { installed: true, updated: false, failed: false, checked: true }
       try {
         const updated = await databases.update(GUIDE_DB, await (whole ?? download()), hex)
         if (updated) log.line('database file updated')
-        return { installed: true, updated, checked: true }
+        return { installed: true, updated, failed: false, checked: true }
       } catch (e) {
         log.line(`error de actualización: ${describe(e)}`)
-        return { installed: true, updated: false, checked: true }
+        return { installed: true, updated: false, failed: false, checked: true }
       }
     }
     let bytes: Uint8Array
@@ -141,7 +149,7 @@ async function install(deps: StartupDeps, settled: () => void): Promise<Installe
       bytes = await (whole ?? download())
     } catch (e) {
       log.line(`error de instalación: ${describe(e)}`)
-      return { installed: false, updated: false, checked: false }
+      return { installed: false, updated: false, failed: true, checked: false }
     }
     log.line("file doesn't exist, copying it")
     storeDefaults(deps)
@@ -152,10 +160,10 @@ async function install(deps: StartupDeps, settled: () => void): Promise<Installe
         offline.share(GUIDE_DB, bytes).catch(() => {}),
       ])
       log.line('database file copied')
-      return { installed: true, updated: false, checked: true }
+      return { installed: true, updated: false, failed: false, checked: true }
     } catch (e) {
       log.line(`error de copia: ${describe(e)}`)
-      return { installed: false, updated: false, checked: false }
+      return { installed: false, updated: false, failed: true, checked: false }
     }
   } finally {
     noMoreInstall()

@@ -99,6 +99,8 @@ export interface PrivateDatabases {
   update(name: string, bytes: Uint8Array, sha256: string): Promise<boolean>
   /** Statements on the installed databases wait until `until` settles (an install that may still come). */
   hold(until: Promise<unknown>): void
+  /** Resolves once no write, install or update is under way (a reload then cuts nothing short). */
+  idle(): Promise<void>
 }
 
 export interface AppFiles {
@@ -119,7 +121,8 @@ export interface AppFiles {
 /**
  * How far the offline copy of the guide (the service worker's cache of every file) has come:
  * - `unknown`: not known yet (no service worker has answered since the page started);
- * - `downloading`: the first copy is being made, `percent` of its bytes are in (0 to 100, whole numbers);
+ * - `downloading`: the first copy is being made, `percent` of its bytes are in (0 to 100, whole numbers); it
+ *   stays so while the device is offline, and the copy goes on from there once the connection is back;
  * - `ready`: the whole guide works without a network (an update downloading in the background keeps this);
  * - `unavailable`: no copy can be made here (no service worker), or the last attempt failed; the next start
  *   of the app tries again and keeps what was already downloaded.
@@ -136,7 +139,9 @@ export interface OfflineStatus {
 /**
  * The offline copy, as a screen sees it: read `status()` when building, and follow changes with
  * `scope.defer(offline.onChange(show))` so the listener ends with the screen.
- * The home screen's line: not online → "Sin conexión: la guía funciona; el clima y la comunidad no";
+ * The home screen's line: not online → "Sin conexión: la guía funciona; el clima y la comunidad no", or with the
+ * first copy incomplete "Sin conexión: la copia para usar sin conexión está incompleta (N %); se completará al
+ * volver la conexión.";
  * downloading → "Descargando la guía para usar sin conexión: N %"; turning ready → "Lista para usar sin
  * conexión" for a few seconds.
  */
@@ -148,6 +153,19 @@ export interface OfflineCopy {
   share(path: string, bytes: Uint8Array): Promise<void>
   /** Start-up only: starts making the copy (once; later calls do nothing). */
   begin(): void
+  /** A new version of the app, copied beside the running one and waiting for its turn. */
+  newVersion: NewAppVersion
+}
+
+export interface NewAppVersion {
+  /** Whether a new version waits (a page of the running version is open). */
+  waiting(): boolean
+  /** Calls `fn` once a new version starts waiting; returns the function that stops it. */
+  onWaiting(fn: () => void): () => void
+  /** Lets the waiting version take over, and reloads the page into it. */
+  activate(): void
+  /** This page was opened by `activate`: the app has just been updated. */
+  justUpdated(): boolean
 }
 
 // --- Position, audio, HTTP, clock, dialogs -----------------------------------

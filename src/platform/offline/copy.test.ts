@@ -3,37 +3,70 @@ import type { OfflineStatus } from '../types.ts'
 import { browserOffline, type OfflineEnv } from './copy.ts'
 import type { OfflineMessage } from './protocol.ts'
 
+/** A service worker the test moves through its states. */
+function serviceWorker(state = 'installing') {
+  const posted: unknown[] = []
+  const w = Object.assign(new EventTarget(), {
+    state,
+    posted,
+    postMessage: (m: unknown) => void posted.push(m),
+  })
+  return {
+    w,
+    to(next: string) {
+      w.state = next
+      w.dispatchEvent(new Event('statechange'))
+    },
+  }
+}
+
 /** A browser whose service worker the test drives: registration, progress messages, activation. */
-function browser({ controlled = false, registerFails = false } = {}) {
+function browser({ controlled = false, registerFails = false, session = new Map<string, string>() } = {}) {
   const workers = Object.assign(new EventTarget(), { controller: controlled ? {} : null, registered: 0 })
-  const installing = Object.assign(new EventTarget(), { state: 'installing' })
+  const installing = serviceWorker()
+  const registration = Object.assign(new EventTarget(), {
+    installing: installing.w,
+    waiting: null,
+    active: controlled ? {} : null,
+  })
   const channel: { onmessage: ((ev: MessageEvent<OfflineMessage>) => void) | null } = { onmessage: null }
+  const reloads: number[] = []
   const env: OfflineEnv = {
     workers: Object.assign(workers, {
       register: async () => {
         workers.registered++
         if (registerFails) throw new Error('sin permiso')
-        return { installing, waiting: null, active: controlled ? {} : null }
+        return registration
       },
     }) as unknown as ServiceWorkerContainer,
     channel: () => channel,
     caches: null,
     idle: (fn) => fn(),
     base: '/',
+    session: {
+      getItem: (k) => session.get(k) ?? null,
+      setItem: (k, v) => void session.set(k, v),
+      removeItem: (k) => void session.delete(k),
+    },
+    reload: () => void reloads.push(1),
   }
   return {
     env,
     workers,
+    installing,
+    session,
+    reloads,
     send: (m: OfflineMessage) => channel.onmessage?.({ data: m } as MessageEvent<OfflineMessage>),
     activate() {
-      installing.state = 'activated'
-      installing.dispatchEvent(new Event('statechange'))
+      installing.to('activated')
       workers.dispatchEvent(new Event('controllerchange'))
     },
   }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+
+const connection = (online: boolean) => window.dispatchEvent(new Event(online ? 'online' : 'offline'))
 
 describe('offline copy status', () => {
   it('follows a first copy from its progress to ready, and an update after it does not change that', async () => {
@@ -84,5 +117,44 @@ describe('offline copy status', () => {
     const offline = browserOffline((p) => `/${p}`, { ...browser().env, workers: null })
     expect(offline.status().copy).toEqual({ kind: 'unavailable' })
     await expect(offline.share('Telva1.db', new Uint8Array(4))).resolves.toBeUndefined()
+  })
+
+  it('keeps a first copy cut by the lost connection at its percentage, and starts it again once back online', async () => {
+    const b = browser()
+    const offline = browserOffline((p) => `/${p}`, b.env)
+    offline.begin()
+    await settle()
+    b.send({ type: 'progress', done: 275, total: 1000 })
+    connection(false)
+    b.send({ type: 'failed', message: 'Failed to fetch' })
+    b.installing.to('redundant')
+    expect(offline.status()).toEqual({ copy: { kind: 'downloading', percent: 27 }, online: false })
+    connection(true)
+    await settle()
+    expect(b.workers.registered).toBe(2)
+    b.send({ type: 'progress', done: 300, total: 1000 })
+    expect(offline.status()).toEqual({ copy: { kind: 'downloading', percent: 30 }, online: true })
+  })
+
+  it('tells of a new version waiting, lets it in on request and reloads into it, which then says so', async () => {
+    const b = browser({ controlled: true })
+    const offline = browserOffline((p) => `/${p}`, b.env)
+    let told = 0
+    offline.newVersion.onWaiting(() => told++)
+    offline.begin()
+    await settle()
+    expect(offline.newVersion.waiting()).toBe(false)
+    b.installing.to('installed')
+    expect([told, offline.newVersion.waiting()]).toEqual([1, true])
+    expect(offline.newVersion.justUpdated()).toBe(false)
+    offline.newVersion.activate()
+    expect(b.installing.w.posted).toEqual([{ type: 'activar-version-nueva' }])
+    expect(b.reloads).toEqual([])
+    b.workers.dispatchEvent(new Event('controllerchange'))
+    expect(b.reloads).toHaveLength(1)
+    // The reloaded page.
+    const next = browserOffline((p) => `/${p}`, browser({ controlled: true, session: b.session }).env)
+    expect(next.newVersion.justUpdated()).toBe(true)
+    expect(b.session.size).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 // The page's side of the offline copy: registers the service worker and follows its progress.
 import type { OfflineCopy, OfflineCopyState, OfflineStatus } from '../types.ts'
-import { OFFLINE_CHANNEL, SHARED_FILES_CACHE, type OfflineMessage } from './protocol.ts'
+import { ACTIVATE, OFFLINE_CHANNEL, SHARED_FILES_CACHE, type OfflineMessage } from './protocol.ts'
 
 /** What the offline copy uses of the browser (the tests give stand-ins). */
 export interface OfflineEnv {
@@ -9,7 +9,13 @@ export interface OfflineEnv {
   caches: CacheStorage | null
   idle(fn: () => void): void
   base: string
+  /** Outlives the reload into a new version, not the tab. */
+  session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null
+  reload(): void
 }
+
+/** Set just before the reload into a new version: the page it opens says that the guide was updated. */
+const JUST_UPDATED = 'aves-recien-actualizada'
 
 const browserEnv = (): OfflineEnv => ({
   workers: 'serviceWorker' in navigator ? navigator.serviceWorker : null,
@@ -18,6 +24,8 @@ const browserEnv = (): OfflineEnv => ({
   // Off the home screen's way: registration waits until the page is idle.
   idle: (fn) => (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200)))(fn),
   base: import.meta.env.BASE_URL,
+  session: 'sessionStorage' in window ? sessionStorage : null,
+  reload: () => location.reload(),
 })
 
 export function browserOffline(
@@ -54,34 +62,69 @@ export function browserOffline(
     })
   }
 
+  // A new version of the app, installed beside the running one, waits until the user lets it in.
+  let waitingVersion: ServiceWorker | null = null
+  const waitingListeners = new Set<() => void>()
+  let activating = false
+  const justUpdated = env.session?.getItem(JUST_UPDATED) === '1'
+  env.session?.removeItem(JUST_UPDATED)
+
+  // The first copy's progress, kept while the device is offline: the copy goes on from there.
+  let percent = 0
+  const paused = () => setCopy(online ? { kind: 'unavailable' } : { kind: 'downloading', percent })
+
+  const follow = (reg: ServiceWorkerRegistration) => {
+    const track = (w: ServiceWorker | null) => {
+      w?.addEventListener('statechange', () => {
+        // With a version already serving the page, an installed one is a new version, not the first copy.
+        if (w.state === 'installed' && workers?.controller) {
+          waitingVersion = w
+          for (const fn of waitingListeners) fn()
+        }
+        if (w.state === 'redundant' && !reg.active) paused()
+        if (w.state === 'activated') setCopy({ kind: 'ready' })
+      })
+    }
+    if (reg.waiting && workers?.controller) {
+      waitingVersion = reg.waiting
+      for (const fn of waitingListeners) fn()
+    }
+    if (!reg.installing && !reg.waiting && reg.active) setCopy({ kind: 'ready' })
+    track(reg.installing ?? (workers?.controller ? null : reg.waiting))
+    reg.addEventListener('updatefound', () => track(reg.installing))
+  }
+
   let begun = false
+  const followed = new WeakSet<ServiceWorkerRegistration>()
+  const register = () => {
+    workers?.register(`${base}sw.js`, { scope: base }).then((reg) => {
+      if (followed.has(reg)) return
+      followed.add(reg)
+      follow(reg)
+    }, paused)
+  }
   function begin() {
     if (begun || !workers) return
     begun = true
     env.channel(OFFLINE_CHANNEL).onmessage = (ev) => {
       const m = ev.data
-      if (m.type === 'failed') setCopy({ kind: 'unavailable' })
+      if (m.type === 'failed') paused()
       // 100 % is said by "ready", once the copy also serves the page.
-      else
-        setCopy({ kind: 'downloading', percent: Math.min(99, Math.floor((100 * m.done) / (m.total || 1))) })
+      else {
+        percent = Math.min(99, Math.floor((100 * m.done) / (m.total || 1)))
+        setCopy({ kind: 'downloading', percent })
+      }
     }
-    workers.addEventListener('controllerchange', () => setCopy({ kind: 'ready' }))
-    env.idle(() => {
-      workers.register(`${base}sw.js`, { scope: base }).then(
-        (reg) => {
-          const installing = reg.installing ?? reg.waiting
-          if (!installing) {
-            if (reg.active) setCopy({ kind: 'ready' })
-            return
-          }
-          installing.addEventListener('statechange', () => {
-            if (installing.state === 'redundant' && !reg.active) setCopy({ kind: 'unavailable' })
-            if (installing.state === 'activated') setCopy({ kind: 'ready' })
-          })
-        },
-        () => setCopy({ kind: 'unavailable' }),
-      )
+    workers.addEventListener('controllerchange', () => {
+      if (activating) env.reload()
+      else setCopy({ kind: 'ready' })
     })
+    // Back online, a first copy cut short by the lost connection starts again from the files it has.
+    // (An install still under way is left alone: registering again returns its registration.)
+    window.addEventListener('online', () => {
+      if (copy.kind !== 'ready') register()
+    })
+    env.idle(register)
   }
 
   return {
@@ -98,5 +141,19 @@ export function browserOffline(
       await (await env.caches.open(SHARED_FILES_CACHE)).put(fileUrl(path), answer)
     },
     begin,
+    newVersion: {
+      waiting: () => waitingVersion !== null,
+      onWaiting(fn) {
+        waitingListeners.add(fn)
+        return () => void waitingListeners.delete(fn)
+      },
+      activate() {
+        if (!waitingVersion || activating) return
+        activating = true
+        env.session?.setItem(JUST_UPDATED, '1')
+        waitingVersion.postMessage({ type: ACTIVATE })
+      },
+      justUpdated: () => justUpdated,
+    },
   }
 }

@@ -15,3 +15,6 @@ export interface CopyEntry {
   revision: string | null
   bytes?: number
 }
+
+/** A page asks a waiting new version to take over (the user tapped "Actualizar"). */
+export const ACTIVATE = 'activar-version-nueva'

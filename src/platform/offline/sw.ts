@@ -8,7 +8,13 @@ import { registerRoute } from 'workbox-routing'
 import { sha256Hex } from '../digest.ts'
 import { GUIDE_DB } from '../sql.ts'
 import { copyOrder } from './order.ts'
-import { OFFLINE_CHANNEL, SHARED_FILES_CACHE, type CopyEntry, type OfflineMessage } from './protocol.ts'
+import {
+  ACTIVATE,
+  OFFLINE_CHANNEL,
+  SHARED_FILES_CACHE,
+  type CopyEntry,
+  type OfflineMessage,
+} from './protocol.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -106,9 +112,14 @@ async function makeCopy(): Promise<void> {
 self.addEventListener('install', (event) => event.waitUntil(makeCopy()))
 self.addEventListener('activate', (event) => event.waitUntil(precache.activate(event)))
 cleanupOutdatedCaches()
-// The first copy serves at once; a later version waits for the next start and never touches the installed
-// database or the stored state.
+// The first copy serves at once; a later version waits for the next start, or for the user to let it in, and
+// never touches the installed database or the stored state.
 clientsClaim()
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data
+  if (typeof data === 'object' && data !== null && 'type' in data && data.type === ACTIVATE)
+    event.waitUntil(self.skipWaiting())
+})
 
 // A range of a copied file (a song the player reads in parts) is answered from the copy.
 registerRoute(

@@ -21,13 +21,15 @@ async function installed() {
   return f.db
 }
 
-/** The next version: new texts, the egret under a new key, the warbler dropped, no user data. */
+/** The next version: new texts, the egret under a new key, the warbler dropped and its key given to the next
+ * species, no user data. */
 async function nextVersion() {
   const f = await fixtureDb()
   f.db.exec(`
     UPDATE Species SET descripcion = 'Texto corregido.' WHERE SciNam = 'Anas_diazi';
     UPDATE Species SET _id = 30 WHERE SciNam = 'Ardea_alba';
     DELETE FROM Species WHERE SciNam = 'Setophaga_coronata';
+    UPDATE Species SET _id = 5 WHERE SciNam = 'Agelaius_phoeniceus';
   `)
   return f.db
 }
@@ -45,7 +47,7 @@ describe('carrying the user data into a new version of the guide', () => {
     expect(userData(to, made)).toBe(before)
 
     expect(all(to, 'SELECT * FROM observaciones ORDER BY reg')).toEqual([
-      // The renamed key follows the species; the dropped one keeps its old key.
+      // The renamed key follows the species; the dropped one's old key, which may name another species now, goes.
       {
         reg: 1,
         no_ave: '30',
@@ -59,7 +61,7 @@ describe('carrying the user data into a new version of the guide', () => {
       },
       {
         reg: 2,
-        no_ave: '5',
+        no_ave: 'retirada:Setophaga_coronata',
         NombreComun: 'Chipe Rabadilla Amarilla',
         fecha: '20261202',
         hora: '08:00:05',
@@ -85,7 +87,12 @@ describe('carrying the user data into a new version of the guide', () => {
       { _id: 30, observado: 's' },
     ])
     expect(all(to, `SELECT SciNam, _id, ComNameS, observado FROM ${RETIRED_SPECIES}`)).toEqual([
-      { SciNam: 'Setophaga_coronata', _id: '5', ComNameS: 'Chipe Rabadilla Amarilla', observado: 's' },
+      {
+        SciNam: 'Setophaga_coronata',
+        _id: 'retirada:Setophaga_coronata',
+        ComNameS: 'Chipe Rabadilla Amarilla',
+        observado: 's',
+      },
     ])
     // Content from the new copy only.
     expect(all(to, 'SELECT descripcion FROM Species WHERE _id = 1')).toEqual([

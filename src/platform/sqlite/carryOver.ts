@@ -7,6 +7,9 @@ import type { Row, SqlValue } from '../sql.ts'
 export const RETIRED_SPECIES = 'retired_species'
 const RETIRED_COLUMNS = ['SciNam', '_id', 'ComNameS', 'GRUPO', 'Orderr', 'observado'] as const
 
+/** The key the records of a dropped species take: no species of any version has it. */
+const retiredKey = (sciNam: string) => `retirada:${sciNam}`
+
 const RECORDS = 'observaciones'
 const SPECIES = 'Species'
 /** The seen mark's value of a species never marked. */
@@ -86,14 +89,22 @@ export function carryOver(from: Database, to: Database): void {
       rows(to, `SELECT _id, SciNam FROM ${SPECIES}`).map((r) => [String(r['SciNam']), r['_id'] ?? null]),
     )
     const oldSpecies = rows(from, `SELECT * FROM ${SPECIES}`)
-    const sciNamByOldKey = new Map(oldSpecies.map((r) => [String(r['_id']), String(r['SciNam'])]))
+    const oldRetired = fromTables.has(RETIRED_SPECIES)
+      ? rows(from, `SELECT _id, SciNam FROM ${RETIRED_SPECIES}`)
+      : []
+    const sciNamByOldKey = new Map(
+      [...oldSpecies, ...oldRetired].map((r) => [String(r['_id']), String(r['SciNam'])]),
+    )
 
     const recordColumns = addMissingColumns(from, to, RECORDS)
+    const recordedSpecies = new Set<string>()
     const records = rows(from, `SELECT * FROM ${RECORDS}`).map((r) => {
       const sciNam = sciNamByOldKey.get(String(r['no_ave']))
-      const key = sciNam === undefined ? undefined : keyBySciNam.get(sciNam)
-      // A dropped species keeps its old key, which the retired table still names.
-      return key === undefined ? r : { ...r, no_ave: String(key) }
+      if (sciNam === undefined) return r
+      recordedSpecies.add(sciNam)
+      const key = keyBySciNam.get(sciNam)
+      // The old key of a dropped species may name another species now: its records take one no species has.
+      return { ...r, no_ave: key === undefined ? retiredKey(sciNam) : String(key) }
     })
     to.exec(`DELETE FROM ${RECORDS}`)
     insertAll(to, RECORDS, recordColumns, records)
@@ -107,14 +118,13 @@ export function carryOver(from: Database, to: Database): void {
     addMissingColumns(from, to, SPECIES)
     const marked = ['observado', ...added]
     const update = `UPDATE ${SPECIES} SET ${marked.map((n) => `${q(n)} = ?`).join(', ')} WHERE SciNam = ?`
-    const recordedKeys = new Set(records.map((r) => String(r['no_ave'])))
     const retired: Row[] = []
     for (const s of oldSpecies) {
       const sciNam = String(s['SciNam'])
       if (keyBySciNam.has(sciNam)) {
         to.exec({ sql: update, bind: [...marked.map((n) => s[n] ?? null), sciNam] })
-      } else if ((s['observado'] ?? UNSEEN) !== UNSEEN || recordedKeys.has(String(s['_id']))) {
-        retired.push(s)
+      } else if ((s['observado'] ?? UNSEEN) !== UNSEEN || recordedSpecies.has(sciNam)) {
+        retired.push({ ...s, _id: retiredKey(sciNam) })
       }
     }
     insertAll(to, RETIRED_SPECIES, [...RETIRED_COLUMNS], retired)
@@ -136,22 +146,29 @@ export function carryOver(from: Database, to: Database): void {
 }
 
 /**
- * What the user wrote, in a form two copies can be compared by: every record but its species key (which may
- * change), every seen mark by scientific name (retired species included), and the rows of every table the app
- * made. Equal before and after a carry-over, or the new copy is not taken.
+ * What the user wrote, in a form two copies can be compared by: every record with its species by scientific name
+ * (its key may change), every seen mark by scientific name (retired species included), and the rows of every
+ * table the app made. Equal before and after a carry-over, or the new copy is not taken.
  */
 export function userData(db: Database, appTables: readonly string[]): string {
+  const retired = tables(db).has(RETIRED_SPECIES)
   const recordColumns = columns(db, RECORDS)
     .map((c) => c.name)
     .filter((n) => n !== 'no_ave')
     .sort()
-  const records = rows(db, `SELECT ${recordColumns.map(q).join(',')} FROM ${RECORDS} ORDER BY reg`)
-  const retired = tables(db).has(RETIRED_SPECIES)
-    ? ` UNION SELECT SciNam, observado FROM ${RETIRED_SPECIES} WHERE observado <> '${UNSEEN}'`
-    : ''
+  const records = rows(
+    db,
+    `SELECT ${recordColumns.map((c) => `o.${q(c)}`).join(',')},
+       ${retired ? 'coalesce(s.SciNam, r.SciNam)' : 's.SciNam'} AS especie
+     FROM ${RECORDS} o LEFT JOIN ${SPECIES} s ON s._id = o.no_ave
+       ${retired ? `LEFT JOIN ${RETIRED_SPECIES} r ON r._id = o.no_ave` : ''}
+     ORDER BY o.reg`,
+  )
   const marks = rows(
     db,
-    `SELECT SciNam, observado FROM ${SPECIES} WHERE observado <> '${UNSEEN}'${retired} ORDER BY SciNam`,
+    `SELECT SciNam, observado FROM ${SPECIES} WHERE observado <> '${UNSEEN}'
+     ${retired ? `UNION SELECT SciNam, observado FROM ${RETIRED_SPECIES} WHERE observado <> '${UNSEEN}'` : ''}
+     ORDER BY SciNam`,
   )
   const made = appTables.map((t) =>
     rows(db, `SELECT * FROM ${q(t)}`)

@@ -111,4 +111,23 @@ describe('SQLite client', () => {
     expect(await q).toEqual([[]])
     await expect(c.ready).resolves.toBeUndefined()
   })
+
+  it('is idle once no write is under way: a read in flight does not count', async () => {
+    const w = fakeWorker()
+    const c = sqliteClient(w as unknown as Worker)
+    w.send({ hello: true, ok: true })
+    const read = c.sql.transaction([{ sql: 'SELECT 1' }], { readonly: true })
+    const write = c.sql.transaction([{ sql: 'UPDATE observaciones SET subido = ?', bind: ['si'] }])
+    await tick()
+    let idle = false
+    void c.databases.idle().then(() => (idle = true))
+    await tick()
+    expect(idle).toBe(false)
+    w.send({ id: 2, ok: false, error: { op: 'transaction', name: 'SQLite3Error', message: 'busy', code: 5 } })
+    await expect(write).rejects.toThrow('busy')
+    await tick()
+    expect(idle).toBe(true)
+    w.send({ id: 1, ok: true, result: [[]] })
+    await read
+  })
 })

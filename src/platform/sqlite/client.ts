@@ -48,6 +48,8 @@ export function lazySqliteClient(makeWorker: () => Worker): SqliteClient & { sta
       version: async (name) => (await startedClient()).databases.version(name),
       update: async (name, bytes, sha256) => (await startedClient()).databases.update(name, bytes, sha256),
       hold: (until) => void startedClient().then((c) => c.databases.hold(until)),
+      // A worker never started has written nothing.
+      idle: async () => (started ? (await client).databases.idle() : undefined),
     },
   }
 }
@@ -90,15 +92,29 @@ export function sqliteClient(worker: Worker): SqliteClient {
   })
   ready.catch(() => {})
 
+  // Requests that write, until their reply: what a reload must not cut.
+  const writing = new Set<Promise<unknown>>()
+  const writes = (op: OpName, args: unknown[]) =>
+    op === 'install' || op === 'update' || (op === 'transaction' && args[2] !== true)
+
   async function call<K extends OpName>(op: K, ...args: Ops[K]['args']): Promise<Ops[K]['result']> {
     await ready
     if (dead) throw dead
     const id = nextId++
-    return new Promise((resolve, reject) => {
+    const reply = new Promise<Ops[K]['result']>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
       const request: Request<K> = { id, op, args }
       worker.postMessage(request)
     })
+    if (writes(op, args)) {
+      const done = reply.then(
+        () => {},
+        () => {},
+      )
+      writing.add(done)
+      void done.then(() => writing.delete(done))
+    }
+    return reply
   }
 
   // What statements wait for: an install in progress, or a start-up that may still install.
@@ -132,6 +148,9 @@ export function sqliteClient(worker: Worker): SqliteClient {
       return job
     },
     hold,
+    async idle() {
+      while (writing.size > 0) await Promise.all(writing)
+    },
   }
 
   return { sql, databases, ready }

@@ -101,6 +101,7 @@ export function memoryDatabases(
       return true
     },
     hold: () => void self.holds++,
+    idle: async () => {},
     async install(name: string, bytes: Uint8Array, sha256: string) {
       if (installed.has(name)) throw new Error(`${name} ya está instalada`)
       self.installs++
@@ -130,10 +131,12 @@ export function fakeOffline(
   set(status: OfflineStatus): void
   shared: string[]
   begun: number
+  newVersion: ReturnType<typeof fakeNewVersion>
 } {
   let current = initial
   const listeners = new Set<(s: OfflineStatus) => void>()
   const self = {
+    newVersion: fakeNewVersion(),
     shared: [] as string[],
     begun: 0,
     status: () => current,
@@ -147,6 +150,28 @@ export function fakeOffline(
     },
     share: async (path: string) => void self.shared.push(path),
     begin: () => void self.begun++,
+  }
+  return self
+}
+
+/** A new app version the test makes wait (`arrive`); `activations` counts the taps that let it in. */
+export function fakeNewVersion(justUpdated = false) {
+  let waiting = false
+  const listeners = new Set<() => void>()
+  const self = {
+    activations: 0,
+    updated: justUpdated,
+    waiting: () => waiting,
+    onWaiting(fn: () => void) {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    },
+    activate: () => void self.activations++,
+    justUpdated: () => self.updated,
+    arrive() {
+      waiting = true
+      for (const fn of listeners) fn()
+    },
   }
   return self
 }

@@ -31,10 +31,10 @@ describe('home offline line', () => {
     ['nothing where no copy can be made', at({ kind: 'unavailable' }), { text: null, bar: null }],
     ['the download with its bar', downloading(42), { text: OFFLINE_TEXTS.downloading(42), bar: 42 }],
     [
-      'offline above all, without the bar',
-      at({ kind: 'downloading', percent: 42 }, false),
+      'offline above all, without the bar, with how far the unfinished copy came',
+      at({ kind: 'downloading', percent: 27 }, false),
       {
-        text: OFFLINE_TEXTS.offline,
+        text: 'Sin conexión: la copia para usar sin conexión está incompleta (27 %); se completará al volver la conexión.',
         bar: null,
       },
     ],

@@ -7,6 +7,8 @@ const DOWNLOADING = 'Descargando la guía para usar sin conexión: '
 
 export const OFFLINE_TEXTS = {
   offline: 'Sin conexión: la guía funciona; el clima y la comunidad no',
+  incomplete: (percent: number) =>
+    `Sin conexión: la copia para usar sin conexión está incompleta (${percent} %); se completará al volver la conexión.`,
   downloading: (percent: number) => `${DOWNLOADING}${percent} %`,
   ready: 'Lista para usar sin conexión',
 } as const
@@ -15,8 +17,8 @@ export const OFFLINE_TEXTS = {
 export const READY_SHOWN_MS = 4000
 
 /**
- * The home screen's line: offline first (what the user can do now matters most), then the download with its
- * bar, then "ready" for a few seconds when the copy turns ready while the screen is shown; otherwise nothing.
+ * The home screen's line: offline first (what the user can do now matters most, and whether the copy is whole),
+ * then the download with its bar, then "ready" for a few seconds when the copy turns ready while the screen is shown; otherwise nothing.
  */
 export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
   const text = h('span', { class: 'offline-line-text' })
@@ -28,8 +30,11 @@ export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
 
   const show = (s: OfflineStatus) => {
     const downloading = s.copy.kind === 'downloading' ? s.copy.percent : null
+    // Offline with the first copy unfinished, the guide would not open again without the network: it says so.
     const words = !s.online
-      ? OFFLINE_TEXTS.offline
+      ? downloading === null
+        ? OFFLINE_TEXTS.offline
+        : OFFLINE_TEXTS.incomplete(downloading)
       : downloading !== null
         ? OFFLINE_TEXTS.downloading(downloading)
         : showReady
