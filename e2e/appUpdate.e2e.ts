@@ -10,7 +10,7 @@ import { untilControlled } from '../scripts/browser/precache.ts'
 import { buildNextVersion } from './buildVersion.ts'
 import { consoleLines, currentScreen, openGuide, waitForLine } from './guide.ts'
 import { readInstalledGuide } from './installedGuide.ts'
-import { fromHome, recordFromSearch, screen } from './screens.ts'
+import { fromHome, recordFromSearch, screen, takeRecoveryCode } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
 // The address both versions are published on: a server of this test's own.
@@ -104,6 +104,7 @@ test('a phone with records and seen marks takes the new version: new texts, ever
   await form.getByLabel('Nombre de usuario').fill(`Lucía Ocampo ${Date.now() % 100000}`)
   await form.getByLabel('Correo electrónico').fill('lucia.ocampo@correo.com.mx')
   await form.getByRole('button', { name: 'Registrarse' }).click()
+  await takeRecoveryCode(social)
   const upload = social.locator('.social-upload')
   await expect(upload).toHaveText('Subirlas a la Red')
   await upload.click()
