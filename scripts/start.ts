@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { buildSettingsHash, recordedBuildSettings } from './buildSettings.ts'
 import { formatLogLine } from './logLines.ts'
-import { SERVER_MAIN } from './serverBuild.ts'
+import { SERVER_MAIN, isStale, serverInputs } from './serverBuild.ts'
 
 // Settings can live in a .env file; what the environment already says wins.
 if (existsSync('.env')) process.loadEnvFile('.env')
@@ -35,7 +35,7 @@ run(npm, ['run', '--silent', 'content'])
 
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0
 const inputs = Math.max(
-  ...['src', 'www', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(p)),
+  ...['src', 'shared', 'www', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(p)),
 )
 if (inputs > built) run(npm, ['run', '--silent', 'build:app'])
 else if (recordedBuildSettings('dist') !== buildSettingsHash()) {
@@ -43,9 +43,8 @@ else if (recordedBuildSettings('dist') !== buildSettingsHash()) {
   run(npm, ['run', '--silent', 'build:app'])
 } else console.log('La aplicación está al día: no se reconstruye.')
 
-const serverBuilt = existsSync(SERVER_MAIN) ? statSync(SERVER_MAIN).mtimeMs : 0
-if (Math.max(newest('server/src'), newest('tsconfig.server.json')) > serverBuilt)
-  run(npm, ['run', '--silent', 'build:server'])
+// Everything the server's build compiles, shared/ included: the server and the app must agree on shared rules.
+if (isStale(SERVER_MAIN, serverInputs())) run(npm, ['run', '--silent', 'build:server'])
 
 const server = spawn(process.execPath, [SERVER_MAIN], {
   stdio: ['ignore', 'pipe', 'inherit'],

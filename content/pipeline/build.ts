@@ -25,6 +25,7 @@ import { STAMP_FILE, hashCode, hashAll, readStamp, allPresent, type Stamp } from
 import { run } from './tasks.ts'
 import { lengthOf } from './bodyPlans.ts'
 import { filesOf, type Job } from './jobs.ts'
+import { jobCodeHashes } from './jobKeys.ts'
 import { GUIDE_FIGURES, validate, type Figures } from './validate.ts'
 import { ABOUT_FILE, readAbout } from './credits.ts'
 import { ContentError } from './errors.ts'
@@ -83,13 +84,14 @@ export async function build(op: Options): Promise<Report> {
 
   // Media, in parallel; unchanged jobs keep their files.
   const jobs = listJobs(sources)
+  const jobCode = jobCodeHashes()
   const fresh: Stamp['trabajos'] = {}
   const pending: Job[] = []
   const hashes = new Map<Job, string>()
   for (const t of jobs) {
     const files = filesOf(t)
     const key = files[0] ?? ''
-    const hash = createHash('sha256').update(code).update(JSON.stringify(t)).digest('hex')
+    const hash = createHash('sha256').update(jobCode(t.tipo)).update(JSON.stringify(t)).digest('hex')
     hashes.set(t, hash)
     const previous = lastBuild?.trabajos[key]
     if (previous && previous.hash === hash && allPresent(op.out, previous.archivos)) fresh[key] = previous

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { FIXTURA } from '../test/guide.ts'
+import { FIXTURE_GUIDE } from '../test/guide.ts'
 import { flagsOf, compareNames, writeDb, type DbEntry } from './db.ts'
 import { lookAlikeRows } from './lookAlikes.ts'
 import { readSources, THEMES } from './sources.ts'
@@ -31,7 +31,7 @@ const outlines: Outlines = {
 }
 
 function entry(): DbEntry {
-  const sources = readSources(FIXTURA)
+  const sources = readSources(FIXTURE_GUIDE)
   return {
     sources,
     outlines,

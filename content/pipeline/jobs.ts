@@ -1,16 +1,14 @@
 // The heavy, independent pieces of a build. Each takes plain data and writes its files, so it can run on any core.
-import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FeatureCollection } from 'geojson'
-import { sing } from './songs.ts'
-import { STATES_OUTLINE, fitProjection, drawnStates, stateShapes, type Fit } from './stateOutlines.ts'
-import { backgroundJpeg } from './basemap.ts'
-import { plateJpeg, femaleSvg, plateSvg } from './photos.ts'
-import type { Plumage, Sex } from './plumage.ts'
+import { basemapJob } from './basemapJob.ts'
+import { birdJob } from './birdJob.ts'
+import { femaleJob } from './femaleJob.ts'
+import { landscapeJob } from './landscapeJob.ts'
+import type { Plumage } from './plumage.ts'
+import type { Fit } from './stateOutlines.ts'
+import { statesJob } from './statesJob.ts'
 import type { Voice } from './voice.ts'
-import { encode, mp3Duration } from './mp3.ts'
-import { landscapeJpeg } from './landscapes.ts'
-import { computeSonogram, sonogramaJpeg } from './sonograms.ts'
 
 export type Job =
   | {
@@ -56,58 +54,37 @@ export function filesOf(t: Job): string[] {
   }
 }
 
-type Bird = Extract<Job, { tipo: 'ave' }>
-
-/** The male (or only) plate and the female one where the sexes differ. */
-function photosOf(t: Bird): [Promise<Buffer>, Promise<Buffer | null>] {
-  const pl = t.plumaje
-  const plate = (sex: Sex) =>
-    plateJpeg(plateSvg({ sciNam: t.sciNam, plumaje: pl, sex, lengthCm: t.lengthCm }))
-  return [plate(pl.macho), pl.hembra ? plate(pl.hembra) : Promise.resolve(null)]
+// Each kind's maker lives in a module of its own, so a job's key covers that module and what it runs (jobKeys.ts).
+function makerOf(tipo: Job['tipo']): { module: string } {
+  switch (tipo) {
+    case 'ave':
+      return birdJob
+    case 'hembra':
+      return femaleJob
+    case 'paisaje':
+      return landscapeJob
+    case 'fondo':
+      return basemapJob
+    case 'estados':
+      return statesJob
+  }
 }
 
-async function write(out: string, file: string, data: Buffer): Promise<void> {
-  const path = join(out, file)
-  await mkdir(dirname(path), { recursive: true })
-  await writeFile(path, data)
-}
+/** The module that makes a kind of job. */
+export const makerModule = (tipo: Job['tipo']): string => fileURLToPath(makerOf(tipo).module)
 
 export async function make(t: Job, out: string): Promise<Done> {
   const files = filesOf(t)
   switch (t.tipo) {
-    case 'ave': {
-      const canto = sing(t.sciNam, t.voz)
-      const mp3 = encode(canto.pcm)
-      const duration = mp3Duration(mp3)
-      const [foto, hembra, sonograma] = await Promise.all([
-        ...photosOf(t),
-        sonogramaJpeg(computeSonogram(canto.pcm, duration)),
-      ])
-      await write(out, `photos/${t.sciNam}.jpg`, foto)
-      if (hembra) await write(out, `photos/${t.sciNam}_female.jpg`, hembra)
-      await write(out, `cantos/${t.sciNam}.mp3`, mp3)
-      await write(out, `espectrogramas/${t.sciNam}.jpg`, sonograma)
-      return { files, duration }
-    }
+    case 'ave':
+      return birdJob.make(t, out, files)
     case 'hembra':
-      await write(out, 'photos/hembra.jpg', await plateJpeg(femaleSvg()))
-      return { files }
+      return femaleJob.make(out, files)
     case 'paisaje':
-      await write(
-        out,
-        `senderos/${t.foto}.jpg`,
-        await landscapeJpeg({ nombre: t.nombre, sendero: t.sendero }),
-      )
-      return { files }
+      return landscapeJob.make(t, out, files)
     case 'fondo':
-      await write(out, 'img/UlmiraFondoApp0.jpg', await backgroundJpeg(t.layers))
-      return { files }
-    case 'estados': {
-      const drawn = drawnStates()
-      const fit = fitProjection(drawn)
-      const geo = stateShapes(drawn, fit, STATES_OUTLINE)
-      await write(out, 'GeoJason/estados.geojson', Buffer.from(JSON.stringify(geo)))
-      return { files, fit }
-    }
+      return basemapJob.make(t, out, files)
+    case 'estados':
+      return statesJob.make(out, files)
   }
 }

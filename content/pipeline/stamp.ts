@@ -35,7 +35,7 @@ const LIBRARIES = [
   'yaml',
 ]
 
-function versions(): string {
+export function versions(): string {
   const require = createRequire(import.meta.url)
   return LIBRARIES.map((l) => {
     try {
@@ -47,7 +47,7 @@ function versions(): string {
   }).join(',')
 }
 
-function digest(files: Iterable<string>, base: string, extra: string): string {
+export function digest(files: Iterable<string>, base: string, extra: string): string {
   const h = createHash('sha256')
   h.update(extra)
   for (const p of files) {

@@ -23,36 +23,38 @@ export async function run(
   onDone: (t: Job, h: Done) => void,
 ): Promise<void> {
   if (jobs.length === 0) return
-  const cola = jobs.map((t, id) => ({ id, t }))
-  const n = Math.max(1, Math.min(threads, cola.length))
+  const queue = jobs.map((t, id) => ({ id, t }))
+  const n = Math.max(1, Math.min(threads, queue.length))
   const workers = Array.from({ length: n }, newWorker)
   try {
     await Promise.all(
       workers.map(
         (w) =>
-          new Promise<void>((resolver, reject) => {
-            let actual: { id: number; t: Job } | undefined
+          new Promise<void>((resolve, reject) => {
+            let current: { id: number; t: Job } | undefined
             const next = () => {
-              actual = cola.shift()
-              if (actual) w.postMessage({ id: actual.id, job: actual.t, out })
-              else resolver()
+              current = queue.shift()
+              if (current) w.postMessage({ id: current.id, job: current.t, out })
+              else resolve()
             }
             w.on('message', (r: Answer) => {
-              if (!actual || r.id !== actual.id) return
+              if (!current || r.id !== current.id) return
               if (!r.ok || !r.done) {
-                cola.length = 0
-                reject(new Error(`Falló ${descripcion(actual.t)}:\n${r.error ?? ''}`))
+                queue.length = 0
+                reject(new Error(`Falló ${describeJob(current.t)}:\n${r.error ?? ''}`))
                 return
               }
-              onDone(actual.t, r.done)
+              onDone(current.t, r.done)
               next()
             })
             w.on('error', reject)
             w.on('exit', (code) => {
               // A worker that dies mid-job (out of memory, a native crash) must not leave the build waiting.
-              if (actual && code !== 0)
+              if (current && code !== 0)
                 reject(
-                  new Error(`Un hilo de trabajo terminó con código ${code} durante ${descripcion(actual.t)}`),
+                  new Error(
+                    `Un hilo de trabajo terminó con código ${code} durante ${describeJob(current.t)}`,
+                  ),
                 )
             })
             next()
@@ -64,7 +66,7 @@ export async function run(
   }
 }
 
-export function descripcion(t: Job): string {
+export function describeJob(t: Job): string {
   switch (t.tipo) {
     case 'ave':
       return `las imágenes y el canto de ${t.sciNam}`

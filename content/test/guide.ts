@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const FIXTURA = fileURLToPath(new URL('./fixtures/guide', import.meta.url))
+export const FIXTURE_GUIDE = fileURLToPath(new URL('./fixtures/guide', import.meta.url))
 export const FIXTURE_FIGURES = { total: 3, c: 1, f: 1, r: 1 }
 
 export interface Copy {
@@ -16,7 +16,7 @@ export interface Copy {
 
 export function copyGuide(): Copy {
   const dir = mkdtempSync(join(tmpdir(), 'guia-'))
-  cpSync(FIXTURA, dir, { recursive: true })
+  cpSync(FIXTURE_GUIDE, dir, { recursive: true })
   return {
     dir,
     edit: (file, change) => {
