@@ -117,6 +117,16 @@ test.describe('accessibility', () => {
     await expectNoViolations(page, 'settings')
   })
 
+  test('identification, with answers chosen and colours at their limit', async ({ page }) => {
+    await screen(page, 'index').getByRole('button', { name: 'Identificar' }).click()
+    const identify = screen(page, 'identificar')
+    for (const name of ['Negro', 'Blanco', 'Gris', 'Volando'])
+      await identify.getByRole('button', { name, exact: true }).click()
+    await expect(identify.getByRole('button', { name: 'Azul', exact: true })).toBeDisabled()
+    await expect(identify.locator('.row').first()).toBeVisible()
+    await expectNoViolations(page, 'identificar')
+  })
+
   test('keyboard alone: home to a sheet and back, the focus always visible and on the new screen', async ({
     page,
   }) => {

@@ -37,10 +37,10 @@ export function identificar(ctx: ScreenContext): void {
   const { state, scope, nav, device, db } = ctx
   const thisMonth = device.clock.now().getMonth()
   // Back from a sheet opened here: the answers are as the user left them. Any other entry is a new bird.
-  let answers: Answers =
-    state.get('pagant') === PAGE.sheet
-      ? answersFromText(state.get('identificar'), thisMonth)
-      : noAnswers(thisMonth)
+  const cameBack = state.get('pagant') === PAGE.sheet
+  let answers: Answers = cameBack
+    ? answersFromText(state.get('identificar'), thisMonth)
+    : noAnswers(thisMonth)
   let candidates: Candidate[] | null = null
   let shown = PAGE_ROWS
 
@@ -196,5 +196,7 @@ export function identificar(ctx: ScreenContext): void {
     if (!rows) return
     candidates = rows.map(toCandidate)
     showResults()
+    // Back from a sheet the user was looking at the list, not at the questions.
+    if (cameBack) results?.scrollIntoView({ block: 'start' })
   })
 }
