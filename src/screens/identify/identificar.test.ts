@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { transitions } from '../../core/navigation.ts'
 import { fixtureDb, FIXTURE_SQL } from '../../test/fixtureDb.ts'
 import { mountScreen, settle } from '../../test/harness.ts'
-import { identificar, NO_MATCH } from './identificar.ts'
+import { identificar, NO_MATCH, PAGE_ROWS } from './identificar.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -137,6 +137,28 @@ describe('identification screen', () => {
     expect(back.names()[0]).toBe('Zanate Mayor')
     const fresh = await open({ pagant: '1', identificar: stored })
     expect(fresh.chosen()).toEqual(['abril'])
+  })
+
+  it('shows the best rows first and the rest on asking, a screenful at a time', async () => {
+    const more = Array.from(
+      { length: PAGE_ROWS + 3 },
+      (_, i) =>
+        `(${100 + i}, 'Avis_${i}', 'Ave ${String(i).padStart(2, '0')}', 'c', '20-24', ` +
+        `'x','x','x','x','x','x','x','x','x','x','x','x')`,
+    ).join(',\n')
+    const s = await open(
+      {},
+      FIXTURE_SQL +
+        IDENTIFICATION +
+        `INSERT INTO Species (_id, SciNam, ComNameS, estatus, Tamano, Ene, Feb, Mar, Abr, May, Jun, Jul, Ago, Sep,
+           Oct, Nov, Dic) VALUES ${more};`,
+    )
+    const button = s.m.$<HTMLButtonElement>('.identify-more')
+    expect([s.names().length, button.hidden]).toEqual([PAGE_ROWS, false])
+    button.click()
+    expect([s.names().length, button.hidden]).toEqual([6 + PAGE_ROWS + 3, true])
+    s.button('Negro').click()
+    expect(s.names()).toHaveLength(PAGE_ROWS)
   })
 
   it('returns home by "Menu" and by hardware back', async () => {

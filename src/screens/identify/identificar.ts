@@ -14,7 +14,7 @@ import { rank, type Answers, type Candidate } from './ranking.ts'
 
 export const NO_MATCH = 'Ninguna ave de la guía coincide: quite alguna respuesta.'
 /** Rows shown at first, and added by each "Ver más aves". */
-export const PAGE_ROWS = 20
+export const PAGE_ROWS = 12
 
 const MONTHS = [
   ['Ene', 'enero'],
@@ -132,7 +132,10 @@ export function identificar(ctx: ScreenContext): void {
   const results = ctx.root.querySelector('.results')
   scope.on(bar, 'click', () => results?.scrollIntoView({ behavior: 'smooth', block: 'start' }))
 
-  const press = (b: HTMLButtonElement, on: boolean) => b.setAttribute('aria-pressed', String(on))
+  // Only the answers that changed are touched: each change restyles its button.
+  const press = (b: HTMLButtonElement, on: boolean) => {
+    if (b.getAttribute('aria-pressed') !== String(on)) b.setAttribute('aria-pressed', String(on))
+  }
   const showAnswers = () => {
     SIZES.forEach((s, i) => press(sizeButtons[i] as HTMLButtonElement, answers.size === s.code))
     const full = answers.colours.length >= MAX_COLOURS
@@ -140,13 +143,17 @@ export function identificar(ctx: ScreenContext): void {
       const b = colourButtons[i] as HTMLButtonElement
       const on = answers.colours.includes(c)
       press(b, on)
-      b.disabled = full && !on
+      if (b.disabled !== (full && !on)) b.disabled = full && !on
     })
     PLACES.forEach((p, i) => press(placeButtons[i] as HTMLButtonElement, answers.place === p.code))
     monthButtons.forEach((b, i) => press(b, answers.month === i))
   }
 
+  // A species' row is built once per visit and moved where each ranking puts it: a tap only reorders.
+  const rows = new Map<string, HTMLLIElement>()
   const row = (c: Candidate) => {
+    const built = rows.get(c.key)
+    if (built) return built
     const { item, button } = photoRow(ctx, c.SciNam, { width: 94, height: 60 }, [
       guideText('row-title', c.ComNameS),
       guideText('row-text', c.SciNam),
@@ -157,15 +164,14 @@ export function identificar(ctx: ScreenContext): void {
       state.set('vienedebusc', FROM_IDENTIFY)
       nav.go(transitions.identifyToSheet)
     })
+    rows.set(c.key, item)
     return item
   }
 
   const showResults = () => {
     if (!candidates) return
     const ranked = rank(candidates, answers)
-    const part = new DocumentFragment()
-    for (const r of ranked.slice(0, shown)) part.append(row(r.candidate))
-    list.replaceChildren(part)
+    list.replaceChildren(...ranked.slice(0, shown).map((r) => row(r.candidate)))
     status.textContent = ranked.length === 0 ? NO_MATCH : count(ranked.length)
     const best = ranked
       .slice(0, 2)
