@@ -2,7 +2,8 @@
 import type { Done, Job } from './jobs.ts'
 import { encode, mp3Duration } from './mp3.ts'
 import { writeOut } from './outFile.ts'
-import { plateJpeg, plateSvg } from './photos.ts'
+import { flightPlan } from './flightPlans.ts'
+import { plateJpeg, plateSvg, plateWebp } from './photos.ts'
 import type { Sex } from './plumage.ts'
 import { sing } from './songs.ts'
 import { computeSonogram, sonogramaJpeg } from './sonograms.ts'
@@ -17,16 +18,36 @@ function photosOf(t: Bird): [Promise<Buffer>, Promise<Buffer | null>] {
   return [plate(pl.macho), pl.hembra ? plate(pl.hembra) : Promise.resolve(null)]
 }
 
+/** The further plates: in flight (another pose of the same bird) and in other dresses. */
+function furtherPhotos(t: Bird): Promise<Buffer>[] {
+  return t.plates.map((p) =>
+    plateWebp(
+      plateSvg({
+        sciNam: t.sciNam,
+        plumaje: t.plumaje,
+        sex: p.sex,
+        lengthCm: t.lengthCm,
+        ...(p.flight ? { plan: flightPlan(t.plumaje.forma, t.sciNam, t.lengthCm) } : {}),
+      }),
+    ),
+  )
+}
+
 async function makeBird(t: Bird, out: string, files: string[]): Promise<Done> {
   const canto = sing(t.sciNam, t.voz)
   const mp3 = encode(canto.pcm)
   const duration = mp3Duration(mp3)
-  const [foto, hembra, sonograma] = await Promise.all([
+  const [foto, hembra, sonograma, ...further] = await Promise.all([
     ...photosOf(t),
     sonogramaJpeg(computeSonogram(canto.pcm, duration)),
+    ...furtherPhotos(t),
   ])
   await writeOut(out, `photos/${t.sciNam}.jpg`, foto)
   if (hembra) await writeOut(out, `photos/${t.sciNam}_female.jpg`, hembra)
+  for (const [i, p] of t.plates.entries()) {
+    const data = further[i]
+    if (data) await writeOut(out, p.file, data)
+  }
   await writeOut(out, `cantos/${t.sciNam}.mp3`, mp3)
   await writeOut(out, `espectrogramas/${t.sciNam}.jpg`, sonograma)
   return { files, duration }

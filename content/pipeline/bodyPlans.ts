@@ -1,14 +1,25 @@
 // Body plans: how each family shape stands, and the proportions of its body, neck, head, bill, tail, wing and
 // legs. Units are arbitrary (a songbird's body is about 68 long); the plate is fitted to the frame afterwards.
+import type { SpreadWings } from './flightPlans.ts'
 import { BIRD_SHAPES, type BirdShape, type BillKind } from './plumage.ts'
 
 export type Posture = 'nadando' | 'parado' | 'posado' | 'vertical' | 'vuelo' | 'echado'
 /** The bill as drawn: the data's kinds, plus the family bills no override names. */
 export type BillDrawing = BillKind | 'pato' | 'pala' | 'ganso' | 'pelicano' | 'daga' | 'corto' | 'gancho_fino'
 export type TailKind =
-  'redonda' | 'cuadrada' | 'escotada' | 'horquilla' | 'graduada' | 'tiesa' | 'raqueta' | 'quilla' | 'corta'
+  | 'redonda'
+  | 'cuadrada'
+  | 'escotada'
+  | 'horquilla'
+  | 'graduada'
+  | 'tiesa'
+  | 'raqueta'
+  | 'quilla'
+  | 'corta'
+  | 'aguja'
 export type Feet = 'dedos' | 'palmeados' | 'lobulados' | 'largos' | 'garras'
-export type Crest = 'punta' | 'copete' | 'penacho' | 'orejas' | 'greña' | 'plumas' | 'abanico'
+export type Crest =
+  'punta' | 'corto' | 'copete' | 'rizo' | 'moño' | 'penacho' | 'orejas' | 'greña' | 'plumas' | 'abanico'
 
 export interface Plan {
   posture: Posture
@@ -16,8 +27,9 @@ export interface Plan {
   body: { rx: number; ry: number; turn: number }
   /** From the top of the breast to the head centre: length, direction (degrees, -90 straight up), S-bend. */
   neck: { largo: number; angle: number; curve: number; base: number; ancho: number }
-  /** Head radius and bill direction (degrees, 0 level, positive down). */
-  cabeza: { r: number; turn: number; frontal?: boolean }
+  /** Head radius and bill direction (degrees, 0 level, positive down); `wedge`: a forehead sloping straight into
+   * the bill (a Canvasback's), not a round crown. */
+  cabeza: { r: number; turn: number; frontal?: boolean; profile?: 'wedge' }
   /** Bill length and depth at the base, in head radii. */
   pico: { tipo: BillDrawing; largo: number; height: number }
   /** Tail length and width; angle from the body's axis (positive droops). */
@@ -29,6 +41,8 @@ export interface Plan {
   patas: { largo: number; thickness: number; feet: Feet; knee: number }
   ojo: number
   cresta: Crest
+  /** Spread wings, for a plate in flight (flightPlans.ts); without them a flying bird has a swift's sickles. */
+  alas?: SpreadWings
 }
 
 /** What a shape does not say otherwise: a perched songbird's proportions. */
@@ -539,6 +553,13 @@ export const GENERA: Record<string, Fit> = {
   Gallinula: { body: { rx: 40, ry: 22, turn: 0 }, cola: { angle: -40 } },
   Porphyrio: { patas: { largo: 36 } },
   Dendrocygna: { neck: { largo: 36 }, body: { rx: 52 } },
+  // A pintail's slim neck and its long needle of a tail, held up.
+  Anas_acuta: { neck: { largo: 27, ancho: 0.8 }, cola: { tipo: 'aguja', largo: 44, ancho: 10, angle: -14 } },
+  Aythya_valisineria: { cabeza: { profile: 'wedge', turn: 22 }, pico: { largo: 1.75, height: 0.5 } },
+  // The Redhead's round head with a high forehead.
+  Aythya_americana: { cabeza: { r: 16.5, turn: 10 } },
+  // A bufflehead's big puffy head on a small body, and a short bill.
+  Bucephala: { cabeza: { r: 18 }, pico: { largo: 1.0, height: 0.6 }, body: { rx: 48, ry: 25 } },
   Oxyura: {
     body: { rx: 46, ry: 24 },
     cola: { tipo: 'tiesa', largo: 22, angle: -38 },
@@ -628,6 +649,8 @@ export const GENERA: Record<string, Fit> = {
   Petrochelidon: { cola: { tipo: 'cuadrada', largo: 18 } },
   Riparia: { cola: { tipo: 'escotada', largo: 18 } },
   Tachycineta: { cola: { tipo: 'escotada', largo: 20 } },
+  // A magpie-jay's graduated tail is longer than the rest of the bird.
+  Calocitta: { cola: { tipo: 'graduada', largo: 112, ancho: 15 } },
   Corvus: { cabeza: { r: 15 }, pico: { largo: 1.55, height: 0.62 }, cola: { largo: 42, tipo: 'redonda' } },
   // A silky-flycatcher's tail is as long as its body.
   Ptiliogonys: { cola: { largo: 58 } },
@@ -645,7 +668,14 @@ export const GENERA: Record<string, Fit> = {
 }
 
 const CREST_BY_GENUS: Record<string, Crest> = {
-  Cyrtonyx: 'greña',
+  // A rounded buff crest hanging over the nape.
+  Cyrtonyx: 'moño',
+  // A short crest swept back, not a quail's forward plume.
+  Philortyx: 'corto',
+  Butorides: 'corto',
+  Pyrocephalus: 'corto',
+  // Tall black plumes curled forward.
+  Calocitta: 'rizo',
   Colinus: 'greña',
   Dendrortyx: 'greña',
   Lophodytes: 'abanico',

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import sharp from 'sharp'
@@ -29,6 +29,8 @@ describe('content build', () => {
       'photos/Anas_diazi.jpg',
       'photos/Anas_diazi_female.jpg',
       'photos/Setophaga_coronata.jpg',
+      'photos/Anas_diazi_vuelo.webp',
+      'photos/Setophaga_coronata_invierno.webp',
       'cantos/Melospiza_lincolnii.mp3',
       'espectrogramas/Melospiza_lincolnii.jpg',
       'img/UlmiraFondoApp0.jpg',
@@ -51,11 +53,29 @@ describe('content build', () => {
     expect(readFileSync(join(out, 'Telva1.db.sha256'), 'utf8')).toBe(`${sha}\n`)
   })
 
-  it('sizes the pictures as the screens expect', async () => {
-    expect(await sharp(join(out, 'photos/Anas_diazi.jpg')).metadata()).toMatchObject({
-      width: 750,
-      height: 480,
-    })
+  it('lists each further plate with what it shows, in order, and writes exactly those files', async () => {
+    const { default: Database } = await import('better-sqlite3')
+    const db = new Database(join(out, 'Telva1.db'), { readonly: true })
+    const rows = db.prepare('SELECT SciNam, orden, archivo, rotulo FROM laminas ORDER BY SciNam, orden').all()
+    db.close()
+    expect(rows).toEqual([
+      { SciNam: 'Anas_diazi', orden: 1, archivo: 'photos/Anas_diazi_vuelo.webp', rotulo: 'Macho en vuelo' },
+      {
+        SciNam: 'Setophaga_coronata',
+        orden: 1,
+        archivo: 'photos/Setophaga_coronata_invierno.webp',
+        rotulo: 'Plumaje de invierno',
+      },
+    ])
+    expect(readdirSync(join(out, 'photos')).filter((f) => f.endsWith('.webp'))).toEqual([
+      'Anas_diazi_vuelo.webp',
+      'Setophaga_coronata_invierno.webp',
+    ])
+  })
+
+  it('sizes the pictures as the screens expect: plates sharp on a 3x phone', async () => {
+    for (const f of ['photos/Anas_diazi.jpg', 'photos/Anas_diazi_vuelo.webp', 'photos/hembra.jpg'])
+      expect(await sharp(join(out, f)).metadata(), f).toMatchObject({ width: 1080, height: 691 })
     expect(await sharp(join(out, 'espectrogramas/Anas_diazi.jpg')).metadata()).toMatchObject({
       width: 600,
       height: 160,
@@ -154,6 +174,8 @@ describe('content build', () => {
         'Telva1.db',
         'cantos/Anas_diazi.mp3',
         'photos/Anas_diazi.jpg',
+        'photos/Anas_diazi_vuelo.webp',
+        'photos/Setophaga_coronata_invierno.webp',
         'espectrogramas/Anas_diazi.jpg',
       ])
         expect(readFileSync(join(other, f)).equals(readFileSync(join(out, f))), f).toBe(true)

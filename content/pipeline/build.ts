@@ -26,6 +26,7 @@ import { run } from './tasks.ts'
 import { lengthOf } from './bodyPlans.ts'
 import { filesOf, type Job } from './jobs.ts'
 import { jobCodeHashes } from './jobKeys.ts'
+import { furtherPlates } from './furtherPlates.ts'
 import { GUIDE_FIGURES, validate, type Figures } from './validate.ts'
 import { ABOUT_FILE, readAbout } from './credits.ts'
 import { ContentError } from './errors.ts'
@@ -233,6 +234,7 @@ export function listJobs(sources: Sources): Job[] {
       lengthCm: lengthOf(a.Tamano),
       plumaje: a.plumaje,
       voz: a.voz,
+      plates: furtherPlates(a.SciNam, a.plumaje, a.descripcion),
     })
   }
   jobs.push({ tipo: 'hembra' })

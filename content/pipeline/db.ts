@@ -7,6 +7,7 @@ import type { LookAlikeRow } from './lookAlikes.ts'
 import { rangeOf, type Outlines } from './ranges.ts'
 import { speciesColours } from './plumageColours.ts'
 import { comparisonText, elevationText } from './fieldNotes.ts'
+import { furtherPlates } from './furtherPlates.ts'
 
 /** Accent- and case-blind key first, raw text second: a stable order that does not depend on the ICU build. */
 export function sortKey(s: string): string {
@@ -133,6 +134,7 @@ function fill(db: Database.Database, { sources, outlines, durations, flags, look
   )
   const rango = db.prepare('INSERT INTO Range (SciNam, RangeMap) VALUES (?, ?)')
   const identification = db.prepare('INSERT INTO identificacion (SciNam, colores, donde) VALUES (?, ?, ?)')
+  const plate = db.prepare('INSERT INTO laminas (SciNam, orden, archivo, rotulo) VALUES (?, ?, ?, ?)')
   const layer = db.prepare('INSERT INTO cart (tem, geo) VALUES (?, ?)')
   const lookAlike = db.prepare(
     'INSERT INTO parecidas (SciNam, orden, parecida, frase, marcas, escala) VALUES (?,?,?,?,?,?)',
@@ -177,6 +179,10 @@ function fill(db: Database.Database, { sources, outlines, durations, flags, look
       )
       rango.run(a.SciNam, JSON.stringify(rangeOf(a, outlines)))
       identification.run(a.SciNam, JSON.stringify(speciesColours(a.plumaje)), JSON.stringify(a.donde))
+      if (a.plumaje)
+        furtherPlates(a.SciNam, a.plumaje, a.descripcion).forEach((p, k) =>
+          plate.run(a.SciNam, k + 1, p.file, p.label),
+        )
     })
     for (const p of lookAlikes)
       // Four decimals: the scale is read to a few pixels, and the file stays the same from machine to machine.

@@ -5,6 +5,7 @@ import { basemapJob } from './basemapJob.ts'
 import { birdJob } from './birdJob.ts'
 import { femaleJob } from './femaleJob.ts'
 import { landscapeJob } from './landscapeJob.ts'
+import type { FurtherPlate } from './furtherPlates.ts'
 import type { Plumage } from './plumage.ts'
 import type { Fit } from './stateOutlines.ts'
 import { statesJob } from './statesJob.ts'
@@ -18,6 +19,8 @@ export type Job =
       lengthCm: number
       plumaje: Plumage
       voz: Voice
+      /** In flight and in other dresses. */
+      plates: FurtherPlate[]
     }
   | { tipo: 'hembra' }
   | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
@@ -40,6 +43,7 @@ export function filesOf(t: Job): string[] {
       return [
         `photos/${t.sciNam}.jpg`,
         ...(t.plumaje.hembra ? [`photos/${t.sciNam}_female.jpg`] : []),
+        ...t.plates.map((p) => p.file),
         `cantos/${t.sciNam}.mp3`,
         `espectrogramas/${t.sciNam}.jpg`,
       ]

@@ -2,12 +2,14 @@
 // or water it stands on, sized for a 2x phone screen.
 import sharp from 'sharp'
 import { random } from './random.ts'
-import { planFor } from './bodyPlans.ts'
+import { planFor, type Plan } from './bodyPlans.ts'
 import { draw, type Plate } from './plate.ts'
 import type { Plumage, Sex } from './plumage.ts'
 
 export const WIDTH = 750
 export const HEIGHT = 480
+/** Pixels across the files: sharp on a 3x phone, where a plate spans the screen's 360 CSS pixels. */
+export const PIXELS = 1080
 const f = (n: number) => (Math.round(n * 10) / 10).toString()
 
 export interface Request {
@@ -15,10 +17,12 @@ export interface Request {
   plumaje: Plumage
   sex: Sex
   lengthCm: number
+  /** Another pose than the species' own (in flight). */
+  plan?: Plan
 }
 
 export function plateOf(p: Request): Plate {
-  const plan = planFor(p.plumaje.forma, p.sciNam, p.lengthCm)
+  const plan = p.plan ?? planFor(p.plumaje.forma, p.sciNam, p.lengthCm)
   return draw({
     plan,
     sex: p.sex,
@@ -113,7 +117,7 @@ export function pixelsPerCm(p: Request): number {
 /** `fill` is the share of the frame the bird may take, `height` where its centre sits. */
 export function plateSvg(p: Request, fill = 1, height = HEIGHT / 2 + 6): string {
   const l = plateOf(p)
-  const posture = planFor(p.plumaje.forma, p.sciNam, p.lengthCm).posture
+  const posture = (p.plan ?? planFor(p.plumaje.forma, p.sciNam, p.lengthCm)).posture
   const [x0, y0, x1, y1] = l.box
   const scale = fill * frameScale(l)
   const t = `translate(${f(WIDTH / 2)} ${f(height)}) scale(${scale.toFixed(4)}) translate(${f(-(x0 + x1) / 2)} ${f(-(y0 + y1) / 2)})`
@@ -126,9 +130,16 @@ export function plateSvg(p: Request, fill = 1, height = HEIGHT / 2 + 6): string 
   )
 }
 
-/** Full-resolution colour: thin coloured marks (wing bars, eye-rings) on a plain ground smear with halved chroma. */
+const raster = (svg: string) => sharp(Buffer.from(svg), { density: (72 * PIXELS) / WIDTH })
+
+/** At this size halved chroma still holds thin coloured marks (wing bars, eye-rings), at about half the bytes. */
 export async function plateJpeg(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer()
+  return raster(svg).jpeg({ quality: 80, mozjpeg: true }).toBuffer()
+}
+
+/** The further plates, which no older reader names, as WebP: about half a JPEG's bytes for the same look. */
+export async function plateWebp(svg: string): Promise<Buffer> {
+  return raster(svg).webp({ quality: 80 }).toBuffer()
 }
 
 /**

@@ -1,10 +1,12 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { PLANS, planFor } from './bodyPlans.ts'
+import { PLANS, planFor, type Plan } from './bodyPlans.ts'
+import { flightPlan } from './flightPlans.ts'
 import { draw, frame, scale } from './plate.ts'
 import { drawLegs } from './plateLegs.ts'
 import { sketch } from './plateSketch.ts'
 import { billShape, billOf } from './plateBill.ts'
+import { headProfile } from './plateSilhouette.ts'
 import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
 import {
   BIRD_SHAPES,
@@ -56,6 +58,8 @@ interface Patch {
   n: number
   x0: number
   x1: number
+  y0: number
+  y1: number
   /** Every pixel of the tint. */
   pts: [number, number][]
 }
@@ -66,12 +70,19 @@ async function paint(
   changes: Partial<Record<keyof Tones, Tint>>,
   marcas: [Mark['tipo'], Place[], Tint, Omit<Mark, 'tipo' | 'donde' | 'color'>?][] = [],
   sciNam = 'Prueba_prueba',
+  plan?: Plan,
 ): Promise<Map<Tint, Patch>> {
   const sex: Sex = {
     ...grey(Object.fromEntries(Object.entries(changes).map(([k, t]) => [k, TINTS[t]]))),
     marcas: marcas.map(([tipo, donde, t, more]) => ({ tipo, donde, color: TINTS[t], ...more })),
   }
-  const svg = plateSvg({ sciNam, plumaje: { forma, macho: sex, hembra: null }, sex, lengthCm: 20 })
+  const svg = plateSvg({
+    sciNam,
+    plumaje: { forma, macho: sex, hembra: null },
+    sex,
+    lengthCm: 20,
+    ...(plan ? { plan } : {}),
+  })
   const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
   const out = new Map<Tint, Patch>()
   for (let y = 0; y < info.height; y++)
@@ -79,9 +90,27 @@ async function paint(
       const o = (y * info.width + x) * info.channels
       const t = tint(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0)
       if (!t) continue
-      const m = out.get(t) ?? { x: 0, y: 0, n: 0, x0: Infinity, x1: -Infinity, pts: [] }
+      const m = out.get(t) ?? {
+        x: 0,
+        y: 0,
+        n: 0,
+        x0: Infinity,
+        x1: -Infinity,
+        y0: Infinity,
+        y1: -Infinity,
+        pts: [],
+      }
       m.pts.push([x, y])
-      out.set(t, { ...m, x: m.x + x, y: m.y + y, n: m.n + 1, x0: Math.min(m.x0, x), x1: Math.max(m.x1, x) })
+      out.set(t, {
+        ...m,
+        x: m.x + x,
+        y: m.y + y,
+        n: m.n + 1,
+        x0: Math.min(m.x0, x),
+        x1: Math.max(m.x1, x),
+        y0: Math.min(m.y0, y),
+        y1: Math.max(m.y1, y),
+      })
     }
   for (const m of out.values()) Object.assign(m, { x: m.x / m.n, y: m.y / m.n })
   return out
@@ -99,7 +128,7 @@ async function whereItIs(forma: BirdShape, changes: Partial<Record<keyof Tones, 
 const patchOf = (m: Map<Tint, Patch>, t: Tint): Patch => {
   const x = m.get(t)
   expect(x?.n ?? 0, `${t} not drawn`).toBeGreaterThan(20)
-  return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0, pts: [] }
+  return x ?? { x: 0, y: 0, n: 0, x0: 0, x1: 0, y0: 0, y1: 0, pts: [] }
 }
 
 /** A red tail on a green body, for finding the tail's marks and where the tail lies. */
@@ -183,12 +212,13 @@ describe('plates', () => {
     expect(HEIGHT / WIDTH).toBeCloseTo(96 / 150, 5)
   })
 
-  it.each<[BirdShape, 'rayas' | 'manchas' | 'barras']>([
+  it.each<[BirdShape, 'rayas' | 'manchas' | 'barras' | 'escamas']>([
     ['calandria', 'rayas'],
     ['gorrion', 'manchas'],
     ['carpintero', 'barras'],
     ['pato', 'barras'],
     ['mosquero', 'rayas'],
+    ['paloma', 'escamas'],
   ])('%s: %s on the back stay on the back, off the crown, nape and breast', async (forma, tipo) => {
     const cabeza = { corona: 'red', nuca: 'red', cara: 'green', garganta: 'green' } as const
     const plain = await paint(forma, cabeza)
@@ -444,6 +474,121 @@ describe('plates', () => {
     expect(planFor('garza', 'Botaurus_exilis', 30).body.rx).toBeLessThan(
       planFor('garza', 'Botaurus_lentiginosus', 70).body.rx * 0.8,
     )
+  })
+
+  it.each<[BirdShape, string]>([
+    ['codorniz', 'Philortyx_fasciatus'],
+    ['aguililla', 'Astur_cooperii'],
+    ['pato', 'Prueba_prueba'],
+  ])('%s: bars over breast, belly and flanks run one way, never crossing as a plaid', (forma, sciNam) => {
+    const sex: Sex = {
+      ...grey({}),
+      marcas: [{ tipo: 'barras', donde: ['pecho', 'vientre', 'flancos'], color: '#0000e0' }],
+    }
+    const { svg } = draw({ plan: planFor(forma, sciNam, 20), sex, seed: sciNam, lengthCm: 20 })
+    const angles = [...svg.matchAll(/<path d="([^"]+)" stroke="#0000e0"/g)].flatMap((m) =>
+      [...(m[1] ?? '').matchAll(/M(-?[\d.]+),(-?[\d.]+) Q-?[\d.]+,-?[\d.]+ (-?[\d.]+),(-?[\d.]+)/g)].map(
+        (q) => {
+          const [x0, y0, x1, y1] = q.slice(1, 5).map(Number) as [number, number, number, number]
+          return ((Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI + 360) % 180
+        },
+      ),
+    )
+    expect(angles.length).toBeGreaterThan(10)
+    const first = angles[0] ?? 0
+    const apart = Math.max(...angles.map((a) => Math.min(Math.abs(a - first), 180 - Math.abs(a - first))))
+    expect(apart).toBeLessThan(1)
+  })
+
+  it.each<[BirdShape, string]>([
+    ['codorniz', 'Philortyx_fasciatus'],
+    ['codorniz', 'Callipepla_douglasii'],
+    ['codorniz', 'Cyrtonyx_montezumae'],
+    ['chara', 'Calocitta_formosa'],
+    ['pato', 'Lophodytes_cucullatus'],
+    ['garza', 'Ardea_herodias'],
+    ['buho', 'Bubo_virginianus'],
+  ])('%s (%s): the crest lies inside the frame', async (forma, sciNam) => {
+    const crest = patchOf(await paint(forma, {}, [['cresta', [], 'red']], sciNam), 'red')
+    expect(crest.y0).toBeGreaterThan(2)
+    expect(crest.x0).toBeGreaterThan(2)
+    expect(crest.x1).toBeLessThan(WIDTH - 3)
+  })
+
+  it("lays a short crest back over the nape, and a magpie-jay's plumes over the crown", async () => {
+    const head = { nuca: 'green', corona: 'blue' } as const
+    const short = await paint('codorniz', head, [['cresta', [], 'red']], 'Philortyx_fasciatus')
+    // Swept back: no further forward than the crown, and not standing a head high above it.
+    const [crest, crown] = [patchOf(short, 'red'), patchOf(short, 'blue')]
+    expect(crest.x).toBeLessThan(crown.x)
+    expect(crown.y0 - crest.y0).toBeLessThan(crown.y1 - crown.y0)
+    const curled = await paint('chara', head, [['cresta', [], 'red']], 'Calocitta_formosa')
+    expect(patchOf(curled, 'red').y1).toBeLessThan(patchOf(curled, 'blue').y + 2)
+  })
+
+  it("slopes a Canvasback's forehead straight into its bill, where a Redhead's crown rises round", () => {
+    // How far the outline stands above the straight line from the crown to the top of the bill's base.
+    const bulge = (sciNam: string) => {
+      const q = headProfile(planFor('pato', sciNam, 50))
+      const [c, b] = [
+        [-0.25, -1],
+        [0.95, -0.2],
+      ] as const
+      return Math.max(
+        ...q
+          .filter(([x]) => x > c[0] && x < b[0])
+          .map(([x, y]) => c[1] + ((b[1] - c[1]) * (x - c[0])) / (b[0] - c[0]) - y),
+      )
+    }
+    expect(bulge('Aythya_valisineria')).toBeLessThan(0.05)
+    expect(bulge('Aythya_americana')).toBeGreaterThan(0.2)
+  })
+
+  it('draws a patch from behind the eye to the nape, and a stripe up the side of the neck', async () => {
+    const base = { cara: 'green', nuca: 'green', corona: 'green', garganta: 'blue', pecho: 'blue' } as const
+    const behind = await paint('pato', base, [['parche', ['tras_ojo'], 'red']])
+    const [head, patch] = [patchOf(behind, 'green'), patchOf(behind, 'red')]
+    expect(patch.x).toBeLessThan(head.x)
+    expect(patch.n).toBeGreaterThan(head.n * 0.2)
+    const stripe = patchOf(await paint('pato', base, [['parche', ['cuello'], 'red']]), 'red')
+    // A narrow stripe from the breast up into the head, not a patch.
+    expect(stripe.n).toBeLessThan(0.4 * (stripe.y1 - stripe.y0) * (stripe.x1 - stripe.x0))
+    expect(stripe.y1 - stripe.y0).toBeGreaterThan(head.y1 - head.y0)
+    expect(stripe.y0).toBeLessThan(head.y)
+  })
+
+  it.each<[BirdShape]>([['aguililla'], ['garza'], ['pato'], ['golondrina'], ['gorrion']])(
+    '%s in flight: spread wings above and below the body, the rump patch in sight, nothing to stand on',
+    async (forma) => {
+      const plan = flightPlan(forma, 'Prueba_prueba', 40)
+      const colours = {
+        ala: 'red',
+        dorso: 'green',
+        vientre: 'green',
+        flancos: 'green',
+        pecho: 'green',
+      } as const
+      const m = await paint(forma, colours, [['parche', ['dorso'], 'blue']], 'Prueba_prueba', plan)
+      const [wing, body] = [patchOf(m, 'red'), patchOf(m, 'green')]
+      expect(wing.y1).toBeGreaterThan(body.y1 + 10)
+      expect(wing.y0 - 5).toBeLessThanOrEqual(body.y0)
+      expect(patchOf(m, 'blue').n).toBeGreaterThan(30)
+      expect(draw({ plan, sex: grey({}), seed: 'x', lengthCm: 40 }).perch).toBeNull()
+    },
+  )
+
+  it('trails long legs behind the tail in flight, and tucks short ones away', async () => {
+    const legs = { patas: 'yellow', cola: 'red' } as const
+    const heron = await paint('garza', legs, [], 'Prueba_prueba', flightPlan('garza', 'Prueba_prueba', 60))
+    expect(patchOf(heron, 'yellow').x0).toBeLessThan(patchOf(heron, 'red').x0)
+    const hawk = await paint(
+      'aguililla',
+      legs,
+      [],
+      'Prueba_prueba',
+      flightPlan('aguililla', 'Prueba_prueba', 50),
+    )
+    expect(hawk.get('yellow')?.n ?? 0).toBeLessThan(20)
   })
 })
 

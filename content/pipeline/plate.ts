@@ -5,7 +5,7 @@ import type { Plan } from './bodyPlans.ts'
 import type { Sex } from './plumage.ts'
 import { drawBill } from './plateBill.ts'
 import type { Pt } from './plateGeometry.ts'
-import { drawCrest, drawEyes } from './plateHead.ts'
+import { drawCrest, drawCrestFront, drawEyes } from './plateHead.ts'
 import { drawLegs, type Perch } from './plateLegs.ts'
 import { rumpPatch } from './plateMarks.ts'
 import { paintParts } from './plateParts.ts'
@@ -44,12 +44,13 @@ export function draw({ plan, sex, pico: override, seed, lengthCm }: Drawing): Pl
   const crest = drawCrest(s)
   const wing = wingOutline(s)
   const parts = paintParts(s)
+  const crestFront = drawCrestFront(s)
   const foldedWing = drawFoldedWing(s, wing.wingPath)
   const rump = rumpPatch(s)
   const bill = drawBill(s, override)
   const eyes = drawEyes(s)
   return {
-    svg: `<defs>${s.brush.defs.join('')}</defs>${tail.svg}${legs.svg}${crest}${wing.farWing}${parts}${foldedWing}${rump}${bill.svg}${eyes}`,
+    svg: `<defs>${s.brush.defs.join('')}</defs>${tail.svg}${legs.svg}${crest}${wing.farWing}${parts}${crestFront}${foldedWing}${rump}${bill.svg}${eyes}`,
     box: frame(s.extent, legs.perch),
     perch: legs.perch,
     perCm: scale(bill.tip, tail.tip, lengthCm),

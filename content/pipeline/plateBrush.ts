@@ -26,15 +26,17 @@ export function clip(brush: Brush, d: string | string[]): string {
 export const layer = (d: string | string[], color: string, extra = '') =>
   (Array.isArray(d) ? d : [d]).map((x) => `<path d="${x}" fill="${color}"${extra}/>`).join('')
 
-/** Streaks, spots or bars over a region, drawn across its bounding circle and clipped to it. */
+/** Streaks, spots, bars or scales over a region, drawn across its bounding circle and clipped to it. */
 function pattern(
   brush: Brush,
-  tipo: 'rayas' | 'manchas' | 'barras',
+  tipo: 'rayas' | 'manchas' | 'barras' | 'escamas',
   centre: Pt,
   radio: number,
   axis: number,
   scale: number,
   color: string,
+  /** Which way along the flow a scale bows: towards the feather tips. */
+  bow = 1,
 ): string {
   // Laid out in the feathers' own frame: x along the flow, y across it.
   const out: string[] = []
@@ -42,6 +44,18 @@ function pattern(
   const n = Math.ceil(radio / step) + 1
   const toPlate = (x: number, y: number): Pt => sum(centre, rot([x, y], axis))
   for (let i = -n; i <= n; i++) {
+    if (tipo === 'escamas') {
+      // Each feather's dark edge: a scallop bowed towards the tips, rows offset by half a feather.
+      for (let j = -n; j <= n; j++) {
+        const x = i * step
+        const y = (j + (i % 2) * 0.5) * step
+        const a = toPlate(x - bow * step * 0.3, y - step * 0.38)
+        const m = toPlate(x + bow * step * 0.5, y)
+        const b = toPlate(x - bow * step * 0.3, y + step * 0.38)
+        out.push(`M${f(a[0])},${f(a[1])} Q${f(m[0])},${f(m[1])} ${f(b[0])},${f(b[1])}`)
+      }
+      continue
+    }
     if (tipo === 'barras') {
       const x = i * step
       const a = toPlate(x, -radio)
@@ -71,6 +85,8 @@ function pattern(
   if (tipo === 'rayas')
     return `<path d="${d}" stroke="${color}" stroke-width="${f(scale * 0.14)}" stroke-linecap="round" fill="none"/>`
   if (tipo === 'manchas') return `<path d="${d}" fill="${color}"/>`
+  if (tipo === 'escamas')
+    return `<path d="${d}" stroke="${color}" stroke-width="${f(scale * 0.1)}" stroke-linecap="round" fill="none"/>`
   return `<path d="${d}" stroke="${color}" stroke-width="${f(scale * 0.16)}" fill="none"/>`
 }
 
@@ -84,7 +100,11 @@ export function centreOf(d: string): { c: Pt; radio: number } {
   return { c: [(x0 + x1) / 2, (y0 + y1) / 2], radio: Math.hypot(x1 - x0, y1 - y0) / 2 }
 }
 
-/** Streaks, spots and bars the sex carries on one part. */
+/** The underparts share one frame for bars and scales, so where their regions overlap the lines run on as one
+ * pattern instead of crossing as a plaid. */
+const UNDERPARTS: readonly Place[] = ['pecho', 'vientre', 'flancos']
+
+/** Streaks, spots, bars and scales the sex carries on one part. */
 export function marksOn(
   brush: Brush,
   place: Place,
@@ -96,14 +116,18 @@ export function marksOn(
   if (region.d.length === 0) return ''
   const s: string[] = []
   for (const m of sex.marcas) {
-    if (m.tipo !== 'rayas' && m.tipo !== 'manchas' && m.tipo !== 'barras') continue
+    if (m.tipo !== 'rayas' && m.tipo !== 'manchas' && m.tipo !== 'barras' && m.tipo !== 'escamas') continue
     if (!m.donde.includes(place)) continue
-    const { c, radio } = centreOf(region.d.join(' '))
+    const shared = (m.tipo === 'barras' || m.tipo === 'escamas') && UNDERPARTS.includes(place)
+    const { c, radio } = centreOf((shared ? UNDERPARTS.flatMap((l) => regions[l].d) : region.d).join(' '))
+    const axis = shared ? regions.pecho.axis : region.axis
     const scale =
       ry *
       (place === 'cola' ? 0.55 : ['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(place) ? 0.22 : 0.3)
     const id = clip(brush, region.d)
-    s.push(`<g clip-path="url(#${id})">${pattern(brush, m.tipo, c, radio, region.axis, scale, m.color)}</g>`)
+    // On the breast the flow runs down to the feather tips; elsewhere the frame's x points forward, against it.
+    const bow = shared || place === 'pecho' ? 1 : -1
+    s.push(`<g clip-path="url(#${id})">${pattern(brush, m.tipo, c, radio, axis, scale, m.color, bow)}</g>`)
   }
   return s.join('')
 }

@@ -118,7 +118,7 @@ export class Geometry {
   }
 
   /** Neck points from t0 to t1 (in tenths from -3 to 10), pushed `side` (+1 front, -1 back) by `outside`. */
-  private edge(t0: number, t1: number, side: number, outside: number): Pt[] {
+  edge(t0: number, t1: number, side: number, outside: number): Pt[] {
     const out: Pt[] = []
     for (let i = t0 + 3; i <= t1 + 3; i++) {
       const p = this.neck[i] as Pt

@@ -27,36 +27,48 @@ function crestSvg(g: Geometry, tipo: Crest, color: string, rim: string): string 
         .join('')
     case 'greña':
       return `<path ${stroke} d="${curve([P(0.3, -0.85), P(-0.2, -1.3), P(-0.45, -1.05), P(-0.8, -1.25), P(-0.95, -0.85), P(-1.35, -0.9), P(-1.05, -0.45), P(-0.2, -0.4)])}"/>`
-    case 'abanico': {
-      // A merganser's fan: the crown's colour, with the crest's colour as the big patch inside it.
-      const fan = curve([
-        P(0.35, -0.75),
-        P(-0.15, -1.55),
-        P(-1.05, -1.7),
-        P(-1.8, -1.05),
-        P(-1.65, -0.25),
-        P(-0.6, -0.25),
-      ])
-      const parche = curve([
-        P(-0.3, -0.8),
-        P(-0.55, -1.4),
-        P(-1.15, -1.45),
-        P(-1.55, -0.95),
-        P(-1.4, -0.45),
-        P(-0.75, -0.45),
-      ])
-      return `<path fill="${rim}" stroke="${edge(rim, 0.35)}" stroke-width="0.6" d="${fan}"/><path fill="${color}" d="${parche}"/>`
-    }
+    case 'abanico':
+      // A merganser's raised fan, in the crown's colour; its patch is drawn over the head (drawCrestFront).
+      return `<path fill="${rim}" stroke="${edge(rim, 0.35)}" stroke-width="0.6" d="${curve([P(0.45, -0.6), P(0.3, -1.3), P(-0.4, -1.9), P(-1.3, -1.95), P(-1.95, -1.2), P(-1.85, -0.35), P(-1.2, 0.15), P(-0.3, 0.3)])}"/>`
+    case 'corto':
+      return `<path ${stroke} d="${curve([P(0.3, -0.85), P(-0.15, -1.1), P(-0.7, -1.25), P(-0.82, -0.9), P(-0.8, -0.5), P(-0.1, -0.55)])}"/>`
+    case 'moño':
+      return `<path ${stroke} d="${curve([P(0.25, -0.9), P(-0.35, -1.15), P(-0.95, -1.02), P(-1.35, -0.55), P(-1.3, 0.05), P(-0.85, 0.05), P(-0.45, -0.45)])}"/>`
+    case 'rizo':
+      // Each plume rises from the crown and curls forward at its tip.
+      return [0, 1, 2]
+        .map((i) => {
+          const [a, b, c] = [
+            P(-0.15 - i * 0.2, -0.85),
+            P(-0.35 - i * 0.25, -2.1 + i * 0.2),
+            P(0.35 - i * 0.25, -2.2 + i * 0.3),
+          ]
+          return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.2)}" stroke-linecap="round" fill="none"/>`
+        })
+        .join('')
     case 'penacho':
     case 'punta':
       return `<path ${stroke} d="${curve([P(0.35, -0.8), P(-0.15, -1.25), P(-0.7, -1.55), P(-0.72, -1.05), P(-0.82, -0.5), P(-0.1, -0.5)])}"/>`
   }
 }
 
-/** Crest, behind the head so the head covers its base. */
+/** Crest, behind the head so the head covers its base; a tall one is part of the bird the frame must hold. */
 export function drawCrest(s: Sketch): string {
   const cresta = marksOf(s, 'cresta')[0]
-  return cresta ? crestSvg(s.g, s.plan.cresta, cresta.color, s.colours.corona) : ''
+  if (!cresta) return ''
+  const svg = crestSvg(s.g, s.plan.cresta, cresta.color, s.colours.corona)
+  s.extent.push(
+    ...[...svg.matchAll(/(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/g)].map((m): Pt => [Number(m[1]), Number(m[2])]),
+  )
+  return svg
+}
+
+/** The part of a crest that lies over the head: a merganser's patch, from behind the eye into the fan. */
+export function drawCrestFront(s: Sketch): string {
+  const cresta = marksOf(s, 'cresta')[0]
+  if (!cresta || s.plan.cresta !== 'abanico') return ''
+  const P = (x: number, y: number) => s.g.Hd(x, y)
+  return `<path fill="${cresta.color}" d="${curve([P(0.02, -0.35), P(-0.2, -1.1), P(-0.75, -1.6), P(-1.4, -1.5), P(-1.65, -0.9), P(-1.25, -0.3), P(-0.6, -0.08)])}"/>`
 }
 
 /** One eye in profile, two in a frontal face, each with its rings and crescents. */

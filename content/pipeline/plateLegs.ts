@@ -1,5 +1,5 @@
 // Legs and feet, behind the body; the near one brighter. Where they stand is what the plate stands on.
-import { closedPath, f, ring, type Pt } from './plateGeometry.ts'
+import { closedPath, f, ring, rot, type Pt } from './plateGeometry.ts'
 import { marksOf, type Sketch } from './plateSketch.ts'
 import { darken } from './colors.ts'
 
@@ -43,7 +43,23 @@ export function drawLegs(s: Sketch): { svg: string; perch: Perch | null } {
         `<path d="M${f(foot[0] - 2)},${f(foot[1])} l2,-5 M${f(foot[0] - 2)},${f(foot[1])} l2,4" stroke="${col}" stroke-width="${f(patas.thickness * 0.7)}" stroke-linecap="round" fill="none"/>`,
       )
     }
-  } else if (plan.posture !== 'vuelo') {
+  } else if (plan.posture === 'vuelo') {
+    // Long legs trail behind, past the tail.
+    if (plan.alas?.legs === 'trailing')
+      for (const [dv, tone] of [
+        [0, 0.25],
+        [0.12, 0],
+      ] as const) {
+        const hip = B(-0.35, 0.55 + dv)
+        const dir = rot([-1, 0.08], turn)
+        const L = patas.largo * 0.95 + rx * 0.5
+        const foot: Pt = [hip[0] + dir[0] * L, hip[1] + dir[1] * L]
+        legs.push(
+          `<path d="M${f(hip[0])},${f(hip[1])} L${f(foot[0])},${f(foot[1])} l${f(-patas.thickness * 2.5)},${f(patas.thickness * 0.8)}" stroke="${darken(colours.patas, tone)}" stroke-width="${f(patas.thickness)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+        )
+        s.extent.push(foot)
+      }
+  } else {
     // Feet under the lowest point of the belly, which moves back along the body the more upright the bird sits.
     // Standing and leaning birds keep their legs under the middle of the body; upright ones under the belly's
     // lowest point.

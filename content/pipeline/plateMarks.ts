@@ -109,6 +109,24 @@ export function bodyMarks(s: Sketch, ofHead: boolean): string[] {
     ceja: regions.ceja.d,
     cabeza: regions.cabeza.d,
     frente: curve(ring(Hd, 0.66, -0.04, 0.22, 0.42)),
+    // From behind the eye over the back of the head to the nape (a Bufflehead's white).
+    tras_ojo: curve([
+      Hd(0.12, -0.3),
+      Hd(-0.1, -0.8),
+      Hd(-0.6, -1.02),
+      Hd(-1.05, -0.65),
+      Hd(-1.05, 0.05),
+      Hd(-0.6, 0.3),
+      Hd(-0.1, 0.12),
+    ]),
+    // A stripe from the breast up the side of the neck to behind the cheek, narrowing (a Pintail's).
+    cuello: curve([
+      ...g.edge(-2, 8, -1, 0.15),
+      Hd(-0.25, 0.05),
+      Hd(-0.3, -0.55),
+      Hd(-0.55, 0.1),
+      ...g.edge(-2, 8, -1, 0.6).reverse(),
+    ]),
   }
   for (const m of marcas('parche'))
     for (const d of m.donde) {
@@ -118,14 +136,14 @@ export function bodyMarks(s: Sketch, ofHead: boolean): string[] {
   return out
 }
 
-/** A rump patch shows above the folded wing tips. */
+/** A rump patch shows above the folded wing tips; level in flight, the rump is the top of the body's rear,
+ * clear of the spread wings. */
 export function rumpPatch(s: Sketch): string {
   const { B } = s.g
+  const rump =
+    s.plan.posture === 'vuelo' ? ring(B, -0.85, -0.45, 0.3, 0.42) : ring(B, -0.95, -0.62, 0.24, 0.3)
   return marksOf(s, 'parche')
     .filter((m) => m.donde.includes('dorso'))
-    .map(
-      (m) =>
-        `<g clip-path="url(#${s.silhouette.clipId})">${layer(curve(ring(B, -0.95, -0.62, 0.24, 0.3)), m.color)}</g>`,
-    )
+    .map((m) => `<g clip-path="url(#${s.silhouette.clipId})">${layer(curve(rump), m.color)}</g>`)
     .join('')
 }

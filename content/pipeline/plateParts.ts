@@ -137,6 +137,8 @@ export function partRegions(
     ojo: { d: [], axis: 0 },
     frente: { d: [], axis: 0 },
     costado: { d: [], axis: 0 },
+    tras_ojo: { d: [], axis: 0 },
+    cuello: { d: [], axis: 0 },
   }
   if (frontal) {
     regions.cara = { d: [curve(ring(Hd, 0, 0.08, 0.8, 0.74))], axis: 90 }

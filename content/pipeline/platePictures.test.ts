@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { expect, it } from 'vitest'
 import { GENERA, planFor } from './bodyPlans.ts'
 import { draw } from './plate.ts'
+import { flightPlan } from './flightPlans.ts'
 import { BIRD_SHAPES, BILLS, MARKS, PARTS, type Mark, type Place, type Sex, type Tones } from './plumage.ts'
 
 const colours = Object.fromEntries(
@@ -16,8 +17,22 @@ const WHERE: Partial<Record<Mark['tipo'], Place[]>> = {
   rayas: ['pecho', 'dorso', 'cola', 'garganta', 'corona'],
   manchas: ['vientre', 'flancos', 'nuca', 'ala'],
   barras: ['hombro', 'cara', 'ceja'],
+  escamas: ['pecho', 'dorso'],
   piel_desnuda: ['cara', 'garganta', 'corona'],
-  parche: ['hombro', 'ala', 'dorso', 'cola', 'pico', 'patas', 'pecho', 'vientre', 'flancos', 'costado'],
+  parche: [
+    'hombro',
+    'ala',
+    'dorso',
+    'cola',
+    'pico',
+    'patas',
+    'pecho',
+    'vientre',
+    'flancos',
+    'costado',
+    'tras_ojo',
+    'cuello',
+  ],
   collar: ['nuca'],
 }
 const marked: Sex = {
@@ -56,6 +71,10 @@ it('draws every pinned plate as before', async () => {
       pictures[`${forma} ${name}`] = hash(
         draw({ plan: planFor(forma, 'Prueba_prueba', 20), sex, seed: forma, lengthCm: 20 }),
       )
+  for (const forma of BIRD_SHAPES)
+    pictures[`${forma} in flight`] = hash(
+      draw({ plan: flightPlan(forma, 'Prueba_prueba', 30), sex: marked, seed: forma, lengthCm: 30 }),
+    )
   for (const genus of Object.keys(GENERA))
     pictures[`gorrion as ${genus}`] = hash(
       draw({ plan: planFor('gorrion', `${genus}_prueba`, 30), sex: marked, seed: genus, lengthCm: 30 }),

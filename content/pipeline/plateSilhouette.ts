@@ -1,6 +1,7 @@
 // Silhouette: body, neck and head as one outline.
 import { clip, layer, type Brush } from './plateBrush.ts'
-import { curve, ring, rot, type Geometry, type Pt } from './plateGeometry.ts'
+import type { Plan } from './bodyPlans.ts'
+import { curve, rot, type Geometry, type Pt } from './plateGeometry.ts'
 
 export interface Silhouette {
   /** A point on the body's egg at angle `a`, `outside` times its half depth out. */
@@ -32,7 +33,7 @@ export function drawSilhouette(g: Geometry, brush: Brush): Silhouette {
     if (Math.abs(u) >= 1) return false
     return Math.abs(y / ry) < Math.sqrt(1 - u * u) * (0.92 + 0.1 * u) * (1 - 0.28 * Math.max(0, -u - 0.35))
   }
-  const headPath = curve(ring(Hd, 0, 0, 1.04, 0.97, 20))
+  const headPath = curve(headProfile(g.plan).map(([x, y]) => Hd(x, y)))
   const neckPath = g.neckPolygon()
   const clipId = clip(brush, [bodyPath, neckPath, headPath])
   const headClip = clip(brush, headPath)
@@ -43,4 +44,21 @@ export function drawSilhouette(g: Geometry, brush: Brush): Silhouette {
   )
   const onNeck = (d: string, color: string) => `<g mask="url(#${neckMask})">${layer(d, color)}</g>`
   return { egg, bodyPath, headPath, neckPath, insideBody, clipId, headClip, onNeck }
+}
+
+/** The head's outline in head radii: an oval, or as a `wedge` its front-top quarter cut straight from the crown
+ * down to the top of the bill's base. */
+export function headProfile(plan: Plan): Pt[] {
+  const oval = Array.from({ length: 20 }, (_, i): Pt => {
+    const a = (i / 20) * Math.PI * 2
+    return [1.04 * Math.cos(a), 0.97 * Math.sin(a)]
+  })
+  if (plan.cabeza.profile !== 'wedge') return oval
+  const crown: Pt = [-0.25, -1.0]
+  const bill: Pt = [0.95, -0.2]
+  const side = ([x, y]: Pt) => (bill[0] - crown[0]) * (y - crown[1]) - (bill[1] - crown[1]) * (x - crown[0])
+  // Keep the oval behind and below the line; the cut quarter spans the oval's start, so the straight front
+  // closes the outline from the crown round.
+  const kept = oval.filter((q) => !(q[0] > crown[0] && q[1] < 0.2 && side(q) < 0))
+  return [...kept, crown, [0.2, -0.73], [0.6, -0.47], bill]
 }

@@ -59,6 +59,17 @@ export function drawTail(s: Sketch): { svg: string; tip: Pt } {
         T(-4, w * 0.8),
       ])
       break
+    case 'aguja':
+      tailPath = curve([
+        T(-4, -w),
+        T(c.largo * 0.35, -w * 0.55),
+        T(c.largo * 0.8, -w * 0.15),
+        T(c.largo * 1.02, 0),
+        T(c.largo * 0.8, w * 0.15),
+        T(c.largo * 0.35, w * 0.55),
+        T(-4, w),
+      ])
+      break
     case 'tiesa':
       tailPath = closedPath([
         T(-4, -w * 0.7),

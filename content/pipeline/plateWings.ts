@@ -1,10 +1,53 @@
 // Wings: the far one of a bird in flight behind the body, the near one folded over it with its feathers and
 // the marks that sit on them.
 import { clip, layer, marksOn } from './plateBrush.ts'
-import { closedPath, curve, f, pts, ring } from './plateGeometry.ts'
+import { closedPath, curve, f, pts, ring, rot, type Pt } from './plateGeometry.ts'
 import { marksOf, type Sketch } from './plateSketch.ts'
-import { darken, edge } from './colors.ts'
+import { darken, edge, lighten } from './colors.ts'
 import type { Mark } from './plumage.ts'
+
+/** Spread wings in a wing's own frame: s from the shoulder to the tip, c from the leading to the trailing edge;
+ * the near wing reaches down towards the viewer, the far one rises behind the back, foreshortened. */
+function spreadFrame(s: Sketch, near: boolean): (along: number, chord: number) => Pt {
+  const { plan } = s
+  const { rx, ry, turn } = plan.body
+  const span = rot([1, 0], turn + (near ? 112 : -68))
+  const back = rot([1, 0], turn + 180)
+  const S = (plan.alas?.largo ?? 0) * rx * (near ? 1 : 0.62)
+  const C = (plan.alas?.ancho ?? 0) * ry
+  const O = s.g.B(0.3, near ? 0.1 : -0.55)
+  return (a, c) => [O[0] + span[0] * a * S + back[0] * c * C, O[1] + span[1] * a * S + back[1] * c * C]
+}
+
+/** A pointed hand tapers to its tip; a broad one ends square in spread primaries. */
+function spreadOutline(X: (along: number, chord: number) => Pt, fingers: number): Pt[] {
+  if (fingers === 0)
+    return [
+      X(0, 0),
+      X(0.3, -0.06),
+      X(0.56, -0.05),
+      X(1, 0.28),
+      X(0.84, 0.44),
+      X(0.6, 0.64),
+      X(0.3, 0.9),
+      X(0, 1),
+    ]
+  const hand: Pt[] = []
+  for (let i = 0; i < fingers; i++) {
+    const c = 0.02 + (i * 0.72) / fingers
+    hand.push(X(1.02 - 0.08 * Math.abs(i - fingers * 0.3), c), X(0.88, c + 0.36 / fingers))
+  }
+  return [
+    X(0, 0),
+    X(0.34, -0.07),
+    X(0.62, -0.05),
+    ...hand,
+    X(0.7, 0.95),
+    X(0.45, 1.04),
+    X(0.15, 1.04),
+    X(0, 1),
+  ]
+}
 
 /** The wing's outline, and the far wing's SVG for a bird in flight; fills in the wing's and shoulder's regions. */
 export function wingOutline(s: Sketch): { farWing: string; wingPath: string } {
@@ -15,7 +58,14 @@ export function wingOutline(s: Sketch): { farWing: string; wingPath: string } {
   const ala = plan.ala
   const W = (u: number, v: number) => B(u, v)
   let wingPath: string
-  if (plan.posture === 'vuelo') {
+  const spread = plan.posture === 'vuelo' ? plan.alas : undefined
+  if (spread) {
+    const far = spreadOutline(spreadFrame(s, false), spread.fingers)
+    farWing = `<path d="${curve(far)}" fill="${darken(colours.ala, 0.22)}" stroke="${edge(colours.ala, 0.45)}" stroke-width="0.6"/>`
+    const near = spreadOutline(spreadFrame(s, true), spread.fingers)
+    wingPath = curve(near)
+    s.extent.push(...far, ...near)
+  } else if (plan.posture === 'vuelo') {
     const far = curve([
       W(0.35, -0.5),
       W(-0.2, -1.4),
@@ -62,11 +112,14 @@ export function wingOutline(s: Sketch): { farWing: string; wingPath: string } {
     s.extent.push(W(tipX, -0.12))
   }
   s.regions.ala = { d: [wingPath], axis: turn }
+  const X = spreadFrame(s, true)
   s.regions.hombro = {
     d: [
-      plan.posture === 'nadando'
-        ? curve(ring(W, 0.1, -0.52, 0.18, 0.14))
-        : curve(ring(W, 0.36, -0.36, 0.26, 0.24)),
+      spread
+        ? closedPath([X(0, -0.2), X(0.32, -0.2), X(0.32, 0.3), X(0, 0.3)])
+        : plan.posture === 'nadando'
+          ? curve(ring(W, 0.1, -0.52, 0.18, 0.14))
+          : curve(ring(W, 0.36, -0.36, 0.26, 0.24)),
     ],
     axis: turn,
   }
@@ -121,10 +174,11 @@ export function drawFoldedWing(s: Sketch, wingPath: string): string {
         ),
       )
   }
+  if (plan.posture === 'vuelo' && plan.alas) wingLayers.push(...spreadWingMarks(s))
   for (const m of marcas('parche')) {
     if (m.donde.includes('hombro')) wingLayers.push(layer(regions.hombro.d, m.color))
     // On long-winged birds (gulls, terns) the patch a birder names is the wing tip past the tail's base.
-    if (m.donde.includes('ala'))
+    if (m.donde.includes('ala') && !(plan.posture === 'vuelo' && plan.alas))
       wingLayers.push(
         layer(
           ala.punta >= 0.6
@@ -148,4 +202,33 @@ export function drawFoldedWing(s: Sketch, wingPath: string): string {
   )
   wingLayers.push(`<path d="${wingPath}" fill="url(#${wingLight})"/>`)
   return `<g clip-path="url(#${wingId})">${wingLayers.join('')}</g><path d="${wingPath}" fill="none" stroke="${edge(colours.ala, 0.45)}" stroke-width="0.7"/>`
+}
+
+/** The near spread wing's feathers and marks: paler coverts, the speculum on the trailing edge of the inner
+ * wing, wing bars along the coverts, a long wing's dark tip or a patch at the primaries' base. */
+function spreadWingMarks(s: Sketch): string[] {
+  const { plan, colours } = s
+  const X = spreadFrame(s, true)
+  const band = (a0: number, a1: number, c0: number, c1: number) =>
+    closedPath([X(a0, c0), X(a1, c0), X(a1, c1), X(a0, c1)])
+  const feathers = Array.from(
+    { length: 7 },
+    (_, i) => `M${pts([X(0.1 + i * 0.13, 0.35), X(0.14 + i * 0.13, 1.05)])}`,
+  )
+  const out = [
+    `<path d="${feathers.join(' ')}" stroke="${edge(colours.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.7"/>`,
+    layer(band(0, 0.72, -0.2, 0.42), lighten(colours.ala, 0.06)),
+  ]
+  for (const m of marksOf(s, 'espejuelo')) out.push(layer(band(0.02, 0.5, 0.66, 1.2), m.color))
+  for (const m of marksOf(s, 'barras_alares'))
+    for (const c0 of [0.42, 0.6])
+      out.push(
+        `<path d="M${pts([X(0.02, c0), X(0.6, c0 - 0.04)])}" stroke="${m.color}" stroke-width="${f(plan.body.ry * 0.12)}" fill="none"/>`,
+      )
+  for (const m of marksOf(s, 'parche'))
+    if (m.donde.includes('ala'))
+      out.push(
+        layer(plan.ala.punta >= 0.6 ? band(0.74, 1.3, -0.3, 1.2) : band(0.5, 0.68, 0.05, 0.6), m.color),
+      )
+  return out
 }

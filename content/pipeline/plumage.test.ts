@@ -118,10 +118,54 @@ describe('plumage check', () => {
       /clave desconocida/,
     ],
     ['an unknown key', good({ juvenil: sex() }), 'iguales', 'plumaje.juvenil', /campo desconocido/],
+    ['an unknown dress', good({ otros: [{ tipo: 'muda' }] }), 'iguales', 'plumaje.otros[0].tipo', /"muda"/],
+    [
+      "a female's dress where the sexes are alike",
+      good({ otros: [{ tipo: 'juvenil', de: 'hembra' }] }),
+      'iguales',
+      'plumaje.otros[0].de',
+      /no hay hembra/,
+    ],
+    [
+      'the same dress twice',
+      good({ otros: [{ tipo: 'invierno' }, { tipo: 'invierno', pecho: '#ffffff' }] }),
+      'iguales',
+      'plumaje.otros[1].tipo',
+      /ya está/,
+    ],
+    [
+      'a bad colour in another dress',
+      good({ otros: [{ tipo: 'invierno', pecho: 'blanco' }] }),
+      'iguales',
+      'plumaje.otros[0].pecho',
+      /"blanco"/,
+    ],
   ])('refuses %s, naming the field', (_, value, sexos, field, message) => {
     const { r, p } = problems(value, sexos)
     expect(r).toBeNull()
     expect(p).toContainEqual({ field, message: expect.stringMatching(message) })
+  })
+
+  it("draws another dress over its sex's plate: the parts it names, the rest and the marks kept unless listed", () => {
+    const { r, p } = problems(
+      good({
+        macho: sex({ ceja: '#ffffff', marcas: [{ tipo: 'antifaz', color: '#000000' }] }),
+        hembra: sex({ pecho: '#a0a0a0' }),
+        otros: [
+          { tipo: 'invierno', pecho: '#F0F0F0' },
+          { tipo: 'juvenil', de: 'hembra', marcas: [{ tipo: 'rayas', donde: ['pecho'], color: '#3a2a1a' }] },
+        ],
+      }),
+      'distintos',
+    )
+    expect(p).toEqual([])
+    const [winter, young] = r?.otros ?? []
+    expect(winter).toMatchObject({ tipo: 'invierno', de: 'macho', named: false })
+    expect(winter?.sex.colours).toMatchObject({ pecho: '#f0f0f0', vientre: '#808080', ceja: '#ffffff' })
+    expect(winter?.sex.marcas).toEqual([{ tipo: 'antifaz', color: '#000000', donde: [] }])
+    expect(young).toMatchObject({ tipo: 'juvenil', de: 'hembra', named: true })
+    expect(young?.sex.colours.pecho).toBe('#a0a0a0')
+    expect(young?.sex.marcas).toEqual([{ tipo: 'rayas', donde: ['pecho'], color: '#3a2a1a' }])
   })
 
   it('reports the file, and asks for the plumage when a species file has no drawing at all', () => {

@@ -91,6 +91,7 @@ export const MARKS = [
   'rayas',
   'manchas',
   'barras',
+  'escamas',
   'banda_pectoral',
   'banda_caudal',
   'bordes_cola',
@@ -105,11 +106,11 @@ export type MarkKind = (typeof MARKS)[number]
 
 /** Where a mark can go: any part, the eyebrow, the whole head (bare-headed vultures and storks), the front of
  * the face at the bill's base (a goose's white blaze), or the side of the breast in front of the wing. */
-export const PLACES = [...PARTS, 'ceja', 'cabeza', 'frente', 'costado'] as const
+export const PLACES = [...PARTS, 'ceja', 'cabeza', 'frente', 'costado', 'tras_ojo', 'cuello'] as const
 export type Place = (typeof PLACES)[number]
 
 /** Marks that mean nothing without the parts they cover. */
-const WITH_PLACE: readonly MarkKind[] = ['rayas', 'manchas', 'barras', 'piel_desnuda', 'parche']
+const WITH_PLACE: readonly MarkKind[] = ['rayas', 'manchas', 'barras', 'escamas', 'piel_desnuda', 'parche']
 
 /** Where along the tail a band sits: at the tip, across the middle with the tip in the tail's colour, at the root. */
 export const BAND_POSITIONS = ['punta', 'media', 'base'] as const
@@ -132,11 +133,25 @@ export interface Sex {
   marcas: Mark[]
 }
 
+/** Dresses a plate can show besides the breeding adult's. */
+export const DRESS_KINDS = ['invierno', 'eclipse', 'juvenil', 'inmaduro', 'reproductivo'] as const
+export type DressKind = (typeof DRESS_KINDS)[number]
+
+export interface OtherDress {
+  tipo: DressKind
+  /** The sex whose plate it changes; `named` when the data names it, so the label names it too. */
+  de: 'macho' | 'hembra'
+  named: boolean
+  sex: Sex
+}
+
 export interface Plumage {
   forma: BirdShape
   pico?: BillKind
   macho: Sex
   hembra: Sex | null
+  /** Other dresses the lake sees. */
+  otros?: OtherDress[]
 }
 
 type Obj = Record<string, unknown>
@@ -183,17 +198,22 @@ export function readPlumage(
   const forma = code('forma', value['forma'], BIRD_SHAPES)
   const pico = value['pico'] === undefined ? undefined : code('pico', value['pico'], BILLS)
 
-  const sex = (key: 'macho' | 'hembra'): Sex | null => {
-    const s = value[key]
+  /** A sex's colours and marks; over a `base`, only what differs from it (another dress of that sex). */
+  const sex = (key: string, s: unknown, base: Sex | null = null): Sex | null => {
     if (!isObject(s)) {
       bad(key, s === undefined ? 'falta el campo' : 'se espera un objeto con los colores de cada parte')
       return null
     }
-    const colours = Object.fromEntries(PARTS.map((p) => [p, color(`${key}.${p}`, s[p])])) as Tones
+    const colours = Object.fromEntries(
+      PARTS.map((p) => [p, base && s[p] === undefined ? base.colours[p] : color(`${key}.${p}`, s[p])]),
+    ) as Tones
     if (s['ceja'] !== undefined) colours.ceja = color(`${key}.ceja`, s['ceja'])
+    else if (base?.colours.ceja) colours.ceja = base.colours.ceja
     const known = new Set<string>([...PARTS, 'ceja', 'marcas'])
     for (const k of Object.keys(s))
       if (!known.has(k)) bad(`${key}.${k}`, `parte desconocida (se espera ${list([...PARTS, 'ceja'])})`)
+    // Another dress keeps the base's marks unless it lists its own.
+    if (base && s['marcas'] === undefined) return { colours, marcas: base.marcas }
     const marcas: Mark[] = []
     const m = s['marcas'] ?? []
     if (!Array.isArray(m)) bad(`${key}.marcas`, 'se espera una lista de marcas')
@@ -227,15 +247,36 @@ export function readPlumage(
     return { colours, marcas }
   }
 
-  const macho = sex('macho')
+  const macho = sex('macho', value['macho'])
   let hembra: Sex | null = null
-  if (sexos === 'distintos') hembra = sex('hembra')
+  if (sexos === 'distintos') hembra = sex('hembra', value['hembra'])
   else if (value['hembra'] !== undefined)
     bad('hembra', 'sobra: el archivo dice "sexos: iguales"; quita la hembra o pon "sexos: distintos"')
   for (const k of Object.keys(value))
-    if (!['forma', 'pico', 'macho', 'hembra'].includes(k))
-      bad(k, 'campo desconocido (se espera forma, pico, macho, hembra)')
+    if (!['forma', 'pico', 'macho', 'hembra', 'otros'].includes(k))
+      bad(k, 'campo desconocido (se espera forma, pico, macho, hembra, otros)')
+
+  // Each other dress is drawn over the male's or the female's plate, from the parts and marks that differ.
+  const otros: OtherDress[] = []
+  const o = value['otros'] ?? []
+  if (!Array.isArray(o))
+    bad('otros', 'se espera una lista de plumajes, p. ej. [{ tipo: invierno, pecho: "#ffffff" }]')
+  else
+    o.forEach((x: unknown, i) => {
+      const field = `otros[${i}]`
+      if (!isObject(x)) return bad(field, 'se espera { tipo } y las partes que cambian')
+      const tipo = code(`${field}.tipo`, x['tipo'], DRESS_KINDS)
+      const de = x['de'] === undefined ? 'macho' : code(`${field}.de`, x['de'], ['macho', 'hembra'] as const)
+      if (de === 'hembra' && !hembra) bad(`${field}.de`, 'no hay hembra: el archivo dice "sexos: iguales"')
+      if (tipo && otros.some((d) => d.tipo === tipo && d.de === de))
+        bad(`${field}.tipo`, `"${tipo}" ya está en la lista${de === 'hembra' ? ' para la hembra' : ''}`)
+      const base = de === 'hembra' ? hembra : macho
+      if (!tipo || !de || !base) return
+      const parts = Object.fromEntries(Object.entries(x).filter(([k]) => k !== 'tipo' && k !== 'de'))
+      const s = sex(field, parts, base)
+      if (s) otros.push({ tipo, de, named: x['de'] !== undefined, sex: s })
+    })
 
   if (!ok || !forma || !macho) return null
-  return { forma, ...(pico ? { pico } : {}), macho, hembra }
+  return { forma, ...(pico ? { pico } : {}), macho, hembra, ...(otros.length > 0 ? { otros } : {}) }
 }

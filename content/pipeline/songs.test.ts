@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sing } from './songs.ts'
 import { encode, mp3Duration } from './mp3.ts'
-import { NOTE_KINDS, type Voice, type VoicePart } from './voice.ts'
+import { NOTE_KINDS, noteMs, type Voice, type VoicePart } from './voice.ts'
 import {
   band,
   centroid,
@@ -37,7 +37,7 @@ function voice(part: Partial<VoicePart>, more: Partial<Voice> = {}): Voice {
 }
 
 /** The middle of the first note. */
-const middle = (v: Voice) => LEAD + v.nota_ms / 2000
+const middle = (v: Voice) => LEAD + noteMs(v, 0) / 2000
 const pcmOf = (v: Voice) => sing('Genero_prueba', v).pcm
 
 describe('note kinds: each has its own signature', () => {
@@ -111,7 +111,7 @@ describe('note kinds: each has its own signature', () => {
         const max = Math.max(...env)
         const start = env.findIndex((x) => x > max * 0.05)
         const full = env.findIndex((x) => x > max * 0.9)
-        expect(full - start).toBeGreaterThan(0.25 * v.nota_ms)
+        expect(full - start).toBeGreaterThan(0.25 * noteMs(v, 0))
         expect(centroid(spectrum(pcm, middle(v)))).toBeLessThan(600)
       },
     ],
@@ -263,6 +263,55 @@ describe('pitch and rhythm follow the data', () => {
     const o = onsets(envelope(pcmOf(v), 20), 0.5)
     expect(o.length).toBe(intervals.length + 1)
     o.slice(1).forEach((t, k) => expect(Math.abs(t - (o[k] ?? 0) - (intervals[k] ?? 0))).toBeLessThan(30))
+  })
+
+  it.each<[string, Voice, number[]]>([
+    [
+      "a dove's uuu-uú, uu, uu: a long coo, a short one, then two plain ones",
+      voice(
+        { tipo: 'arrullo', notas: 2, nota_ms: [560, 380], pausa_ms: [40, 420], frecuencia: [430, 620] },
+        { remate: voice({ tipo: 'arrullo', notas: 2, nota_ms: 520, pausa_ms: 330, frecuencia: [410, 460] }) },
+      ),
+      [560, 380, 520, 520],
+    ],
+    [
+      "a dove's u-uuuu: a short note, then a long one",
+      voice({ tipo: 'ululato', notas: 2, nota_ms: [150, 950], pausa_ms: 70, frecuencia: [330, 400] }),
+      [150, 950],
+    ],
+  ])('gives each note its own length: %s', (_, v, lengths) => {
+    const env = envelope(pcmOf(v), 10)
+    const level = Math.max(...env) * 0.2
+    // Each run of the envelope above the level is one note.
+    const runs: number[] = []
+    let start = -1
+    env.forEach((e, i) => {
+      if (e >= level && start < 0) start = i
+      if (e < level && start >= 0) {
+        runs.push(i - start)
+        start = -1
+      }
+    })
+    expect(runs.length).toBe(lengths.length)
+    // A soft note's fall takes a little of its end below the level.
+    runs.forEach((r, k) =>
+      expect(Math.abs(r - (lengths[k] ?? 0))).toBeLessThan(0.12 * (lengths[k] ?? 0) + 30),
+    )
+  })
+
+  it('plays the song after the call, each with its own phrases, and lasts them both', () => {
+    const call = voice(
+      { tipo: 'chip', notas: 1, nota_ms: 40, frecuencia: [3000, 6000] },
+      { repeticiones: 3, pausa_frase_ms: 500 },
+    )
+    const song = voice({ tipo: 'trino', notas: 12, nota_ms: 40, pausa_ms: 30, frecuencia: [4000, 4400] })
+    const both = { ...call, canto: song }
+    expect(sing('Genero_prueba', both).seconds).toBeGreaterThan(sing('Genero_prueba', call).seconds)
+    const o = onsets(envelope(pcmOf(both)), 0.3)
+    expect(o.length).toBe(3 + 12)
+    // The trill starts one phrase pause after the last chip.
+    expect((o[3] ?? 0) - (o[2] ?? 0)).toBeGreaterThan(500)
+    expect(peakHz(spectrum(pcmOf(both), ((o[8] ?? 0) + 15) / 1000))).toBeGreaterThan(3900)
   })
 
   it('repeats the phrase, and ends it with its second part', () => {

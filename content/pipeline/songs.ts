@@ -4,10 +4,13 @@ import { random, type Random } from './random.ts'
 import { BAND_HZ, FREQUENCY, samplesFor } from './mp3.ts'
 import {
   gapMs,
+  noteMs,
   phraseStarts,
   partSeconds,
   songSeconds,
+  songStart,
   type NoteKind,
+  type Phrases,
   type Voice,
   type VoicePart,
 } from './voice.ts'
@@ -317,8 +320,8 @@ function layout(p: VoicePart, start: number, r: Random, warble: readonly WarbleN
   let t = 0
   for (let k = 0; k < p.notas; k++) {
     const f = scale(k)
-    raw.push({ t, d: (p.nota_ms / 1000) * f })
-    t += ((p.nota_ms + gapMs(p, k)) / 1000) * f
+    raw.push({ t, d: (noteMs(p, k) / 1000) * f })
+    t += ((noteMs(p, k) + gapMs(p, k)) / 1000) * f
   }
   const last = raw[raw.length - 1]
   const fit = last ? partSeconds(p) / (last.t + last.d) : 1
@@ -363,19 +366,17 @@ export function sing(sciNam: string, voice: Voice): Song {
   const r = random(`canto:${sciNam}`)
   const seconds = songSeconds(voice)
   const pcm = new Float32Array(samplesFor(seconds))
-  const warble = warbleNotes(voice, r)
-  const warbleEnd = voice.remate ? warbleNotes(voice.remate, r) : []
-  for (const start of phraseStarts(voice)) {
-    renderPart(voice, start, pcm, r, warble)
-    if (voice.remate)
-      renderPart(
-        voice.remate,
-        start + partSeconds(voice) + gapMs(voice, voice.notas - 1) / 1000,
-        pcm,
-        r,
-        warbleEnd,
-      )
+  const renderPhrases = (v: Phrases, starts: readonly number[]) => {
+    const warble = warbleNotes(v, r)
+    const warbleEnd = v.remate ? warbleNotes(v.remate, r) : []
+    for (const start of starts) {
+      renderPart(v, start, pcm, r, warble)
+      if (v.remate)
+        renderPart(v.remate, start + partSeconds(v) + gapMs(v, v.notas - 1) / 1000, pcm, r, warbleEnd)
+    }
   }
+  renderPhrases(voice, phraseStarts(voice))
+  if (voice.canto) renderPhrases(voice.canto, phraseStarts(voice.canto, songStart(voice)))
   // What noise spreads above the file's band is taken off here, as the encoder would.
   const band = bandFilter([20, BAND_HZ])
   for (let i = 0; i < pcm.length; i++) pcm[i] = band(pcm[i] ?? 0)

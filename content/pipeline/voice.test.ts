@@ -101,6 +101,42 @@ describe('voice and citation checks of a species file', () => {
       /ya fijan el ritmo/,
     ],
     [
+      'note lengths that do not fit the notes',
+      (t) => t.replace('nota_ms: 200', 'nota_ms: [400, 100]'),
+      'voz.nota_ms',
+      /4 notas llevan 4 duraciones: hay 2/,
+    ],
+    [
+      'a note length too long for its kind',
+      (t) => t.replace('nota_ms: 200', 'nota_ms: [200, 200, 200, 5000]'),
+      'voz.nota_ms',
+      /lista de enteros de 5 a 4000/,
+    ],
+    [
+      'note lengths given one by one in a series that slows down',
+      (t) =>
+        t.replace('nota_ms: 200', 'nota_ms: [200, 300, 200, 300]').replace('serie: baja', 'serie: frena'),
+      'voz.serie',
+      /las duraciones dadas una a una ya fijan el ritmo/,
+    ],
+    [
+      'a broken song after the call',
+      (t) => t.replace('volumen: normal', 'volumen: normal\n  canto:\n    tipo: trino\n    notas: 8'),
+      'voz.canto.nota_ms',
+      /falta el campo/,
+    ],
+    [
+      'a call and song too long together',
+      (t) =>
+        t.replace(
+          'volumen: normal',
+          'volumen: normal\n  canto: { tipo: silbido, notas: 10, nota_ms: 300, pausa_ms: 200, ' +
+            'frecuencia: [2000, 3000], contorno: arco, serie: plano, repeticiones: 2, volumen: normal }',
+        ),
+      'voz',
+      /duraría \d+ s; el máximo es 12 s/,
+    ],
+    [
       'a bird without a true voice that quacks',
       (t) => voiceless(t).replace('volumen: normal', 'volumen: bajo'),
       'voz.tipo',
@@ -135,6 +171,20 @@ describe('voice and citation checks of a species file', () => {
             'volumen: normal',
             'volumen: normal\n  remate: { tipo: trino, notas: 8, nota_ms: 30, pausa_ms: 20, ' +
               'frecuencia: [3000, 4000], contorno: baja, serie: plano }',
+          ),
+      ),
+    ).toEqual([])
+  })
+
+  it('accepts a length for each note, and a song after the call', () => {
+    expect(
+      problemsAfter((t) =>
+        t
+          .replace('nota_ms: 200', 'nota_ms: [400, 150, 150, 400]')
+          .replace(
+            'volumen: normal',
+            'volumen: normal\n  canto: { tipo: silbido, notas: 3, nota_ms: [150, 300, 150], pausa_ms: 80, ' +
+              'frecuencia: [2000, 3000], contorno: arco, serie: plano, repeticiones: 2, volumen: normal }',
           ),
       ),
     ).toEqual([])
