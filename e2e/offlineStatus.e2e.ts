@@ -81,15 +81,18 @@ test('home: offline with the first copy unfinished says how far it came, and bac
     timeout: 30_000,
   })
   await context.setOffline(true)
-  await expect(line).toHaveText(
+  const notice = screen(page, 'index').locator('.guide-notice')
+  await expect(notice).toHaveText(
     /^Sin conexión: la copia para usar sin conexión está incompleta \(\d+ %\); se completará al volver la conexión\.$/,
   )
+  await expect(line).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('home-offline-incomplete.png') })
-  const before = Number(/\((\d+) %\)/.exec((await line.textContent()) ?? '')?.[1])
+  const before = Number(/\((\d+) %\)/.exec((await notice.textContent()) ?? '')?.[1])
   // Long enough for the copy's downloads to fail and the copy to stop.
   await page.waitForTimeout(3000)
   await context.setOffline(false)
   await expect(line).toHaveText(/^Descargando la guía para usar sin conexión: \d+ %$/)
+  await expect(notice).toHaveCount(0)
   const after = Number(/: (\d+) %$/.exec((await line.textContent()) ?? '')?.[1])
   expect(after).toBeGreaterThanOrEqual(before)
   await untilControlled(page)

@@ -77,4 +77,16 @@ describe('home notices about the guide', () => {
     await settle()
     expect(n.offline.newVersion.activations).toBe(1)
   })
+
+  it('says offline that the first offline copy is unfinished, until the connection is back', async () => {
+    const n = await notices([])
+    n.offline.set({ copy: { kind: 'downloading', percent: 27 }, online: false })
+    expect(n.texts()).toEqual([
+      'status: Sin conexión: la copia para usar sin conexión está incompleta (27 %); se completará al volver la conexión.',
+    ])
+    n.offline.set({ copy: { kind: 'downloading', percent: 27 }, online: true })
+    expect(n.texts()).toEqual([])
+    n.offline.set({ copy: { kind: 'ready' }, online: false })
+    expect(n.texts()).toEqual([])
+  })
 })

@@ -1,8 +1,10 @@
-// The home screen's notices about the guide itself: an install that failed (with a retry), a new version of the
-// app waiting (with the control that lets it in), and the version just updated to, for a few seconds.
+// The home screen's notices about the guide itself: an install that failed (with a retry), a first offline copy
+// left unfinished by a lost connection, a new version of the app waiting (with the control that lets it in), and
+// the version just updated to, for a few seconds.
 import { BUILD_INFO_FILE } from '../../shared/buildInfo.ts'
 import { h } from '../platform/ui/h.ts'
-import type { NewAppVersion } from '../platform/types.ts'
+import { OFFLINE_TEXTS } from '../platform/ui/offlineStatus.ts'
+import type { NewAppVersion, OfflineStatus } from '../platform/types.ts'
 import type { ScreenContext } from './screen.ts'
 import type { StartupOutcome } from './startup.ts'
 
@@ -43,9 +45,20 @@ export function guideNotices(ctx: ScreenContext): {
     h('div', { class: 'guide-notice', role }, h('p', null, text), ...(action ? [action] : []))
 
   let failure: HTMLElement | null = null
+  let incomplete: HTMLElement | null = null
   let waiting: HTMLElement | null = null
   let updated: HTMLElement | null = null
-  const show = () => element.replaceChildren(...[failure, waiting, updated].filter((n) => n !== null))
+  const show = () =>
+    element.replaceChildren(...[failure, incomplete, waiting, updated].filter((n) => n !== null))
+
+  // Back online the copy goes on by itself, and the home screen's line shows its progress again.
+  const followCopy = ({ copy, online }: OfflineStatus) => {
+    incomplete =
+      !online && copy.kind === 'downloading' ? notice('status', OFFLINE_TEXTS.incomplete(copy.percent)) : null
+    show()
+  }
+  followCopy(device.offline.status())
+  scope.defer(device.offline.onChange(followCopy))
 
   const offerUpdate = () => {
     if (waiting) return

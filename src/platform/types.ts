@@ -139,9 +139,9 @@ export interface OfflineStatus {
 /**
  * The offline copy, as a screen sees it: read `status()` when building, and follow changes with
  * `scope.defer(offline.onChange(show))` so the listener ends with the screen.
- * The home screen's line: not online → "Sin conexión: la guía funciona; el clima y la comunidad no", or with the
- * first copy incomplete "Sin conexión: la copia para usar sin conexión está incompleta (N %); se completará al
- * volver la conexión.";
+ * The home screen's line: not online → "Sin conexión: la guía funciona; el clima y la comunidad no" (with the
+ * first copy unfinished, the home screen's notices say "Sin conexión: la copia para usar sin conexión está
+ * incompleta (N %); se completará al volver la conexión." in its place);
  * downloading → "Descargando la guía para usar sin conexión: N %"; turning ready → "Lista para usar sin
  * conexión" for a few seconds.
  */

@@ -30,13 +30,11 @@ describe('home offline line', () => {
     ['nothing once the copy was ready before', at({ kind: 'ready' }), { text: null, bar: null }],
     ['nothing where no copy can be made', at({ kind: 'unavailable' }), { text: null, bar: null }],
     ['the download with its bar', downloading(42), { text: OFFLINE_TEXTS.downloading(42), bar: 42 }],
+    // The home screen's notices say that the unfinished copy waits for the connection.
     [
-      'offline above all, without the bar, with how far the unfinished copy came',
+      'nothing offline with the copy unfinished',
       at({ kind: 'downloading', percent: 27 }, false),
-      {
-        text: 'Sin conexión: la copia para usar sin conexión está incompleta (27 %); se completará al volver la conexión.',
-        bar: null,
-      },
+      { text: null, bar: null },
     ],
     ['offline with a ready copy', at({ kind: 'ready' }, false), { text: OFFLINE_TEXTS.offline, bar: null }],
   ])('shows %s', (_name, status, expected) => {

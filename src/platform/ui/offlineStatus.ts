@@ -17,8 +17,8 @@ export const OFFLINE_TEXTS = {
 export const READY_SHOWN_MS = 4000
 
 /**
- * The home screen's line: offline first (what the user can do now matters most, and whether the copy is whole),
- * then the download with its bar, then "ready" for a few seconds when the copy turns ready while the screen is shown; otherwise nothing.
+ * The home screen's line: offline first (what the user can do now matters most), then the download with its
+ * bar, then "ready" for a few seconds when the copy turns ready while the screen is shown; otherwise nothing.
  */
 export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
   const text = h('span', { class: 'offline-line-text' })
@@ -30,11 +30,12 @@ export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
 
   const show = (s: OfflineStatus) => {
     const downloading = s.copy.kind === 'downloading' ? s.copy.percent : null
-    // Offline with the first copy unfinished, the guide would not open again without the network: it says so.
+    // Offline with the first copy unfinished, the guide may not open again without the network: the home
+    // screen's notices say so (`OFFLINE_TEXTS.incomplete`), where the longer text has room.
     const words = !s.online
       ? downloading === null
         ? OFFLINE_TEXTS.offline
-        : OFFLINE_TEXTS.incomplete(downloading)
+        : ''
       : downloading !== null
         ? OFFLINE_TEXTS.downloading(downloading)
         : showReady
