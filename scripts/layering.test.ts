@@ -1,10 +1,13 @@
-// The linter is what keeps the layers apart: each hole here was once let through.
+// The linter and the compiler keep the layers and the programs apart: each hole here was once let through.
 import { ESLint } from 'eslint'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 
+const root = fileURLToPath(new URL('..', import.meta.url))
 const eslint = new ESLint({
-  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  cwd: root,
   // The layering rules need no type information; without it a probe file need not be in a project.
   overrideConfig: {
     languageOptions: { parserOptions: { project: null } },
@@ -110,5 +113,48 @@ describe('layering', () => {
   ])('lets %s import %s', async (file, specifier) => {
     const code = `import * as m from '${specifier}'\nexport const probe = [m, import('${specifier}')]\n`
     expect(await rules(file, code)).toEqual([])
+  })
+})
+
+/** The error codes the compiler gives a file of `project` holding `code`, as `tsc -b` builds that project. */
+function compilerCodes(project: string, file: string, code: string): number[] {
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    path.join(root, project),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'))
+      },
+    },
+  )
+  if (!parsed) throw new Error(`${project} cannot be read`)
+  const probe = path.join(root, file)
+  const host = ts.createCompilerHost(parsed.options)
+  const { getSourceFile, fileExists } = host
+  host.getSourceFile = (name, language, ...rest) =>
+    name === probe ? ts.createSourceFile(name, code, language) : getSourceFile(name, language, ...rest)
+  host.fileExists = (name) => name === probe || fileExists(name)
+  const program = ts.createProgram({
+    rootNames: [...parsed.fileNames, probe],
+    options: parsed.options,
+    host,
+    projectReferences: parsed.projectReferences,
+  })
+  return program.getSemanticDiagnostics(program.getSourceFile(probe)).map((d) => d.code)
+}
+
+// TS6307: a file of a project that the probe's project neither lists nor references.
+describe('project references', () => {
+  it.each([
+    ['tsconfig.servercheck.json', 'server/src/probe.ts', '../../src/core/state.ts', [6307]],
+    ['tsconfig.content.json', 'content/pipeline/probe.ts', '../../src/core/guideDb.ts', [6307]],
+    ['tsconfig.shared.json', 'shared/probe.ts', '../server/src/settings.ts', [6307]],
+    ['tsconfig.shared.json', 'shared/probe.ts', '../src/core/state.ts', [6307]],
+    ['tsconfig.servercheck.json', 'server/src/probe.ts', './settings.ts', []],
+    ['tsconfig.app.json', 'src/core/probe.ts', '../../shared/community.ts', []],
+  ])('%s: %s importing %s gives %j', (project, file, specifier, codes) => {
+    const code = `import * as m from '${specifier}'\nexport const probe = m\n`
+    expect(compilerCodes(project, file, code)).toEqual(codes)
   })
 })
