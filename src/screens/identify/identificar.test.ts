@@ -93,10 +93,12 @@ describe('identification screen', () => {
     const s = await open()
     for (const c of ['Negro', 'Gris', 'Blanco']) s.button(c).click()
     expect(s.button('Azul').disabled).toBe(true)
+    expect(s.m.text('.question-hint')).toBe('hasta 3: quite uno para elegir otro')
     s.button('Azul').click()
     expect(s.chosen()).toEqual(['Negro', 'Gris', 'Blanco', 'abril'])
     s.button('Gris').click()
     expect(s.button('Azul').disabled).toBe(false)
+    expect(s.m.text('.question-hint')).toBe('hasta 3')
   })
 
   it('says so when nothing fits, and starts again with no answers and this month', async () => {

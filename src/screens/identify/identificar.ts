@@ -48,16 +48,11 @@ export function identificar(ctx: ScreenContext): void {
 
   const choice = (label: string, className: string, extra: Record<string, string> = {}) =>
     h('button', { type: 'button', class: `choice ${className}`, 'aria-pressed': 'false', ...extra }, label)
-  const question = (id: string, title: string, hint: string | null, ...choices: HTMLElement[]) =>
+  const question = (id: string, title: string, hint: HTMLElement | null, ...choices: HTMLElement[]) =>
     h(
       'section',
       { class: 'question', role: 'group', 'aria-labelledby': id },
-      h(
-        'h2',
-        { id, class: 'question-title' },
-        title,
-        hint ? h('span', { class: 'question-hint' }, hint) : null,
-      ),
+      h('h2', { id, class: 'question-title' }, title, hint),
       h('div', { class: 'choices' }, ...choices),
     )
 
@@ -77,6 +72,8 @@ export function identificar(ctx: ScreenContext): void {
     })
     return b
   })
+  const COLOUR_HINT = `hasta ${MAX_COLOURS}`
+  const colourHint = h('span', { class: 'question-hint' }, COLOUR_HINT)
   const placeButtons = PLACES.map((p) => {
     const b = choice(p.label, 'choice-place')
     scope.on(b, 'click', () => answer({ place: answers.place === p.code ? null : p.code }))
@@ -114,7 +111,7 @@ export function identificar(ctx: ScreenContext): void {
       'div',
       { class: 'questions' },
       question('q-size', 'Tamaño', null, ...sizeButtons),
-      question('q-colours', 'Colores', `hasta ${MAX_COLOURS}`, ...colourButtons),
+      question('q-colours', 'Colores', colourHint, ...colourButtons),
       question('q-place', '¿Dónde estaba?', null, ...placeButtons),
       question('q-month', 'Mes', null, ...monthButtons),
       restart,
@@ -139,6 +136,7 @@ export function identificar(ctx: ScreenContext): void {
   const showAnswers = () => {
     SIZES.forEach((s, i) => press(sizeButtons[i] as HTMLButtonElement, answers.size === s.code))
     const full = answers.colours.length >= MAX_COLOURS
+    colourHint.textContent = full ? `${COLOUR_HINT}: quite uno para elegir otro` : COLOUR_HINT
     COLOURS.forEach((c: Colour, i) => {
       const b = colourButtons[i] as HTMLButtonElement
       const on = answers.colours.includes(c)
