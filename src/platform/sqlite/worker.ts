@@ -23,8 +23,8 @@ const open = new Map<string, Database>()
 const RECORD = 'aves-active-db.json'
 // Names an install, from before versions, whose copy was not checked yet: that copy was cut short.
 const PENDING = 'aves-install-pending'
-/** Two copies of the guide and their journals during an update, and room for the engine's temporary files. */
-const UPDATE_CAPACITY = 6
+/** Free slots an import needs beside the files there: the new copy, the journals of both, a temporary file. */
+const SPARE_SLOTS = 4
 
 function wireError(op: string, e: unknown): WireError {
   const err = e instanceof Error ? e : new Error(String(e))
@@ -134,7 +134,7 @@ function handlers(
     if (active[name]?.file === file) throw new Error(`${name}: esa versión ya está instalada`)
     unlink(file)
     try {
-      await pool.reserveMinimumCapacity(UPDATE_CAPACITY)
+      await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS)
       await pool.importDb(file, bytes)
       const stored = await sha256Hex(pool.exportFile(file))
       if (stored !== sha256) throw new Error(`${name}: la copia no coincide con la publicada`)
