@@ -10,6 +10,8 @@ export interface SpreadWings {
   fingers: number
   /** Long legs trail behind the tail; the rest are tucked in. */
   legs: 'trailing' | 'tucked'
+  /** A wing patch is the dark hand of the spread wing (an ibis's, a pelican's), not a spot at its base. */
+  tipPatch?: boolean
 }
 
 interface Flight extends SpreadWings {
@@ -27,10 +29,10 @@ const FLIGHTS: Partial<Record<BirdShape, Flight>> = {
   zopilote: { ...BROAD, largo: 2.6, fingers: 6, legs: 'tucked', neck: 'as is' },
   halcon: { ...POINTED, largo: 2.3, ancho: 1.8, legs: 'tucked', neck: 'as is' },
   garza: { ...BROAD, largo: 2.0, ancho: 2.6, fingers: 0, legs: 'trailing', neck: 'drawn' },
-  ibis: { ...BROAD, largo: 2.0, ancho: 2.2, fingers: 4, legs: 'trailing', neck: 'out' },
-  ciguena: { ...BROAD, largo: 2.2, ancho: 2.2, fingers: 6, legs: 'trailing', neck: 'out' },
+  ibis: { ...BROAD, largo: 2.0, ancho: 2.2, fingers: 4, legs: 'trailing', neck: 'out', tipPatch: true },
+  ciguena: { ...BROAD, largo: 2.2, ancho: 2.2, fingers: 6, legs: 'trailing', neck: 'out', tipPatch: true },
   grulla: { ...BROAD, largo: 2.2, ancho: 2.1, fingers: 5, legs: 'trailing', neck: 'out' },
-  pelicano: { ...BROAD, largo: 2.4, ancho: 1.9, fingers: 5, legs: 'tucked', neck: 'drawn' },
+  pelicano: { ...BROAD, largo: 2.4, ancho: 1.9, fingers: 5, legs: 'tucked', neck: 'drawn', tipPatch: true },
   cormoran: { ...SHORT, largo: 1.9, legs: 'tucked', neck: 'out' },
   pato: { ...POINTED, largo: 1.7, ancho: 1.45, legs: 'tucked', neck: 'out' },
   ganso: { ...POINTED, largo: 1.8, ancho: 1.5, legs: 'tucked', neck: 'out' },
@@ -67,6 +69,12 @@ export function flightPlan(forma: BirdShape, sciNam: string, lengthCm: number): 
   // A fanned tail, in line with the body.
   p.cola.angle = 0
   p.cola.ancho *= 1.35
-  p.alas = { largo: v.largo, ancho: v.ancho, fingers: v.fingers, legs: v.legs }
+  p.alas = {
+    largo: v.largo,
+    ancho: v.ancho,
+    fingers: v.fingers,
+    legs: v.legs,
+    ...(v.tipPatch ? { tipPatch: true } : {}),
+  }
   return p
 }

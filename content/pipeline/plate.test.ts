@@ -544,12 +544,17 @@ describe('plates', () => {
     expect(bulge('Aythya_americana')).toBeGreaterThan(0.2)
   })
 
-  it('draws a patch from behind the eye to the nape, and a stripe up the side of the neck', async () => {
+  it('draws a patch from behind the eye to the nape, a cap down to the eye, and a stripe up the neck', async () => {
     const base = { cara: 'green', nuca: 'green', corona: 'green', garganta: 'blue', pecho: 'blue' } as const
     const behind = await paint('pato', base, [['parche', ['tras_ojo'], 'red']])
     const [head, patch] = [patchOf(behind, 'green'), patchOf(behind, 'red')]
     expect(patch.x).toBeLessThan(head.x)
     expect(patch.n).toBeGreaterThan(head.n * 0.2)
+    const cap = await paint('aguililla', { corona: 'green' }, [['parche', ['gorra'], 'red']])
+    // A cap reaches down to the eye, below the crown.
+    expect(patchOf(cap, 'red').y1).toBeGreaterThan(
+      patchOf(await paint('aguililla', { corona: 'green' }), 'green').y1 + 3,
+    )
     const stripe = patchOf(await paint('pato', base, [['parche', ['cuello'], 'red']]), 'red')
     // A narrow stripe from the breast up into the head, not a patch.
     expect(stripe.n).toBeLessThan(0.4 * (stripe.y1 - stripe.y0) * (stripe.x1 - stripe.x0))

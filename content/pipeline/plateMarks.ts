@@ -119,6 +119,17 @@ export function bodyMarks(s: Sketch, ofHead: boolean): string[] {
       Hd(-0.6, 0.3),
       Hd(-0.1, 0.12),
     ]),
+    // A cap down to the eye, darker than the nape below it (a Cooper's Hawk's).
+    gorra: curve([
+      Hd(1.1, -0.3),
+      Hd(0.55, -0.28),
+      Hd(0.1, -0.32),
+      Hd(-0.45, -0.26),
+      Hd(-0.85, -0.08),
+      Hd(-1.3, -0.3),
+      Hd(-1.3, -1.4),
+      Hd(1.2, -1.4),
+    ]),
     // A stripe from the breast up the side of the neck to behind the cheek, narrowing (a Pintail's).
     cuello: curve([
       ...g.edge(-2, 8, -1, 0.15),

@@ -32,6 +32,7 @@ const WHERE: Partial<Record<Mark['tipo'], Place[]>> = {
     'costado',
     'tras_ojo',
     'cuello',
+    'gorra',
   ],
   collar: ['nuca'],
 }

@@ -62,6 +62,13 @@ export function wingOutline(s: Sketch): { farWing: string; wingPath: string } {
   if (spread) {
     const far = spreadOutline(spreadFrame(s, false), spread.fingers)
     farWing = `<path d="${curve(far)}" fill="${darken(colours.ala, 0.22)}" stroke="${edge(colours.ala, 0.45)}" stroke-width="0.6"/>`
+    // A dark hand shows on the far wing too (a gull's, an ibis's black tips).
+    const tip = marksOf(s, 'parche').find((m) => m.donde.includes('ala'))
+    if (tip && (plan.ala.punta >= 0.6 || spread.tipPatch)) {
+      const X = spreadFrame(s, false)
+      const id = clip(s.brush, curve(far))
+      farWing += `<g clip-path="url(#${id})">${layer(closedPath([X(0.74, -0.3), X(1.3, -0.3), X(1.3, 1.2), X(0.74, 1.2)]), darken(tip.color, 0.15))}</g>`
+    }
     const near = spreadOutline(spreadFrame(s, true), spread.fingers)
     wingPath = curve(near)
     s.extent.push(...far, ...near)
@@ -228,7 +235,12 @@ function spreadWingMarks(s: Sketch): string[] {
   for (const m of marksOf(s, 'parche'))
     if (m.donde.includes('ala'))
       out.push(
-        layer(plan.ala.punta >= 0.6 ? band(0.74, 1.3, -0.3, 1.2) : band(0.5, 0.68, 0.05, 0.6), m.color),
+        layer(
+          plan.ala.punta >= 0.6 || plan.alas?.tipPatch
+            ? band(0.74, 1.3, -0.3, 1.2)
+            : band(0.5, 0.68, 0.05, 0.6),
+          m.color,
+        ),
       )
   return out
 }

@@ -106,7 +106,16 @@ export type MarkKind = (typeof MARKS)[number]
 
 /** Where a mark can go: any part, the eyebrow, the whole head (bare-headed vultures and storks), the front of
  * the face at the bill's base (a goose's white blaze), or the side of the breast in front of the wing. */
-export const PLACES = [...PARTS, 'ceja', 'cabeza', 'frente', 'costado', 'tras_ojo', 'cuello'] as const
+export const PLACES = [
+  ...PARTS,
+  'ceja',
+  'cabeza',
+  'frente',
+  'costado',
+  'tras_ojo',
+  'cuello',
+  'gorra',
+] as const
 export type Place = (typeof PLACES)[number]
 
 /** Marks that mean nothing without the parts they cover. */
