@@ -1,12 +1,15 @@
 // npm run content:plates: PNG contact sheets of every plate, male and female side by side, each labelled with
-// the Spanish and scientific names, into plates/ (git-ignored). Arguments narrow it to some species: names,
-// genera, or a file with one name a line.
+// the Spanish and scientific names, into plates/ (git-ignored), then sheets of the further plates (in flight,
+// other dresses), a row a species with each plate's label. Arguments narrow it to some species: names, genera,
+// or a file with one name a line.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import sharp, { type OverlayOptions } from 'sharp'
 import { lengthOf } from './bodyPlans.ts'
+import { flightPlan } from './flightPlans.ts'
+import { furtherPlates } from './furtherPlates.ts'
 import { Log } from './errors.ts'
 import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
 import { readBird, type Bird } from './sources.ts'
@@ -79,20 +82,68 @@ for (let h = 0; h < sheets; h++) {
       )
     }),
   )
+  await writeSheet(`laminas-${String(h + 1).padStart(2, '0')}.png`, sheetWidth, sheetHeight, pieces, labels)
+}
+
+async function writeSheet(name: string, w: number, h: number, pieces: OverlayOptions[], labels: string[]) {
   pieces.push({
     input: Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${sheetWidth}" height="${sheetHeight}">${labels.join('')}</svg>`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${labels.join('')}</svg>`,
     ),
     left: 0,
     top: 0,
   })
-  const nombre = join(out, `laminas-${String(h + 1).padStart(2, '0')}.png`)
-  await sharp({ create: { width: sheetWidth, height: sheetHeight, channels: 3, background: '#ffffff' } })
+  await sharp({ create: { width: w, height: h, channels: 3, background: '#ffffff' } })
     .composite(pieces)
     .png()
-    .toFile(nombre)
+    .toFile(join(out, name))
+}
+
+// The further plates: a row a species, its name over the first, each plate's label under the name.
+const further = withPlumage
+  .flatMap((a) => (a.plumaje ? [{ a, plates: furtherPlates(a.SciNam, a.plumaje, a.descripcion) }] : []))
+  .filter((x) => x.plates.length > 0)
+const FURTHER_COLUMNS = 3
+const furtherSheets = Math.ceil(further.length / (PER_SHEET / 2))
+for (let h = 0; h < furtherSheets; h++) {
+  const batch = further.slice((h * PER_SHEET) / 2, ((h + 1) * PER_SHEET) / 2)
+  const pieces: OverlayOptions[] = []
+  const labels: string[] = []
+  await Promise.all(
+    batch.map(async ({ a, plates }, i) => {
+      const y = i * (CELL_H + LABEL)
+      const pl = a.plumaje
+      if (!pl) return
+      const lengthCm = lengthOf(a.Tamano)
+      const cells = await Promise.all(
+        plates.slice(0, FURTHER_COLUMNS).map((p) =>
+          sharp(
+            Buffer.from(
+              plateSvg({
+                sciNam: a.SciNam,
+                plumaje: pl,
+                sex: p.sex,
+                lengthCm,
+                ...(p.flight ? { plan: flightPlan(pl.forma, a.SciNam, lengthCm) } : {}),
+              }),
+            ),
+          )
+            .resize(CELL_W, CELL_H)
+            .png()
+            .toBuffer(),
+        ),
+      )
+      cells.forEach((c, k) => pieces.push({ input: c, left: k * CELL_W, top: y + LABEL }))
+      labels.push(
+        `<text x="4" y="${y + 18}" font-family="DejaVu Sans" font-size="16" font-weight="bold">${esc(a.ComNameS)} <tspan font-style="italic" font-weight="normal">${esc(a.SciNam.replace('_', ' '))}</tspan></text>` +
+          `<text x="4" y="${y + 38}" font-family="DejaVu Sans" font-size="13" fill="#555">${plates.map((p) => esc(p.label)).join(' | ')}</text>`,
+      )
+    }),
+  )
+  const name = `laminas-mas-${String(h + 1).padStart(2, '0')}.png`
+  await writeSheet(name, FURTHER_COLUMNS * CELL_W, batch.length * (CELL_H + LABEL), pieces, labels)
 }
 console.log(
-  `${sheets} hojas con ${withPlumage.length} aves en ${out}` +
+  `${sheets} hojas con ${withPlumage.length} aves y ${furtherSheets} de láminas en vuelo y de otros plumajes en ${out}` +
     (withoutPlumage > 0 ? `; ${withoutPlumage} aves aún sin plumaje` : ''),
 )
