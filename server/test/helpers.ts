@@ -10,7 +10,7 @@ import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore, type UploadedObservation } from '../src/store/index.ts'
 import { scratchSchema } from './pgSchema.ts'
 
-/** The PostgreSQL server the tests may use; CI sets it, locally it is optional. */
+/** The PostgreSQL server of the tests: the one TEST_DATABASE_URL names, or the throwaway one the global setup starts. */
 export const postgresUrl = process.env['TEST_DATABASE_URL']?.trim() || undefined
 
 if (postgresUrl === undefined) {

@@ -120,7 +120,7 @@ describe('map, community and my list statements', () => {
     expect((await db.trail('Sendero de los Tulares'))?.distancia).toBe(3.5)
   })
 
-  it('marks exactly the rows of an upload, or all of them', async () => {
+  it('marks exactly the rows of an upload', async () => {
     const obs = {
       no_ave: '1',
       NombreComun: 'Pato Mexicano',
@@ -132,8 +132,6 @@ describe('map, community and my list statements', () => {
     for (let i = 0; i < 3; i++) await db.insertObservation(obs)
     await db.markUploaded([1, 3])
     expect((await db.pendingObservations()).map((p) => p.reg)).toEqual([2])
-    await db.markAllUploaded()
-    expect(await db.pendingObservations()).toEqual([])
     expect(await db.observationNames()).toHaveLength(3)
   })
 

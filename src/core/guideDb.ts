@@ -237,7 +237,6 @@ const SQL = {
   observationNames: 'SELECT  NombreComun FROM observaciones',
   pending:
     'SELECT reg, identidad, no_ave, NombreComun, fecha, Xcoord, Ycoord FROM observaciones WHERE subido = ?',
-  markAllUploaded: 'UPDATE observaciones SET subido = ?',
   seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
   seenSpecies:
     'SELECT _id, ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
@@ -297,8 +296,6 @@ export interface GuideDb {
   observationNames(signal?: AbortSignal): Promise<(string | null)[]>
   /** 15, with each row's key so that an upload marks exactly the rows it sent. */
   pendingObservations(signal?: AbortSignal): Promise<PendingObservation[]>
-  /** 16: every row. */
-  markAllUploaded(): Promise<void>
   /** Marks the rows of one accepted upload, by key. */
   markUploaded(regs: readonly number[]): Promise<void>
   /** 17: both statements in one transaction. */
@@ -515,7 +512,6 @@ export function createGuideDb(sql: Sql): GuideDb {
         Ycoord: num(r, 'Ycoord'),
       }))
     },
-    markAllUploaded: () => write(SQL.markAllUploaded, ['si']),
     async markUploaded(regs) {
       if (regs.length === 0) return
       await write(`UPDATE observaciones SET subido = ? WHERE reg IN (${regs.map(() => '?').join(',')})`, [

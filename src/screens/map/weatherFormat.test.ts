@@ -12,6 +12,7 @@ import {
 describe('weather conversions', () => {
   it.each([
     [294.65, 22], // 21.5 °C: the half goes up, float noise notwithstanding
+    [294.64, 21], // 21.49 °C: with these two rows only the offset 273.15 holds (273 would give 22)
     [271.65, -1], // -1.5 °C goes up to -1
     [273.15, 0],
     [300.0, 27], // 26.85
