@@ -9,7 +9,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   retries: 0,
-  workers: 2,
+  // Half the cores: each worker drives its own Chromium, and the server and the build share the rest.
+  workers: '50%',
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

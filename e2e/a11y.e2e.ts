@@ -3,11 +3,11 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, openHeronSheet, recordFromSearch, screen } from './screens.ts'
+import { animationsDone, fromHome, openHeronSheet, recordFromSearch, screen } from './screens.ts'
 
 async function expectNoViolations(page: Page, where: string): Promise<void> {
   // Slides and the home menu's fan-out are finished before the page is judged.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await animationsDone(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const found = violations.map(
     (v) =>

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test } from '@playwright/test'
 import { openGuide } from './guide.ts'
-import { fromHome, recordFromSearch, screen } from './screens.ts'
+import { animationsDone, fromHome, recordFromSearch, screen } from './screens.ts'
 
 function parseCsv(text: string): string[][] {
   // The files quote no field here but the names; a light reader is enough to check them field by field.
@@ -116,15 +116,15 @@ test.describe('my records', () => {
     await expect(box).toBeChecked()
     await expect(map.locator('.leaflet-marker-pane img')).toHaveCount(2)
     await expect(map.locator('.map-panel.open')).toHaveCount(0)
-    // The record's marker stands in the middle of the map view.
-    const [view, tip] = await Promise.all([
-      map.locator('.map-view').boundingBox(),
-      map.locator('.leaflet-popup-tip').boundingBox(),
-    ])
-    expect(
-      Math.abs((tip?.x ?? 0) + (tip?.width ?? 0) / 2 - ((view?.x ?? 0) + (view?.width ?? 0) / 2)),
-    ).toBeLessThan(3)
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    // The record's marker stands in the middle of the map view, once the screen has slid in: both read in one
+    // frame.
+    await animationsDone(page)
+    const offCentre = await map.evaluate((root) => {
+      const view = root.querySelector('.map-view')?.getBoundingClientRect()
+      const tip = root.querySelector('.leaflet-popup-tip')?.getBoundingClientRect()
+      return view && tip ? Math.abs(tip.x + tip.width / 2 - (view.x + view.width / 2)) : Infinity
+    })
+    expect(offCentre).toBeLessThan(3)
     await page.screenshot({ path: test.info().outputPath('records-on-map.png') })
 
     // Back steps back to the list, the hardware back and the header's alike; a later visit to the map through

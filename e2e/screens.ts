@@ -7,6 +7,11 @@ export function screen(page: Page, name: string): Locator {
   return page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
 }
 
+/** Waits until no slide, fan-out or panel is still moving, so what is measured or judged is where it stays. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
 /** Waits for the home screen, its menu open, then presses the menu item with that label. */
 export async function fromHome(page: Page, item: string): Promise<void> {
   const home = screen(page, 'index')
