@@ -1,5 +1,7 @@
 // Plumage colours in the words a birder uses, agreeing with the part they colour, and the parts whose colours tell
-// two species apart.
+// two species apart. Finer than the identification's answers (plumageColours.ts) and kept apart from them: a
+// comparison needs "gris claro" against "blanco" and "castaño" against "rojizo", which one answer covers; held to
+// the answers' bounds, these words came out wrong for many look-alikes ("Pecho rojo" for a chestnut breast).
 
 type Lab = [number, number, number]
 

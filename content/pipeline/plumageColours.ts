@@ -1,5 +1,7 @@
 // What colours a person sees on a bird, and over how much of it: each plate's part colours and marks, named with
-// the identification's colour words and weighed by the share of the bird they cover.
+// the identification's colour words and weighed by the share of the bird they cover. The bounds between the
+// words are set where a person picking one of the answers draws them (a greyish brown is brown, a dark navy
+// black), not by the comparison's finer names (colorWords.ts).
 import type { Colour } from '../../shared/identification.ts'
 import type { Plumage, Sex } from './plumage.ts'
 
