@@ -2,13 +2,15 @@
 // and painted, outlines and range painted), on the full guide, Chromium with 4x CPU slowdown, the service worker
 // on. The tap waits 500 ms before the slide and the range 1000 ms after the query by design; what counts is the
 // time beyond those. The app marks each step itself once its frame is painted; nothing of the benchmark runs in
-// the page from the tap until the marks are read, SETTLE_MS later.
+// the page from the tap until the marks are read, SETTLE_MS later. The first sheet of a fresh page (the app just
+// opened: engine, outlines and code not yet warm) is measured apart from the later ones of the same page.
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Page } from '@playwright/test'
 import { transitions } from '../src/core/navigation.ts'
 import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)
+const freshRuns = Number(process.env['FRESH_RUNS'] ?? 5)
 // Long enough for a whole sheet on a loaded machine; a sheet not done by then is read again as long later.
 const SETTLE_MS = Number(process.env['SETTLE_MS'] ?? 3000)
 const RANGE_DELAY = 1000
@@ -36,13 +38,14 @@ const marksSince = (page: Page, tap: number) =>
 
 let late = 0
 
-async function measure(page: Page, search: string, name: string): Promise<Times[]> {
+/** Opens the app afresh, then the sheet `count` times from the search results. */
+async function measure(page: Page, search: string, name: string, count: number): Promise<Times[]> {
   await page.goto(served.url)
   const box = screen(page, 'index').getByPlaceholder('Buscar...')
   await box.fill(search)
   await box.press('Enter')
   const times: Times[] = []
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < count; i++) {
     const row = await screen(page, 'busqueda').locator('.row').first().boundingBox()
     if (!row) throw new Error('no result row')
     await page.waitForTimeout(500)
@@ -71,42 +74,47 @@ try {
   const context = await browser.newContext(phone)
   const page = await installedApp(context, served.url)
   for (const s of species) {
-    const times = await measure(page, s.search, s.name)
-    const at = (t: Times, k: string) => t[k] ?? NaN
-    const from =
-      (a: string, b: string, less = 0) =>
-      (t: Times) =>
-        at(t, b) - at(t, a) - less
-    const stat = (f: (t: Times) => number) => {
-      const xs = times.map(f)
-      return `median ${median(xs).toFixed(0).padStart(4)} ms, max ${Math.max(...xs)
-        .toFixed(0)
-        .padStart(4)} ms`
-    }
-    const last = (t: Times) => Math.max(...LAST.map((k) => at(t, k)))
-    const delays = transitions.searchToSheet.delay + RANGE_DELAY
-    lines.push(`${s.name}, ${runs} entries (the first one also fetches the outlines):`)
-    lines.push(
-      `  fully filled from the tap, beyond ${delays} ms: ${stat((t) => last(t) - at(t, 'tap') - delays)}`,
-    )
-    lines.push(
-      `  fully filled, from the query, beyond 1000 ms: ${stat((t) => last(t) - at(t, 'sheet-query') - RANGE_DELAY)}`,
-    )
-    lines.push(`  query to row read (SQLite worker):            ${stat(from('sheet-query', 'sheet-row'))}`)
-    lines.push(
-      `  row to texts painted:                         ${stat(from('sheet-row', 'sheet-texts-painted'))}`,
-    )
-    lines.push(
-      `  row to photo and spectrogram decoded:         ${stat(from('sheet-row', 'sheet-images-painted'))}`,
-    )
-    lines.push(
-      `  query to outlines built:                      ${stat(from('sheet-query', 'sheet-outlines'))}`,
-    )
+    const fresh: Times[] = []
+    for (let i = 0; i < freshRuns; i++) fresh.push(...(await measure(page, s.search, s.name, 1)))
+    const later = (await measure(page, s.search, s.name, runs + 1)).slice(1)
+    report(s.name, `first sheet of a fresh page, ${freshRuns} pages`, fresh)
+    report(s.name, `later sheets of one page, ${runs} entries`, later)
   }
   await context.close()
 } finally {
   await browser.close()
   served.stop()
+}
+
+function report(name: string, what: string, times: Times[]) {
+  const at = (t: Times, k: string) => t[k] ?? NaN
+  const from =
+    (a: string, b: string, less = 0) =>
+    (t: Times) =>
+      at(t, b) - at(t, a) - less
+  const stat = (f: (t: Times) => number) => {
+    const xs = times.map(f)
+    return `median ${median(xs).toFixed(0).padStart(4)} ms, max ${Math.max(...xs)
+      .toFixed(0)
+      .padStart(4)} ms`
+  }
+  const last = (t: Times) => Math.max(...LAST.map((k) => at(t, k)))
+  const delays = transitions.searchToSheet.delay + RANGE_DELAY
+  lines.push(`${name}, ${what}:`)
+  lines.push(
+    `  fully filled from the tap, beyond ${delays} ms: ${stat((t) => last(t) - at(t, 'tap') - delays)}`,
+  )
+  lines.push(
+    `  fully filled, from the query, beyond 1000 ms: ${stat((t) => last(t) - at(t, 'sheet-query') - RANGE_DELAY)}`,
+  )
+  lines.push(`  query to row read (SQLite worker):            ${stat(from('sheet-query', 'sheet-row'))}`)
+  lines.push(
+    `  row to texts painted:                         ${stat(from('sheet-row', 'sheet-texts-painted'))}`,
+  )
+  lines.push(
+    `  row to photo and spectrogram decoded:         ${stat(from('sheet-row', 'sheet-images-painted'))}`,
+  )
+  lines.push(`  query to outlines built:                      ${stat(from('sheet-query', 'sheet-outlines'))}`)
 }
 console.log('slowed down:', throttledTargets())
 if (late) console.log(`${late} reads came before the sheet was done and were repeated ${SETTLE_MS} ms later`)

@@ -1,5 +1,6 @@
-// Start-up cost: navigation to the home screen painted and usable, on a first run (empty profile: the database
-// is installed) and on a warm start as an installed user has it (installed copy, the service worker in control
+// Start-up cost: navigation to the home screen painted and usable, with a fresh profile on loopback (an empty
+// profile, the server on this machine and no link emulated: the database is installed, but nothing waits on a
+// network; `bench:first-visit` is a first visit over a phone's link) and on a warm start as an installed user has it (installed copy, the service worker in control
 // with its offline copy), against a blank page of the same origin through the same service worker. Chromium
 // with 4x CPU slowdown. No script of the benchmark runs in the page until the figures are read.
 import type { Page } from '@playwright/test'
@@ -33,8 +34,8 @@ async function installed(page: Page, lines: { text: string; at: number }[]): Pro
 
 const served = await serveBuiltApp()
 const browser = await launch()
-const first: number[] = []
-const firstInstalled: number[] = []
+const fresh: number[] = []
+const freshInstalled: number[] = []
 const warm: number[] = []
 const warmPaint: number[] = []
 const warmRead: number[] = []
@@ -47,8 +48,8 @@ try {
     page.on('console', (m) => lines.push({ text: m.text(), at: Date.now() }))
     await page.goto(served.url)
     await page.waitForTimeout(SETTLE_MS)
-    first.push(await markAt(page, 'home-usable'))
-    firstInstalled.push(await installed(page, lines))
+    fresh.push(await markAt(page, 'home-usable'))
+    freshInstalled.push(await installed(page, lines))
     await untilControlled(page)
     for (let j = 0; j < reloads; j++) {
       await page.goto(served.url + BLANK)
@@ -74,10 +75,10 @@ try {
 const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`
 console.log('slowed down:', throttledTargets())
-console.log(`first run, home usable:        ${fmt(first)}`)
-console.log(`first run, database installed: ${fmt(firstInstalled)}`)
-console.log(`warm start, home usable:       ${fmt(warm)}`)
-console.log(`warm start, first paint:       ${fmt(warmPaint)}`)
-console.log(`warm start, guide read:        ${fmt(warmRead)}`)
-console.log(`blank page, same origin:       ${fmt(blank)}`)
-console.log(`warm start / blank page:       ${(median(warm) / median(blank)).toFixed(2)}`)
+console.log(`fresh profile on loopback, home usable:        ${fmt(fresh)}`)
+console.log(`fresh profile on loopback, database installed: ${fmt(freshInstalled)}`)
+console.log(`warm start, home usable:                        ${fmt(warm)}`)
+console.log(`warm start, first paint:                        ${fmt(warmPaint)}`)
+console.log(`warm start, guide read:                         ${fmt(warmRead)}`)
+console.log(`blank page, same origin:                        ${fmt(blank)}`)
+console.log(`warm start / blank page:                        ${(median(warm) / median(blank)).toFixed(2)}`)

@@ -1,10 +1,10 @@
 // CPU slowdown asked of every target of a browser: pages, service workers and the pages' dedicated workers.
 // Playwright's CDP sessions reach pages only, so this speaks to Chromium's debugging port itself: each new target
 // is held at its start (waitForDebuggerOnStart) until it is slowed down, so not one instruction of it runs at full
-// speed. Chromium 156 refuses the slowdown for workers ("only supported for pages"), so their threads get a CPU
-// quota from the kernel instead (threadQuota.ts); the counts say which way each target was slowed.
+// speed. Chromium 156 refuses the slowdown for workers ("only supported for pages"), so their threads are gated
+// from outside instead (threadGate.ts); the counts say which way each target was slowed.
 import WebSocket from 'ws'
-import { threadQuota } from './threadQuota.ts'
+import { threadGate } from './threadGate.ts'
 
 interface Message {
   id?: number
@@ -70,7 +70,7 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
       ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }))
     })
   const autoAttach = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }
-  const quota = threadQuota(debugPort, rate)
+  const gate = threadGate(debugPort, rate)
   let unclaimed = 0
   const counts: Record<string, number> = {}
   const types = new Map<string, string>()
@@ -127,12 +127,12 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
       let key = type
       if (r.error) {
         // A held worker's thread exists already: slowed from outside before it runs a line.
-        const q = quota.slowNewWorkerThreads()
+        const q = gate.slowNewWorkerThreads()
         if ('refused' in q) key = `${type} refused (${r.error.message}; ${q.refused})`
         else {
           // One scan may catch the thread of a worker attached a moment later: it is that worker's.
           unclaimed += q.slowed
-          key = unclaimed > 0 ? `${type} (CPU quota on its thread)` : `${type} refused (its thread not found)`
+          key = unclaimed > 0 ? `${type} (gated thread)` : `${type} refused (its thread not found)`
           unclaimed = Math.max(0, unclaimed - 1)
         }
       }
@@ -163,7 +163,7 @@ export async function throttleEveryTarget(debugPort: number, rate: number, link?
     wire: () => [...wire],
     close: () => {
       ws.close()
-      quota.release()
+      gate.release()
     },
   }
 }

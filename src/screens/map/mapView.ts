@@ -45,9 +45,10 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
     interactive: false,
   }).addTo(map)
   ctx.scope.defer(() => {
-    map.remove()
-    // A picture out of the page keeps its decoded pixels (28 MB) until memory runs short: drop them now.
+    // A picture out of the page keeps its decoded pixels (28 MB) until memory runs short: drop them while it is
+    // still in the page. Chromium keeps alive a detached picture whose source is removed, with its listeners.
     picture.getElement()?.removeAttribute('src')
+    map.remove()
   })
   map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
   return map
