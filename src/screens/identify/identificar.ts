@@ -15,6 +15,8 @@ import { rank, type Answers, type Candidate } from './ranking.ts'
 export const NO_MATCH = 'Ninguna ave de la guía coincide: quite alguna respuesta.'
 /** Rows shown at first, and added by each "Ver más aves". */
 export const PAGE_ROWS = 12
+/** Rows built ahead per task: well under a frame on a slow phone. */
+const PREBUILT_PER_TASK = 6
 
 const MONTHS = [
   ['Ene', 'enero'],
@@ -166,6 +168,13 @@ export function identificar(ctx: ScreenContext): void {
     return item
   }
 
+  // The other rows are built while the user reads the questions, a few per task, so that a tap only moves rows.
+  const prebuild = (all: readonly Candidate[], from: number) => {
+    const to = Math.min(all.length, from + PREBUILT_PER_TASK)
+    for (let i = from; i < to; i++) row(all[i] as Candidate)
+    if (to < all.length) scope.timeout(0, () => prebuild(all, to))
+  }
+
   const showResults = () => {
     if (!candidates) return
     const ranked = rank(candidates, answers)
@@ -200,6 +209,8 @@ export function identificar(ctx: ScreenContext): void {
     if (!rows) return
     candidates = rows.map(toCandidate)
     showResults()
+    const all = candidates
+    scope.frame(() => scope.timeout(0, () => prebuild(all, 0)))
     // Back from a sheet the user was looking at the list, not at the questions.
     if (cameBack) results?.scrollIntoView({ block: 'start' })
   })
