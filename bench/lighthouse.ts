@@ -1,11 +1,13 @@
 // Lighthouse (mobile: Moto G Power screen, simulated slow 4G, 4x CPU slowdown) on the built app behind the real
 // server, with the system Chromium; then Chromium's own installability check of the manifest and service worker,
-// which Lighthouse 12 no longer audits.
+// which Lighthouse 12 no longer audits. Lighthouse itself (pinned in bench/lighthouse/) is installed on the first
+// run into a cache folder rather than into every clone.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { onDemand } from '../content/tools/onDemand.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
 import { untilControlled } from '../scripts/browser/precache.ts'
 import { median, phone, serveBuiltApp } from './browser.ts'
@@ -32,6 +34,7 @@ function readReport(path: string): Report {
   return data as Report
 }
 
+const lighthouseCli = onDemand(join(import.meta.dirname, 'lighthouse')).resolve('lighthouse/cli/index.js')
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...CHROMIUM_ARGS].join(' ')
 
 mkdirSync('bench/out', { recursive: true })
@@ -47,7 +50,7 @@ try {
     const run = spawnSync(
       process.execPath,
       [
-        'node_modules/lighthouse/cli/index.js',
+        lighthouseCli,
         served.url,
         `--chrome-flags=${chromeFlags}`,
         '--form-factor=mobile',

@@ -19,7 +19,6 @@ import { SVG_ICONS, WEATHER_ICONS } from './requiredFiles.ts'
 import { flagsOf, writeDb } from './db.ts'
 import { lookAlikeRows } from './lookAlikes.ts'
 import { pixelsPerCm } from './photos.ts'
-import { RANGES_OUTLINE, isFit, drawnStates, stateShapes } from './stateOutlines.ts'
 import { readSources, type Sources } from './sources.ts'
 import { STAMP_FILE, hashCode, hashAll, readStamp, allPresent, type Stamp } from './stamp.ts'
 import { run } from './tasks.ts'
@@ -54,8 +53,8 @@ export interface Report {
   warnings: string[]
 }
 
-/** The drawing is about 4 km to a unit; a fit worse than a few units means the drawing or the outline changed. */
-const MAX_ERROR_KM = 12
+/** The state outlines as the app reads them. */
+const STATES_FILE = 'GeoJason/estados.geojson'
 
 export async function build(op: Options): Promise<Report> {
   const report = op.report ?? (() => {})
@@ -70,10 +69,9 @@ export async function build(op: Options): Promise<Report> {
 
   report('Leyendo las fuentes…', true)
   const sources = readSources(op.guide)
-  const drawn = drawnStates()
   const { warnings } = validate(sources, {
     figures: op.figures ?? GUIDE_FIGURES,
-    states: drawn.map((e) => e.nombre),
+    states: sources.states.names,
   })
   for (const a of warnings) report(`aviso: ${a}`)
   const aboutPath = join(op.guide, 'acerca.yaml')
@@ -107,7 +105,6 @@ export async function build(op: Options): Promise<Report> {
       hash: hashes.get(t) ?? '',
       archivos: h.files,
       ...(h.duration !== undefined ? { duracion: h.duration } : {}),
-      ...(h.fit ? { ajuste: h.fit } : {}),
     }
     const s = ((Date.now() - start) / 1000).toFixed(1)
     report(
@@ -117,16 +114,10 @@ export async function build(op: Options): Promise<Report> {
   })
   for (const v of Object.values(fresh)) for (const a of v.archivos) written.add(a)
 
-  const fit = fresh['GeoJason/estados.geojson']?.ajuste
-  if (!isFit(fit)) throw new Error('Falta el ajuste de la proyección de los estados')
-  if (fit.errorKm > MAX_ERROR_KM)
-    throw new Error(
-      `El ajuste de los estados al contorno real del país se desvía ${fit.errorKm.toFixed(1)} km (máximo ${MAX_ERROR_KM} km)`,
-    )
-  report(
-    `Estados: proyección ${fit.proyeccion}, desvío medio ${fit.errorKm.toFixed(1)} km del contorno real.`,
-  )
-  const rangeOutlines = stateShapes(drawn, fit, RANGES_OUTLINE)
+  mkdirSync(join(op.out, 'GeoJason'), { recursive: true })
+  writeFileSync(join(op.out, STATES_FILE), sources.states.shipped)
+  written.add(STATES_FILE)
+  const rangeOutlines = sources.states.ranges
 
   report('Copiando iconos…', true)
   for (const a of await copyIcons(op.guide, op.out)) written.add(a)
@@ -223,8 +214,7 @@ function checkTexts(
 }
 
 export function listJobs(sources: Sources): Job[] {
-  // The outline fit is the longest single job: first in the queue, so it runs beside the birds.
-  const jobs: Job[] = [{ tipo: 'estados' }]
+  const jobs: Job[] = []
   for (const a of sources.birds) {
     // Sources with a faulty plumage never get this far: their faults stop the build first.
     if (!a.plumaje) throw new Error(`${a.file}: falta el plumaje`)

@@ -47,7 +47,6 @@ describe('the code a module runs', () => {
     ['hembra', ['photos.ts', 'plate.ts'], ['songs.ts']],
     ['paisaje', ['landscapes.ts'], ['plate.ts', 'songs.ts']],
     ['fondo', ['basemap.ts', '../../shared/guideArea.ts'], ['plate.ts']],
-    ['estados', ['stateOutlines.ts'], ['plate.ts', 'basemap.ts']],
   ])('a %s job is keyed by its own code', (tipo, has, lacks) => {
     const files = code(tipo)
     for (const f of has) expect(files).toContain(f)

@@ -7,8 +7,6 @@ import { femaleJob } from './femaleJob.ts'
 import { landscapeJob } from './landscapeJob.ts'
 import type { FurtherPlate } from './furtherPlates.ts'
 import type { Plumage } from './plumage.ts'
-import type { Fit } from './stateOutlines.ts'
-import { statesJob } from './statesJob.ts'
 import type { Voice } from './voice.ts'
 
 export type Job =
@@ -25,15 +23,12 @@ export type Job =
   | { tipo: 'hembra' }
   | { tipo: 'paisaje'; nombre: string; foto: string; sendero: boolean }
   | { tipo: 'fondo'; layers: Record<string, FeatureCollection> }
-  | { tipo: 'estados' }
 
 export interface Done {
   /** Files written, relative to the output folder. */
   files: string[]
   /** Real song length, for species. */
   duration?: number
-  /** The projection fit of the state outlines, which the range maps reuse. */
-  fit?: Fit
 }
 
 /** Files a job writes, known before it runs, so a rebuild can tell whether they are all still there. */
@@ -53,8 +48,6 @@ export function filesOf(t: Job): string[] {
       return [`senderos/${t.foto}.jpg`]
     case 'fondo':
       return ['img/UlmiraFondoApp0.jpg']
-    case 'estados':
-      return ['GeoJason/estados.geojson']
   }
 }
 
@@ -69,8 +62,6 @@ function makerOf(tipo: Job['tipo']): { module: string } {
       return landscapeJob
     case 'fondo':
       return basemapJob
-    case 'estados':
-      return statesJob
   }
 }
 
@@ -88,7 +79,5 @@ export async function make(t: Job, out: string): Promise<Done> {
       return landscapeJob.make(t, out, files)
     case 'fondo':
       return basemapJob.make(t, out, files)
-    case 'estados':
-      return statesJob.make(out, files)
   }
 }

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parse } from 'yaml'
 import { Log } from './errors.ts'
+import { readStates, type States } from './states.ts'
 import { quoteProblem, readVoice, type Voice } from './voice.ts'
 import { MONTH_COLUMNS } from '../../shared/months.ts'
 import { readPlumage, type Plumage } from './plumage.ts'
@@ -79,6 +80,7 @@ export interface Sources {
   senderos: Trail[]
   /** Theme key to the layer's GeoJSON text, as read. */
   layers: Map<string, { file: string; texto: string }>
+  states: States
 }
 
 type Obj = Record<string, unknown>
@@ -363,6 +365,10 @@ export function readSources(root: string): Sources {
     if (texto !== null) layers.set(tem, { file: rel(p), texto })
   }
 
+  const states = readStates(root, read, rel, log)
+
   log.fail()
-  return { root, grupos, birds, senderos, layers }
+  // A missing or broken state file was logged, so the build has failed above.
+  if (!states) throw new Error('sin contornos de los estados')
+  return { root, grupos, birds, senderos, layers, states }
 }

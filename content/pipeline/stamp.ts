@@ -12,7 +12,7 @@ export interface Stamp {
   sello: string
   codigo: string
   archivos: string[]
-  trabajos: Record<string, { hash: string; archivos: string[]; duracion?: number; ajuste?: unknown }>
+  trabajos: Record<string, { hash: string; archivos: string[]; duracion?: number }>
 }
 
 function* walk(dir: string): Generator<string> {
@@ -25,15 +25,7 @@ function* walk(dir: string): Generator<string> {
 }
 
 /** Libraries whose output lands in www/: a new version may change the bytes. */
-const LIBRARIES = [
-  'sharp',
-  '@breezystack/lamejs',
-  'better-sqlite3',
-  'fft.js',
-  '@svg-maps/mexico',
-  'world-geojson',
-  'yaml',
-]
+const LIBRARIES = ['sharp', '@breezystack/lamejs', 'better-sqlite3', 'fft.js', 'yaml']
 
 export function versions(): string {
   const require = createRequire(import.meta.url)

@@ -76,7 +76,5 @@ export function describeJob(t: Job): string {
       return `la foto de ${t.nombre}`
     case 'fondo':
       return 'el fondo del mapa'
-    case 'estados':
-      return 'los contornos de los estados'
   }
 }

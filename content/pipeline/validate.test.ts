@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FIXTURE_FIGURES, copyGuide, type Copy } from '../test/guide.ts'
+import { FIXTURE_FIGURES, FIXTURE_GUIDE, copyGuide, type Copy } from '../test/guide.ts'
 import { ContentError, type Problem } from './errors.ts'
-import { drawnStates } from './stateOutlines.ts'
 import { readSources } from './sources.ts'
 import { validate } from './validate.ts'
 
-const states = drawnStates().map((e) => e.nombre)
+const states = readSources(FIXTURE_GUIDE).states.names
 
 function problems(guide: string): Problem[] {
   try {

@@ -19,9 +19,6 @@ export const ESTABLISHED = new Set([
   'archivos',
   'trabajos',
   'duracion',
-  'ajuste',
-  'proyeccion',
-  'afin',
   // A body plan no species uses yet, a genus with a plan of its own, and keys the plumage check refuses in its
   // tests.
   'perico',

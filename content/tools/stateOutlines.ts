@@ -1,9 +1,6 @@
 // State outlines in longitude/latitude, recovered from a drawing of the country whose projection is unknown: fit
 // a projection plus an affine map to a real country outline, then carry every drawn point back through it.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson'
-import mexicoMap from '@svg-maps/mexico'
 import {
   ringArea,
   insideRing,
@@ -12,7 +9,7 @@ import {
   simplifyRing,
   type Ring,
   type Point,
-} from './geometry.ts'
+} from '../pipeline/geometry.ts'
 
 export interface DrawnState {
   nombre: string
@@ -72,8 +69,7 @@ interface Place {
   path: string
 }
 
-function places(): Place[] {
-  const m: unknown = mexicoMap
+function places(m: unknown): Place[] {
   const list = typeof m === 'object' && m !== null ? (m as { locations?: unknown }).locations : undefined
   const ok = (l: unknown): l is Place =>
     typeof l === 'object' &&
@@ -85,8 +81,9 @@ function places(): Place[] {
   return list
 }
 
-export function drawnStates(): DrawnState[] {
-  return places().map((l) => ({ nombre: NAMES[l.name] ?? l.name, rings: routeRings(l.path) }))
+/** The states of the drawing `@svg-maps/mexico` exports. */
+export function drawnStates(map: unknown): DrawnState[] {
+  return places(map).map((l) => ({ nombre: NAMES[l.name] ?? l.name, rings: routeRings(l.path) }))
 }
 
 // --- projections, in degrees-like units so one affine map can scale them ---
@@ -188,10 +185,8 @@ function invert(t: Affine): Affine {
 
 // --- the reference outline ---
 
-function realOutline(): Point[][] {
-  const require = createRequire(import.meta.url)
-  const path = require.resolve('world-geojson/countries/mexico.json')
-  const fc = JSON.parse(readFileSync(path, 'utf8')) as FeatureCollection<Polygon | MultiPolygon>
+/** The outer rings of the country in `world-geojson`'s outline. */
+function realOutline(fc: FeatureCollection<Polygon | MultiPolygon>): Point[][] {
   const rings: Point[][] = []
   for (const f of fc.features) {
     const polys = f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates
@@ -260,30 +255,18 @@ function nearest(s: Segments, p: Point, radio: number): { point: Point; d: numbe
 
 /** A fit as plain data, so a rebuild can keep it instead of fitting again. */
 export interface Fit {
-  proyeccion: string
+  projection: string
   /** Root mean square distance between the real outline and the fitted drawing, in km. */
   errorKm: number
   /** Projected coordinates to drawing coordinates. */
-  afin: Affine
-}
-
-export function isFit(v: unknown): v is Fit {
-  if (typeof v !== 'object' || v === null) return false
-  const a = v as Partial<Fit>
-  return (
-    typeof a.proyeccion === 'string' &&
-    typeof a.errorKm === 'number' &&
-    Array.isArray(a.afin) &&
-    a.afin.length === 6 &&
-    a.afin.every((n) => typeof n === 'number' && Number.isFinite(n))
-  )
+  affine: Affine
 }
 
 /** Drawing coordinates to longitude/latitude. */
 export function aLonLat(fit: Fit): (p: Point) => Point {
-  const projection = PROJECTIONS.find((p) => p.nombre === fit.proyeccion)
-  if (!projection) throw new Error(`proyección desconocida: ${fit.proyeccion}`)
-  const inv = invert(fit.afin)
+  const projection = PROJECTIONS.find((p) => p.nombre === fit.projection)
+  if (!projection) throw new Error(`proyección desconocida: ${fit.projection}`)
+  const inv = invert(fit.affine)
   return (p) => {
     const [x, y] = apply(inv, p)
     return projection.inverse(x, y)
@@ -341,16 +324,19 @@ function fitWith(proy: Projection, drawing: readonly Ring[], real: readonly Poin
   // Drawing units to degrees near the country's middle latitude, for a readable figure.
   const errorKm = (rms / scale) * KM_PER_DEGREE * (proy === mercator ? Math.cos(23 * RAD) : 1)
   return {
-    proyeccion: proy.nombre,
+    projection: proy.nombre,
     errorKm,
-    afin: t,
+    affine: t,
   }
 }
 
 /** Tries each candidate projection and keeps the one that fits the real outline best. */
-export function fitProjection(states: readonly DrawnState[]): Fit {
+export function fitProjection(
+  states: readonly DrawnState[],
+  country: FeatureCollection<Polygon | MultiPolygon>,
+): Fit {
   const drawing = states.flatMap((e) => e.rings)
-  const real = realOutline()
+  const real = realOutline(country)
   let best: Fit | null = null
   for (const p of PROJECTIONS) {
     const a = fitWith(p, drawing, real)
