@@ -190,18 +190,18 @@ test('a first visit downloads the database once; the offline copy takes it over 
   expect(dbRequests).toEqual(['page'])
   expect(mostInFlight).toBeGreaterThan(2)
   expect(mostInFlight).toBeLessThanOrEqual(6)
-  // The app and the photos first; the songs (two of the six downloads take them from the end) last.
+  // The app and the lists' photos first; the songs (two of the six downloads take them from the end) last.
   expect(copied[0]).toMatch(/^(index\.html|assets\/)/)
   const songs = copied.filter((p) => p.startsWith('cantos/')).length
-  const songsBefore = (prefix: string) =>
+  const songsBefore = (file: RegExp) =>
     copied
       .slice(
         0,
-        copied.findLastIndex((p) => p.startsWith(prefix)),
+        copied.findLastIndex((p) => file.test(p)),
       )
       .filter((p) => p.startsWith('cantos/')).length
-  expect(songsBefore('assets/')).toBeLessThan(songs / 10)
-  expect(songsBefore('photos/')).toBeLessThan(songs)
+  expect(songsBefore(/^assets\//)).toBeLessThan(songs / 10)
+  expect(songsBefore(/^photos\/.*\.jpg$/)).toBeLessThan(songs)
   const progress = await page.evaluate(
     () => (window as unknown as { progress: { done: number; total: number }[] }).progress,
   )

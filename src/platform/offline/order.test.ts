@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { copyOrder } from './order.ts'
 
-it('downloads the app first, then the guide, the home screen, the photos, the sheets and the map, the songs last', () => {
+it("downloads the app first, then the guide, the home screen, the lists' photos, the sheets and the map, the songs last", () => {
   // As the build might list them: alphabetical, with a file no rank names.
   const listed = [
     'GeoJason/Actitis_macularius.json',
@@ -18,6 +18,7 @@ it('downloads the app first, then the guide, the home screen, the photos, the sh
     'index.html',
     'manifest.webmanifest',
     'photos/Actitis_macularius.jpg',
+    'photos/Actitis_macularius_vuelo.webp',
     'senderos/embarcadero_ulmira.jpg',
     'svg/CheckIcono.svg',
     'assets/index-b2.css',
@@ -36,6 +37,8 @@ it('downloads the app first, then the guide, the home screen, the photos, the sh
     'photos/Actitis_macularius.jpg',
     'GeoJason/Actitis_macularius.json',
     'espectrogramas/Actitis_macularius.png',
+    // A sheet's further plates come with the sheet.
+    'photos/Actitis_macularius_vuelo.webp',
     // Within a rank the build's order holds; a file no rank names goes with the map, before the songs.
     'acerca.json',
     'img/UlmiraFondoApp0.jpg',

@@ -8,9 +8,10 @@ const RANKS: readonly (readonly [RegExp, number])[] = [
   [new RegExp(`^${GUIDE_DB.replace('.', '\\.')}`), 1],
   // Home, menus and group icons.
   [/^(svg|img\/orders|img\/app)\//, 2],
-  [/^photos\//, 3],
+  // The plates the lists show; a sheet's further plates come with the rest of the sheet.
+  [/^photos\/.*\.jpg$/, 3],
   // The species sheet.
-  [/^(espectrogramas|GeoJason)\//, 4],
+  [/^(espectrogramas|GeoJason|photos)\//, 4],
   // The map: base picture, weather icons, trail and site photos.
   [/^(img|senderos)\//, 5],
   // Songs last: the largest part, heard on a sheet only on request.
