@@ -205,9 +205,9 @@ export function identificar(ctx: ScreenContext): void {
   showAnswers()
 
   ctx.ready(async () => {
-    const rows = await db.identification(scope.signal).catch(dropRead)
-    if (!rows) return
-    candidates = rows.map(toCandidate)
+    const found = await db.identification(scope.signal).catch(dropRead)
+    if (!found) return
+    candidates = found.map(toCandidate)
     showResults()
     const all = candidates
     scope.frame(() => scope.timeout(0, () => prebuild(all, 0)))
