@@ -186,6 +186,20 @@ describe('content validation', () => {
       { field: 'rango.migratorio_de_paso', message: expect.stringContaining('todo el invierno') },
     ],
     [
+      'a text naming months the chart leaves without birds',
+      (c) =>
+        c.edit(LINCOLN, (t) =>
+          t.replace('habitat: Hábitat', 'habitat: De septiembre a abril y en mayo, hábitat'),
+        ),
+      {
+        file: expect.stringContaining(LINCOLN),
+        field: 'habitat',
+        message: expect.stringContaining(
+          'nombra abril, mayo, septiembre, pero los meses dicen que no hay aves ("o") en Abr, May, Sep',
+        ),
+      },
+    ],
+    [
       'a resident without a permanent range at the lake',
       (c) => c.edit(DUCK, (t) => t.replace('residente_permanente:', 'residente_reproductivo:')),
       { field: 'rango.residente_reproductivo', message: expect.stringContaining('residente ("R")') },

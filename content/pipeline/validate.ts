@@ -18,6 +18,7 @@ import {
 import { positions } from './geometry.ts'
 import { checkResidency } from './residency.ts'
 import { checkFieldNotes } from './fieldNotes.ts'
+import { checkNamedMonths } from './namedMonths.ts'
 
 export interface Figures {
   total: number
@@ -130,6 +131,7 @@ export function validate(sources: Sources, op: Options): Result {
         if (!known.has(e)) reg.add(a.file, `rango.${k}`, `estado desconocido "${e}"`)
     checkMonths(reg, a)
     checkResidency(reg, a)
+    checkNamedMonths(reg, a)
   }
   const total = sources.birds.length
   const birdsDir = rel(join(sources.root, 'aves'))
