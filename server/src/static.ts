@@ -43,7 +43,9 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
       if (type !== undefined) reply.header('content-type', type)
       const cache = cacheControl(absoluteRoot, original)
       if (cache !== undefined) reply.header('cache-control', cache)
+      // Only a file the build compressed has versions to choose between; the static server says so of any file.
       if (compressedExtensions.has(extname(original).toLowerCase())) reply.header('vary', 'Accept-Encoding')
+      else reply.removeHeader('vary')
       return payload
     })
     await scope.register(fastifyStatic, {
@@ -53,7 +55,7 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
       index: ['index.html'],
       dotfiles: 'ignore',
       preCompressed: true,
-      setHeaders: (res, file) => servedFile.set(res, file),
+      setHeaders: (reply, file) => servedFile.set(reply.raw, file),
     })
   })
 }
