@@ -226,6 +226,8 @@ function spreadWingMarks(s: Sketch): string[] {
     `<path d="${feathers.join(' ')}" stroke="${edge(colours.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.7"/>`,
     layer(band(0, 0.72, -0.2, 0.42), lighten(colours.ala, 0.06)),
   ]
+  // A shoulder of its own colour shows on the spread wing's leading edge (a Blue-winged Teal's blue).
+  if (colours.hombro !== colours.ala) out.push(layer(s.regions.hombro.d, colours.hombro))
   for (const m of marksOf(s, 'espejuelo')) out.push(layer(band(0.02, 0.5, 0.66, 1.2), m.color))
   for (const m of marksOf(s, 'barras_alares'))
     for (const c0 of [0.42, 0.6])
