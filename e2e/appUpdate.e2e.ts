@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
 import { untilControlled } from '../scripts/browser/precache.ts'
-import { buildNextVersion } from './buildVersion.ts'
+import { buildAppAt, buildNextVersion } from './buildVersion.ts'
 import { consoleLines, currentScreen, openGuide, waitForLine } from './guide.ts'
 import { readInstalledGuide } from './installedGuide.ts'
 import { fromHome, recordFromSearch, screen, takeRecoveryCode } from './screens.ts'
@@ -141,6 +141,43 @@ test('a phone with records and seen marks takes the new version: new texts, ever
   expect(after.duck).toContain(CORRECTED)
   expect({ ...after, duck: '' }).toEqual({ ...before, duck: '' })
   await page.context().close()
+})
+
+test('a phone that installed the guide before its copies were versioned keeps everything at its first update', async ({
+  browser,
+}, info) => {
+  test.setTimeout(240_000)
+  // The app as it was just before: its copy is the pool file "/Telva1.db", with no record naming it.
+  publish(buildAppAt('2452efa'))
+  const page = await phone(browser, info)
+  await recordFromSearch(page, 'diazi', 'Pato Mexicano')
+  await recordFromSearch(page, 'garza blanca', 'Garza Blanca')
+  const before = await userData(page)
+  expect(before.records).toHaveLength(2)
+
+  // The old app finds the new version, which waits; closing the guide and opening it again is its start.
+  publish(nextVersion)
+  await page.goto('/')
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      {
+        timeout: 60_000,
+      },
+    )
+    .toBe(true)
+  const context = page.context()
+  await page.close()
+  const next = await context.newPage()
+  const lines = consoleLines(next)
+  await next.goto('/')
+  await waitForLine(next, lines, 'database file updated')
+  await waitForLine(next, lines, check)
+  await expect(currentScreen(next).getByPlaceholder(NEW_PLACEHOLDER)).toBeVisible()
+  const after = await userData(next)
+  expect(after.duck).toContain(CORRECTED)
+  expect({ ...after, duck: '' }).toEqual({ ...before, duck: '' })
+  await context.close()
 })
 
 test.describe('an update cut short by a reload', () => {

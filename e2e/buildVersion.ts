@@ -1,7 +1,7 @@
 // A second version of the whole guide, built as a release would be (the content pipeline, then the app's build)
 // into a temporary folder from copies of the sources: nothing of this worktree's www/ or dist/ is touched.
 import { execFileSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
@@ -45,9 +45,26 @@ export function buildNextVersion(content: TextChange, app: TextChange): string {
   const appRoot = join(root, 'app')
   for (const f of APP_FILES) cpSync(join(repo, f), join(appRoot, f))
   for (const d of APP_FOLDERS) cpSync(join(repo, d), join(appRoot, d), { recursive: true })
+  change(appRoot, app)
+  return buildApp(appRoot, www)
+}
+
+/** Builds the app as it was at a git revision, over this worktree's guide content (read only). */
+export function buildAppAt(revision: string): string {
+  const repo = resolve('.')
+  const appRoot = join(mkdtempSync(join(tmpdir(), 'aves-version-anterior-')), 'app')
+  mkdirSync(appRoot)
+  const archive = execFileSync('git', ['archive', revision, '--', ...APP_FILES, ...APP_FOLDERS], {
+    cwd: repo,
+  })
+  execFileSync('tar', ['-x', '-C', appRoot], { input: archive })
+  return buildApp(appRoot, join(repo, 'www'))
+}
+
+function buildApp(appRoot: string, www: string): string {
+  const repo = resolve('.')
   symlinkSync(join(repo, 'node_modules'), join(appRoot, 'node_modules'))
   symlinkSync(www, join(appRoot, 'www'))
-  change(appRoot, app)
   execFileSync(
     process.execPath,
     [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],

@@ -13,8 +13,12 @@ export async function readInstalledGuide<T>(page: Page, read: (db: Database.Data
   await page.goto(`${origin}/manifest.webmanifest`)
   const bytes = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory()
-    const record = await (await root.getFileHandle('aves-active-db.json')).getFile()
-    const active = (JSON.parse(await record.text()) as Record<string, { file: string }>)['Telva1.db']?.file
+    // Without the record (an install from before versioned copies), the copy has the database's own name.
+    const record = await root
+      .getFileHandle('aves-active-db.json')
+      .then(async (h) => JSON.parse(await (await h.getFile()).text()) as Record<string, { file: string }>)
+      .catch(() => ({}) as Record<string, { file: string }>)
+    const active = record['Telva1.db']?.file ?? '/Telva1.db'
     // The pool keeps its files in an opaque folder of its own.
     const pool = await (await root.getDirectoryHandle('aves-pool')).getDirectoryHandle('.opaque')
     for await (const handle of pool.values()) {
