@@ -52,23 +52,40 @@ function crestSvg(g: Geometry, tipo: Crest, color: string, rim: string): string 
   }
 }
 
+/** A merganser folds its fan in flight: a rounded crest over the nape. */
+const crestOf = (s: Sketch): Crest =>
+  s.plan.posture === 'vuelo' && s.plan.cresta === 'abanico' ? 'moño' : s.plan.cresta
+
 /** Crest, behind the head so the head covers its base; a tall one is part of the bird the frame must hold. */
 export function drawCrest(s: Sketch): string {
   const cresta = marksOf(s, 'cresta')[0]
   if (!cresta) return ''
-  const svg = crestSvg(s.g, s.plan.cresta, cresta.color, s.colours.corona)
+  const svg = crestSvg(s.g, crestOf(s), cresta.color, s.colours.corona)
   s.extent.push(
     ...[...svg.matchAll(/(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/g)].map((m): Pt => [Number(m[1]), Number(m[2])]),
   )
   return svg
 }
 
-/** The part of a crest that lies over the head: a merganser's patch, from behind the eye into the fan. */
+/** The part of a crest that lies over the head: a merganser's patch, from behind the eye into the fan, or with
+ * the fan folded in flight, back to the nape. */
 export function drawCrestFront(s: Sketch): string {
   const cresta = marksOf(s, 'cresta')[0]
   if (!cresta || s.plan.cresta !== 'abanico') return ''
   const P = (x: number, y: number) => s.g.Hd(x, y)
-  return `<path fill="${cresta.color}" d="${curve([P(0.02, -0.35), P(-0.2, -1.1), P(-0.75, -1.6), P(-1.4, -1.5), P(-1.65, -0.9), P(-1.25, -0.3), P(-0.6, -0.08)])}"/>`
+  const patch =
+    crestOf(s) === 'abanico'
+      ? [
+          P(0.02, -0.35),
+          P(-0.2, -1.1),
+          P(-0.75, -1.6),
+          P(-1.4, -1.5),
+          P(-1.65, -0.9),
+          P(-1.25, -0.3),
+          P(-0.6, -0.08),
+        ]
+      : [P(0.05, -0.3), P(-0.15, -0.85), P(-0.65, -1.05), P(-1.1, -0.65), P(-1.05, -0.05), P(-0.55, 0.1)]
+  return `<path fill="${cresta.color}" d="${curve(patch)}"/>`
 }
 
 /** One eye in profile, two in a frontal face, each with its rings and crescents. */
