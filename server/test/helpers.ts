@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.ts'
 import { defaultSettings, type Settings } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore, type UploadedObservation } from '../src/store/index.ts'
-import { scratchSchema } from './pgSchema.ts'
+import { scratchSchema, testSchemaPrefix } from './pgSchema.ts'
 
 /** The PostgreSQL server of the tests: the one TEST_DATABASE_URL names, or the throwaway one the global setup starts. */
 export const postgresUrl = process.env['TEST_DATABASE_URL']?.trim() || undefined
@@ -40,12 +40,14 @@ export function newSqliteDatabase(): TestDatabase {
 }
 
 export async function newPostgresDatabase(baseUrl: string): Promise<TestDatabase> {
-  const scratch = await scratchSchema(baseUrl, 'prueba')
+  const scratch = await scratchSchema(baseUrl, testSchemaPrefix())
   return {
     kind: 'postgres',
     env: { DATABASE_URL: scratch.url },
     open: () => openPostgresStore({ connectionString: scratch.url, poolSize: 4 }),
-    drop: scratch.drop,
+    // Test files run side by side on one database, and a schema dropped while another connection lists the
+    // catalog (as every store's migrator does on opening) fails that listing; the run drops them at its end.
+    drop: async () => {},
   }
 }
 

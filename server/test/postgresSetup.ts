@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { dropTestRunSchemas, startTestRun } from './pgSchema.ts'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,7 +20,9 @@ function freePort(): Promise<number> {
 }
 
 export default async function setup(): Promise<(() => Promise<void>) | undefined> {
-  if (process.env['TEST_DATABASE_URL']?.trim()) return undefined
+  const run = startTestRun()
+  const given = process.env['TEST_DATABASE_URL']?.trim()
+  if (given) return () => dropTestRunSchemas(given, run)
   // On import the package hooks the process's exit events to stop its servers, and then exits with code 0:
   // a failed test run would pass. The teardown below stops the server instead, so its hooks come off again.
   const events = ['exit', 'beforeExit', 'SIGHUP', 'SIGINT', 'SIGTERM', 'SIGBREAK', 'message']
