@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import Database from 'better-sqlite3'
+import { Worker } from 'node:worker_threads'
 import { Kysely, SqliteDialect } from 'kysely'
 import { defaultDatabaseLimits, type DatabaseLimits } from '../settings.ts'
-import { migratedStore, type KyselyStore } from './kyselyStore.ts'
+import { KyselyStore, migratedStore } from './kyselyStore.ts'
 import type { CommunityDatabase } from './schema.ts'
+import { openFile } from './sqliteFile.ts'
+import type { WriterAnswer } from './sqliteWriterProtocol.ts'
+import type { UploadedObservation } from './types.ts'
 
 const causes: [RegExp, string][] = [
   [/^SQLITE_READONLY/, 'el archivo o su carpeta no admiten escritura'],
@@ -25,26 +26,6 @@ function cause(error: unknown): string {
   return known === undefined ? e.message : `${known} (${e.message})`
 }
 
-function openFile(file: string, lockMs: number): Database.Database {
-  mkdirSync(dirname(file), { recursive: true })
-  const database = new Database(file)
-  try {
-    database.pragma('journal_mode = WAL')
-    // FULL makes each acknowledged upload survive a power cut too, not only a killed process.
-    database.pragma('synchronous = FULL')
-    database.pragma('foreign_keys = ON')
-    database.pragma(`busy_timeout = ${lockMs}`)
-    // SQLite opens a file it may not write for reading alone and says so only at the first write: a server
-    // that would take no registration and no upload must not start as if it were fine.
-    database.exec('BEGIN IMMEDIATE')
-    database.exec('ROLLBACK')
-  } catch (error) {
-    database.close()
-    throw error
-  }
-  return database
-}
-
 export async function openSqliteStore(
   file: string,
   limits: Pick<DatabaseLimits, 'lockMs'> = defaultDatabaseLimits,
@@ -52,10 +33,81 @@ export async function openSqliteStore(
   try {
     const database = openFile(file, limits.lockMs)
     const db = new Kysely<CommunityDatabase>({ dialect: new SqliteDialect({ database }) })
-    return await migratedStore(db, 'sqlite')
+    const store = await migratedStore(db, 'sqlite')
+    return new SqliteStore(store.db, file, limits.lockMs)
   } catch (error) {
     throw new Error(`No se puede usar la base de datos de la comunidad ${file}: ${cause(error)}`, {
       cause: error,
     })
+  }
+}
+
+/** A writer thread's error, its code kept: the error handler tells a busy or broken store by it. */
+class WriterError extends Error {
+  readonly code: string | undefined
+
+  constructor(message: string, code: string | undefined) {
+    super(message)
+    this.code = code
+  }
+}
+
+// A thread that ended lost the uploads it held; theirs are answered as a store gone away (503).
+const writerGone = () => new WriterError('el hilo de escritura terminó', 'SQLITE_IOERR_WRITER')
+
+/**
+ * The SQLite store with its uploads written by a thread of their own, so their commits never stall the reads
+ * (the ranking) served on this thread's connection. A thread that ends is started again by the next upload.
+ */
+class SqliteStore extends KyselyStore {
+  readonly #file: string
+  readonly #lockMs: number
+  #writer: Worker | undefined
+  #next = 0
+  readonly #waiting = new Map<number, { resolve(total: number | null): void; reject(e: Error): void }>()
+
+  constructor(db: Kysely<CommunityDatabase>, file: string, lockMs: number) {
+    super(db, 'sqlite')
+    this.#file = file
+    this.#lockMs = lockMs
+  }
+
+  #thread(): Worker {
+    if (this.#writer !== undefined) return this.#writer
+    const workerData = { file: this.#file, lockMs: this.#lockMs }
+    // The built server runs JavaScript; its tests run the TypeScript as it is, through tsx's loader.
+    const writer = import.meta.url.endsWith('.ts')
+      ? new Worker(
+          `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('sqliteWriter.ts', import.meta.url).href)}) })`,
+          { eval: true, workerData },
+        )
+      : new Worker(new URL('sqliteWriter.js', import.meta.url), { workerData })
+    writer.on('message', (a: WriterAnswer) => {
+      const waiting = this.#waiting.get(a.id)
+      this.#waiting.delete(a.id)
+      if ('error' in a) waiting?.reject(new WriterError(a.error.message, a.error.code))
+      else waiting?.resolve(a.total)
+    })
+    writer.on('error', () => {})
+    writer.on('exit', () => {
+      if (this.#writer === writer) this.#writer = undefined
+      for (const w of this.#waiting.values()) w.reject(writerGone())
+      this.#waiting.clear()
+    })
+    this.#writer = writer
+    return writer
+  }
+
+  override upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      const id = this.#next++
+      this.#waiting.set(id, { resolve, reject })
+      this.#thread().postMessage({ id, nombre, observaciones })
+    })
+  }
+
+  override async close(): Promise<void> {
+    await this.#writer?.terminate()
+    await super.close()
   }
 }
