@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { DatabaseLimits } from '../src/settings.ts'
 import { openPostgresStore } from '../src/store/index.ts'
 import { KyselyStore } from '../src/store/kyselyStore.ts'
+import { SqliteStore } from '../src/store/sqlite.ts'
 import type { CommunityDatabase } from '../src/store/schema.ts'
 import {
   newPostgresDatabase,
@@ -131,6 +132,24 @@ describe('While the database is away', () => {
     other.exec('COMMIT')
     expect((await upload(server.base, 'Ana', [observation(1)])).status).toBe(200)
   }, 20_000)
+})
+
+describe('The SQLite writer thread', () => {
+  it('is started again by the next upload once it has ended', async () => {
+    const database = newSqliteDatabase()
+    const store = await database.open()
+    try {
+      if (!(store instanceof SqliteStore)) throw new Error('not the SQLite store')
+      await store.register({ nombre: 'Ana', email: 'ana@correo.com', fechaRegistro: '20261201' })
+      expect(await store.upload('Ana', [observation(1)])).toBe(1)
+      await store.stopWriter()
+      expect(await store.upload('Ana', [observation(2)])).toBe(2)
+      expect(await totalsAndRows(store)).toEqual(new Map([['Ana', { total: 2, rows: 2 }]]))
+    } finally {
+      await store.close()
+      await database.drop()
+    }
+  })
 })
 
 describe('A SQLite file the server cannot write', () => {

@@ -59,7 +59,7 @@ const writerGone = () => new WriterError('el hilo de escritura terminó', 'SQLIT
  * The SQLite store with its uploads written by a thread of their own, so their commits never stall the reads
  * (the ranking) served on this thread's connection. A thread that ends is started again by the next upload.
  */
-class SqliteStore extends KyselyStore {
+export class SqliteStore extends KyselyStore {
   readonly #file: string
   readonly #lockMs: number
   #writer: Worker | undefined
@@ -106,8 +106,13 @@ class SqliteStore extends KyselyStore {
     })
   }
 
-  override async close(): Promise<void> {
+  /** Ends the writer thread; what it held is failed, and the next upload starts a new one. */
+  async stopWriter(): Promise<void> {
     await this.#writer?.terminate()
+  }
+
+  override async close(): Promise<void> {
+    await this.stopWriter()
     await super.close()
   }
 }
