@@ -73,22 +73,20 @@ export function browserOffline(
   let percent = 0
   const paused = () => setCopy(online ? { kind: 'unavailable' } : { kind: 'downloading', percent })
 
+  const offer = (w: ServiceWorker) => {
+    waitingVersion = w
+    for (const fn of waitingListeners) fn()
+  }
   const follow = (reg: ServiceWorkerRegistration) => {
     const track = (w: ServiceWorker | null) => {
       w?.addEventListener('statechange', () => {
         // With a version already serving the page, an installed one is a new version, not the first copy.
-        if (w.state === 'installed' && workers?.controller) {
-          waitingVersion = w
-          for (const fn of waitingListeners) fn()
-        }
+        if (w.state === 'installed' && workers?.controller) offer(w)
         if (w.state === 'redundant' && !reg.active) paused()
         if (w.state === 'activated') setCopy({ kind: 'ready' })
       })
     }
-    if (reg.waiting && workers?.controller) {
-      waitingVersion = reg.waiting
-      for (const fn of waitingListeners) fn()
-    }
+    if (reg.waiting && workers?.controller) offer(reg.waiting)
     if (!reg.installing && !reg.waiting && reg.active) setCopy({ kind: 'ready' })
     track(reg.installing ?? (workers?.controller ? null : reg.waiting))
     reg.addEventListener('updatefound', () => track(reg.installing))
