@@ -54,6 +54,21 @@ test.describe('a reload during the first run', () => {
       await expectGroups(page)
     })
   }
+
+  test('a record of the installed copies left empty by a first write cut short counts as none', async ({
+    page,
+  }) => {
+    // The file as a reload leaves it between its creation and its first write.
+    await page.goto('/svg/play.svg')
+    await page.evaluate(async () => {
+      await (await navigator.storage.getDirectory()).getFileHandle('aves-active-db.json', { create: true })
+    })
+    const lines = consoleLines(page)
+    await page.goto('/')
+    await waitForLine(page, lines, check)
+    expect(lines.filter((l) => /^error/.test(l))).toEqual([])
+    await expectGroups(page)
+  })
 })
 
 test('a screen opened while the first run still downloads the guide waits for it, not for an empty guide', async ({
