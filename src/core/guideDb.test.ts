@@ -159,6 +159,7 @@ describe('my records', () => {
     // Same minute as the next: the later insert counts as newer.
     await at('3', '20261224', '17:40:09')
     await at('999', '20261101', '09:00:00')
+    await at('retirada:Anas_platyrhynchos', '20261001', '08:00:00')
     await db.markUploaded([1])
     const rows = await db.myRecords()
     expect(rows.map((r) => [r.reg, r.fecha, r.hora, r.subido, r.SciNam, r.ComNamE])).toEqual([
@@ -168,6 +169,8 @@ describe('my records', () => {
       [1, '20261224', '07:15:00', 'si', 'Anas_diazi', 'Mexican Duck'],
       // A species key the guide no longer has keeps its row, without names.
       [5, '20261101', '09:00:00', 'no', null, null],
+      // A species a new version dropped: its scientific name from its key.
+      [6, '20261001', '08:00:00', 'no', 'Anas_platyrhynchos', null],
     ])
     expect(rows[0]).toMatchObject({ no_ave: '4', NombreComun: 'copia', Xcoord: 20.3, Ycoord: -103.1 })
     expect(await db.myRecord('3')).toMatchObject({ reg: 3, no_ave: '1', hora: '17:40:09' })

@@ -1,4 +1,5 @@
 // Every statement the screens run on the guide database, one function each, bound parameters only.
+import { RETIRED_KEY_PREFIX } from '../platform/sql.ts'
 import { SqlError, type Row, type Sql, type SqlValue } from '../platform/types.ts'
 
 /** The abundance mask: seven "x"/"0" values for VAR1..VAR7. */
@@ -240,8 +241,10 @@ const SQL = {
   seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
   seenSpecies:
     'SELECT _id, ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
+  // A record of a species the guide dropped carries its scientific name in its key.
   myRecords:
-    'SELECT o.reg, o.no_ave, o.NombreComun, o.fecha, o.hora, o.Xcoord, o.Ycoord, o.subido, s.SciNam, s.ComNamE ' +
+    'SELECT o.reg, o.no_ave, o.NombreComun, o.fecha, o.hora, o.Xcoord, o.Ycoord, o.subido, ' +
+    'coalesce(s.SciNam, CASE WHEN instr(o.no_ave, ?) = 1 THEN substr(o.no_ave, ?) END) AS SciNam, s.ComNamE ' +
     'FROM observaciones o LEFT JOIN Species s ON s._id = o.no_ave ' +
     'ORDER BY o.fecha DESC, o.hora DESC, o.reg DESC',
   identification:
@@ -537,7 +540,8 @@ export function createGuideDb(sql: Sql): GuideDb {
       }
     },
     async myRecords(signal) {
-      return (await read(SQL.myRecords, [], signal)).map(record)
+      const retired = [RETIRED_KEY_PREFIX, RETIRED_KEY_PREFIX.length + 1]
+      return (await read(SQL.myRecords, retired, signal)).map(record)
     },
     async myRecord(reg, signal) {
       const r = (await read(SQL.myRecord, [reg], signal))[0]

@@ -26,6 +26,12 @@ export class SqlError extends Error {
   }
 }
 
+/**
+ * How the records of a species that a new version of the guide dropped name it in `observaciones.no_ave`: this,
+ * then its scientific name. Species keys may shift between versions, so the old key could name another species.
+ */
+export const RETIRED_KEY_PREFIX = 'retirada:'
+
 /** The guide database's file name, in the app's own files and in the private data directory. */
 export const GUIDE_DB = 'Telva1.db'
 
