@@ -1,5 +1,6 @@
 // A birder on a new phone claims the name registered on the old one with its recovery code.
 import { expect, test } from '@playwright/test'
+import { PROOF_HEADERS } from '../shared/community.ts'
 import { openGuide } from './guide.ts'
 import { fromHome, screen, takeRecoveryCode } from './screens.ts'
 
@@ -8,7 +9,8 @@ const OLD_PHONE_SECRET = 'telefono-viejo-'.padEnd(43, 'x')
 
 test('community: a name moves to a new phone with its recovery code, and only with it', async ({ page }) => {
   const first = await page.request.get(
-    `/api/observadoresulmira?NombreObservador=${encodeURIComponent(NAME)}&email=jose%40correo.mx&FechaRegistro=20261201&Clave=${OLD_PHONE_SECRET}`,
+    `/api/observadoresulmira?NombreObservador=${encodeURIComponent(NAME)}&email=jose%40correo.mx&FechaRegistro=20261201`,
+    { headers: { [PROOF_HEADERS.clave]: OLD_PHONE_SECRET } },
   )
   const { recuperacion } = (await first.json()) as { recuperacion: string }
 
@@ -43,7 +45,8 @@ test('community: a name moves to a new phone with its recovery code, and only wi
 
   // The old phone's secret no longer holds the name.
   const old = await page.request.get(
-    `/api/observadoresulmira?NombreObservador=${encodeURIComponent(NAME)}&email=jose%40correo.mx&FechaRegistro=20261201&Clave=${OLD_PHONE_SECRET}`,
+    `/api/observadoresulmira?NombreObservador=${encodeURIComponent(NAME)}&email=jose%40correo.mx&FechaRegistro=20261201`,
+    { headers: { [PROOF_HEADERS.clave]: OLD_PHONE_SECRET } },
   )
   expect(await old.text()).toBe('existe')
 })

@@ -9,6 +9,12 @@ export const OBSERVATION_ID_PATTERN = '^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12
 /** The secret a phone makes at its first registration attempt and sends with each: 32 random bytes, base64url. */
 export const SECRET_PATTERN = '^[A-Za-z0-9_-]{32,128}$'
 
+/**
+ * Headers that carry a registration's secret and recovery code: a query string lands in proxies' access logs
+ * and the browser's history, a header does not.
+ */
+export const PROOF_HEADERS = { clave: 'aves-clave', recuperacion: 'aves-recuperacion' } as const
+
 /** A recovery code as a user types it: letters and digits, with or without dashes and blanks. */
 export const RECOVERY_PATTERN = '^[A-Za-z0-9 -]{1,40}$'
 

@@ -8,6 +8,7 @@ import {
   RequestRefused,
   schemaErrorFormatter,
 } from './errors.ts'
+import { PROOF_HEADERS } from '../../shared/community.ts'
 import { parseJsonStrictly } from './jsonBody.ts'
 import { databaseLimitStore } from './rateLimitStore.ts'
 import { conexionRoute } from './routes/conexion.ts'
@@ -105,7 +106,7 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
   await app.register(fastifyCors, {
     origin: allowAll ? '*' : settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type'],
+    allowedHeaders: ['Content-Type', PROOF_HEADERS.clave, PROOF_HEADERS.recuperacion],
     maxAge: 600,
   })
   await app.register(fastifyRateLimit, {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PROOF_HEADERS } from '../../shared/community.ts'
 import { uploadRequest } from '../../shared/communityRequests.ts'
 import { configFromEnv } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
@@ -61,7 +62,7 @@ const refused: [string, string, RequestInit | undefined, number][] = [
   ['name of blanks only', registrationPath('   '), undefined, 400],
   ['name with a zero-width space', registrationPath('Ana\u200bRuiz'), undefined, 400],
   ['name with a direction override', registrationPath('\u202eanA'), undefined, 400],
-  ['a secret too short', `${registrationPath('Eva')}&Clave=corta`, undefined, 400],
+  ['a secret too short', registrationPath('Eva'), { headers: { [PROOF_HEADERS.clave]: 'corta' } }, 400],
   ['name given twice', `${registrationPath('Ana')}&NombreObservador=Eva`, undefined, 400],
   ['e-mail with a four-letter last group', registrationPath('Eva', 'eva@correo.info'), undefined, 400],
   ['e-mail with an accented letter', registrationPath('Eva', 'evañ@correo.com'), undefined, 400],
@@ -162,8 +163,11 @@ describeEachStore('Community API', (newDatabase) => {
   it('answers a retried registration with the same secret again, and moves a name with its recovery code', async () => {
     const [first, second, third] = ['a'.repeat(43), 'b'.repeat(43), 'c'.repeat(43)] as const
     const registerWith = async (nombre: string, clave: string, recuperacion?: string) => {
-      const code = recuperacion === undefined ? '' : `&Recuperacion=${q(recuperacion)}`
-      const answer = await send(server.base, `${registrationPath(nombre)}&Clave=${clave}${code}`)
+      const headers = {
+        [PROOF_HEADERS.clave]: clave,
+        ...(recuperacion === undefined ? {} : { [PROOF_HEADERS.recuperacion]: recuperacion }),
+      }
+      const answer = await send(server.base, registrationPath(nombre), { headers })
       expect(answer.status).toBe(200)
       return answer.text === 'existe' ? 'existe' : (JSON.parse(answer.text) as Record<string, string>)
     }
@@ -417,9 +421,9 @@ describeEachStore('Community API', (newDatabase) => {
       ],
       [registrationPath('Eva', 'eva@correo.info'), undefined, '(la dirección): email: e-mail no válido'],
       [
-        `${registrationPath('Eva')}&Clave=corta`,
-        undefined,
-        '(la dirección): Clave: debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
+        registrationPath('Eva'),
+        { headers: { [PROOF_HEADERS.clave]: 'corta' } },
+        '(las cabeceras): aves-clave: debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
       ],
       [
         '/api/SalvaObservacionesulmira?NombreObservador=Ana&ActObserv=12a',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { RECOVERY_PATTERN, SECRET_PATTERN } from '../../../shared/community.ts'
+import { PROOF_HEADERS, RECOVERY_PATTERN, SECRET_PATTERN } from '../../../shared/community.ts'
 import { nameFault, normalName, type NameFault } from '../../../shared/observerName.ts'
 import { RequestRefused } from '../errors.ts'
 import type { CommunityStore } from '../store/index.ts'
@@ -10,8 +10,11 @@ interface RegistroQuery {
   NombreObservador: string
   email: string
   FechaRegistro: string
-  Clave?: string
-  Recuperacion?: string
+}
+
+interface ProofHeaders {
+  [PROOF_HEADERS.clave]?: string
+  [PROOF_HEADERS.recuperacion]?: string
 }
 
 const faults: Record<NameFault, string> = {
@@ -23,7 +26,7 @@ const faults: Record<NameFault, string> = {
 // The app reads the whole body: "existe" means the name is taken; anything else means registered. An app that
 // sends its secret is answered in JSON, with the name as kept and the recovery code; an older one as before.
 export function registroRoute(app: FastifyInstance, store: CommunityStore, limit: RouteLimit): void {
-  app.get<{ Querystring: RegistroQuery }>(
+  app.get<{ Querystring: RegistroQuery; Headers: ProofHeaders }>(
     '/api/observadoresulmira',
     {
       // A HEAD must have no effect: this route has one, so it answers GET alone.
@@ -37,12 +40,18 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
             NombreObservador: nameSchema,
             email: { type: 'string', maxLength: 254, format: 'correo' },
             FechaRegistro: { type: 'string', format: 'fecha-compacta' },
-            Clave: {
+          },
+        },
+        // The secret and the recovery code travel in headers, kept out of every log of addresses.
+        headers: {
+          type: 'object',
+          properties: {
+            [PROOF_HEADERS.clave]: {
               type: 'string',
               pattern: SECRET_PATTERN,
               description: 'debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
             },
-            Recuperacion: {
+            [PROOF_HEADERS.recuperacion]: {
               type: 'string',
               pattern: RECOVERY_PATTERN,
               description: 'debe tener letras sin acento, cifras, guiones o espacios',
@@ -53,7 +62,9 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
       },
     },
     async (request, reply) => {
-      const { NombreObservador, email, FechaRegistro, Clave, Recuperacion } = request.query
+      const { NombreObservador, email, FechaRegistro } = request.query
+      const Clave = request.headers[PROOF_HEADERS.clave]
+      const Recuperacion = request.headers[PROOF_HEADERS.recuperacion]
       const nombre = normalName(NombreObservador)
       const fault = nameFault(nombre)
       if (fault !== null)

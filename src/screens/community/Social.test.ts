@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PROOF_HEADERS } from '../../../shared/community.ts'
 import { transitions } from '../../core/navigation.ts'
 import { fixtureDb } from '../../test/fixtureDb.ts'
 import { CHECK_TIMEOUT_MS } from './connection.ts'
@@ -159,8 +160,9 @@ describe('community screen: first visit', () => {
         ['NombreObservador', 'María José & Hno. +1 #2'],
         ['email', 'mj@correo.mx'],
         ['FechaRegistro', '20260307'],
-        ['Clave', clave],
       ])
+      // The secret goes in a header, out of every log of addresses.
+      expect(sent?.headers).toEqual({ [PROOF_HEADERS.clave]: clave })
       expect(Object.fromEntries(s.device.store.data)).toEqual({
         Nombre: 'María José & Hno. +1 #2',
         Password: 'mj@correo.mx',
@@ -191,7 +193,7 @@ describe('community screen: first visit', () => {
     expect(s.visible('.social-code')).toBe(false)
     fill(s, 'Ana', 'ana@correo.mx')
     await vi.advanceTimersByTimeAsync(0)
-    const [first, second] = s.sent('registro').map((r) => s.query(r).get('Clave'))
+    const [first, second] = s.sent('registro').map((r) => r.headers?.[PROOF_HEADERS.clave])
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(second).toBe(first)
     expect(s.device.store.get('Nombre')).toBe('Ana')
@@ -218,7 +220,7 @@ describe('community screen: first visit', () => {
     code.value = ' abcd efgh jkmn '
     fill(s, 'ana maria', 'ana@correo.mx')
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.sent('registro').map((r) => s.query(r).get('Recuperacion'))).toEqual(['abcd efgh jkmn'])
+    expect(s.sent('registro').map((r) => r.headers?.[PROOF_HEADERS.recuperacion])).toEqual(['abcd efgh jkmn'])
     expect(look(s, '.social-register')).toEqual(['Código no válido', 'taken'])
     expect(code.classList.contains('needs-fix')).toBe(true)
     expect(registrationKept(s)).toEqual([])

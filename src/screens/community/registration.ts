@@ -6,7 +6,7 @@ import { offlineNote } from '../../platform/ui/offlineStatus.ts'
 import { setButton, socialButton } from './buttons.ts'
 import { isValidEmail, NAME_MAX_LENGTH } from '../../../shared/community.ts'
 import { nameFault, normalName } from '../../../shared/observerName.ts'
-import { registeredAnswer, registrationOutcome, registrationUrl } from './requests.ts'
+import { proofHeaders, registeredAnswer, registrationOutcome, registrationUrl } from './requests.ts'
 
 export const REGISTRATION_TEXTS = {
   button: 'Registrarse',
@@ -181,8 +181,10 @@ export function registrationOverlay(
     }
     const code = codeField.hidden ? '' : codeField.value.trim()
     const proof = code === '' ? { clave } : { clave, recuperacion: code }
-    const url = registrationUrl(base, name, email, compactDate(device.clock.now()), proof)
-    const answer = await scope.guard(device.http.get(url, { signal: scope.signal }))
+    const url = registrationUrl(base, name, email, compactDate(device.clock.now()))
+    const answer = await scope.guard(
+      device.http.get(url, { signal: scope.signal, headers: proofHeaders(proof) }),
+    )
     if (registered) return
     const outcome = registrationOutcome(answer)
     if (outcome === 'taken' && code !== '') {

@@ -1,5 +1,6 @@
 // The five requests of the community server as they go on the wire, and how their answers are judged.
 import type { HttpAnswer } from '../../platform/types.ts'
+import { PROOF_HEADERS } from '../../../shared/community.ts'
 import { address, PATHS } from '../../../shared/communityRequests.ts'
 
 export { PATHS, uploadRequest } from '../../../shared/communityRequests.ts'
@@ -15,21 +16,20 @@ export interface RegistrationProof {
   recuperacion?: string
 }
 
-export const registrationUrl = (
-  base: string,
-  nombre: string,
-  email: string,
-  fechaRegistro: string,
-  proof: RegistrationProof = {},
-): string =>
+export const registrationUrl = (base: string, nombre: string, email: string, fechaRegistro: string): string =>
   address(base, PATHS.registro, [
     ['NombreObservador', nombre],
     ['email', email],
     ['FechaRegistro', fechaRegistro],
-    // After the three the server has always read, so one that knows nothing of them still registers.
-    ...(proof.clave === undefined ? [] : [['Clave', proof.clave] as const]),
-    ...(proof.recuperacion === undefined ? [] : [['Recuperacion', proof.recuperacion] as const]),
   ])
+
+/** The proof goes in headers beside the three fields the server has always read, never in the address. */
+export function proofHeaders(proof: RegistrationProof): Record<string, string> {
+  return {
+    ...(proof.clave === undefined ? {} : { [PROOF_HEADERS.clave]: proof.clave }),
+    ...(proof.recuperacion === undefined ? {} : { [PROOF_HEADERS.recuperacion]: proof.recuperacion }),
+  }
+}
 
 export const totalUpdateUrl = (base: string, nombre: string, total: number): string =>
   address(base, PATHS.total, [
