@@ -582,6 +582,20 @@ describe('plates', () => {
     },
   )
 
+  it('keeps a mark seen only in flight off the folded wing and draws it on the spread one', async () => {
+    const stripe: Parameters<typeof paint>[2] = [['espejuelo', [], 'blue', { vuelo: true }]]
+    const perched = await paint('playero', { ala: 'green' }, stripe)
+    expect(perched.get('blue')?.n ?? 0).toBe(0)
+    const flying = await paint(
+      'playero',
+      { ala: 'green' },
+      stripe,
+      'Prueba_prueba',
+      flightPlan('playero', 'Prueba_prueba', 30),
+    )
+    expect(flying.get('blue')?.n ?? 0).toBeGreaterThan(200)
+  })
+
   it('trails long legs behind the tail in flight, and tucks short ones away', async () => {
     const legs = { patas: 'yellow', cola: 'red' } as const
     const heron = await paint('garza', legs, [], 'Prueba_prueba', flightPlan('garza', 'Prueba_prueba', 60))

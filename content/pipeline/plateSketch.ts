@@ -41,4 +41,6 @@ export function sketch(plan: Plan, sex: Sex, seed: string): Sketch {
   }
 }
 
-export const marksOf = (s: Sketch, tipo: Mark['tipo']): Mark[] => s.sex.marcas.filter((m) => m.tipo === tipo)
+/** The marks of a kind this plate shows: a mark seen only in flight stays off the folded wing. */
+export const marksOf = (s: Sketch, tipo: Mark['tipo']): Mark[] =>
+  s.sex.marcas.filter((m) => m.tipo === tipo && (m.vuelo !== true || s.plan.posture === 'vuelo'))

@@ -25,6 +25,7 @@ describe('plumage check', () => {
           marcas: [
             { tipo: 'rayas', donde: ['pecho'], color: '#3A2A1A' },
             { tipo: 'banda_caudal', posicion: 'media', color: '#ffffff' },
+            { tipo: 'espejuelo', color: '#ffffff', vuelo: true },
           ],
         }),
         hembra: sex(),
@@ -37,6 +38,7 @@ describe('plumage check', () => {
     expect(r?.macho.marcas).toEqual([
       { tipo: 'rayas', donde: ['pecho'], color: '#3a2a1a' },
       { tipo: 'banda_caudal', donde: [], color: '#ffffff', posicion: 'media' },
+      { tipo: 'espejuelo', donde: [], color: '#ffffff', vuelo: true },
     ])
   })
 
@@ -109,6 +111,20 @@ describe('plumage check', () => {
       'iguales',
       'plumaje.macho.marcas[0].posicion',
       /solo una banda_caudal/,
+    ],
+    [
+      'a mark seen only in flight that is not on the wing',
+      good({ macho: sex({ marcas: [{ tipo: 'parche', donde: ['cola'], color: '#ffffff', vuelo: true }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].vuelo',
+      /solo el espejuelo, las barras alares o un parche en el ala/,
+    ],
+    [
+      'a flight mark flag other than true',
+      good({ macho: sex({ marcas: [{ tipo: 'espejuelo', color: '#ffffff', vuelo: 'si' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].vuelo',
+      /se espera true/,
     ],
     [
       'a misspelt key in a mark',

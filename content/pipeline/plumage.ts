@@ -131,9 +131,14 @@ export interface Mark {
   donde: Place[]
   /** Tail bands only; without it the first band is at the tip and each further one further in. */
   posicion?: BandPosition
+  /** Hidden on the folded wing, drawn on the flight plate only (a Willet's white stripe). */
+  vuelo?: true
 }
 
-const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion']
+const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo']
+
+/** The marks a wing shows only when it opens. */
+const FLIGHT_ONLY: readonly MarkKind[] = ['espejuelo', 'barras_alares', 'parche']
 
 export type Tones = Record<Part, string> & { ceja?: string }
 
@@ -249,9 +254,27 @@ export function readPlumage(
           if (tipo && tipo !== 'banda_caudal')
             bad(`${field}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
         }
+        const vuelo = x['vuelo'] !== undefined
+        if (vuelo && x['vuelo'] !== true) bad(`${field}.vuelo`, 'se espera true o nada')
+        else if (
+          vuelo &&
+          tipo &&
+          (!FLIGHT_ONLY.includes(tipo) || (tipo === 'parche' && !donde.includes('ala')))
+        )
+          bad(
+            `${field}.vuelo`,
+            'sobra: solo el espejuelo, las barras alares o un parche en el ala se ven solo en vuelo',
+          )
         for (const k of Object.keys(x))
           if (!MARK_KEYS.includes(k)) bad(`${field}.${k}`, `clave desconocida (se espera ${list(MARK_KEYS)})`)
-        if (tipo) marcas.push({ tipo, color: c, donde, ...(posicion ? { posicion } : {}) })
+        if (tipo)
+          marcas.push({
+            tipo,
+            color: c,
+            donde,
+            ...(posicion ? { posicion } : {}),
+            ...(vuelo ? { vuelo: true } : {}),
+          })
       })
     return { colours, marcas }
   }
