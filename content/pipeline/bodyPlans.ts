@@ -613,6 +613,8 @@ export const GENERA: Record<string, Fit> = {
     pico: { largo: 2.4, height: 0.7 },
     patas: { largo: 50 },
   },
+  // A long tail tapering to a point, where the rest of its genus has a short rounded one.
+  Zenaida_macroura: { cola: { largo: 58, ancho: 12 } },
   Platalea: { pico: { tipo: 'espatulado', largo: 3.2, height: 0.55 }, cabeza: { turn: 18 } },
   Tringa: { patas: { largo: 48 }, pico: { largo: 2.1 } },
   Gallinago: { patas: { largo: 22 }, pico: { largo: 3.0 }, body: { ry: 21 } },
