@@ -600,6 +600,16 @@ describe('plates', () => {
     const legs = { patas: 'yellow', cola: 'red' } as const
     const heron = await paint('garza', legs, [], 'Prueba_prueba', flightPlan('garza', 'Prueba_prueba', 60))
     expect(patchOf(heron, 'yellow').x0).toBeLessThan(patchOf(heron, 'red').x0)
+    // Feet of their own colour at the very end of the trailing legs.
+    const egret = await paint(
+      'garza',
+      legs,
+      [['parche', ['patas'], 'blue']],
+      'Prueba_prueba',
+      flightPlan('garza', 'Prueba_prueba', 60),
+    )
+    expect(patchOf(egret, 'blue').x0).toBeLessThan(patchOf(egret, 'yellow').x0 + 2)
+    expect(patchOf(egret, 'blue').x1).toBeLessThan(patchOf(egret, 'yellow').x1)
     const hawk = await paint(
       'aguililla',
       legs,

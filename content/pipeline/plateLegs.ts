@@ -57,6 +57,13 @@ export function drawLegs(s: Sketch): { svg: string; perch: Perch | null } {
         legs.push(
           `<path d="M${f(hip[0])},${f(hip[1])} L${f(foot[0])},${f(foot[1])} l${f(-patas.thickness * 2.5)},${f(patas.thickness * 0.8)}" stroke="${darken(colours.patas, tone)}" stroke-width="${f(patas.thickness)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
         )
+        // Feet of their own colour show at the end of the trailing legs (a Snowy Egret's yellow).
+        if (feetColour) {
+          const ankle: Pt = [foot[0] - dir[0] * L * 0.12, foot[1] - dir[1] * L * 0.12]
+          legs.push(
+            `<path d="M${f(ankle[0])},${f(ankle[1])} L${f(foot[0])},${f(foot[1])} l${f(-patas.thickness * 2.5)},${f(patas.thickness * 0.8)}" stroke="${darken(feetColour, tone)}" stroke-width="${f(patas.thickness * 1.1)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+          )
+        }
         s.extent.push(foot)
       }
   } else {
