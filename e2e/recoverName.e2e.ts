@@ -10,7 +10,7 @@ const OLD_PHONE_SECRET = 'telefono-viejo-'.padEnd(43, 'x')
 test('community: a name moves to a new phone with its recovery code, and only with it', async ({ page }) => {
   const first = await page.request.get(
     `/api/observadoresulmira?NombreObservador=${encodeURIComponent(NAME)}&email=jose%40correo.mx&FechaRegistro=20261201`,
-    { headers: { [PROOF_HEADERS.clave]: OLD_PHONE_SECRET } },
+    { headers: { [PROOF_HEADERS.secret]: OLD_PHONE_SECRET } },
   )
   const { recuperacion } = (await first.json()) as { recuperacion: string }
 
@@ -46,7 +46,7 @@ test('community: a name moves to a new phone with its recovery code, and only wi
   // The old phone's secret no longer holds the name.
   const old = await page.request.get(
     `/api/observadoresulmira?NombreObservador=${encodeURIComponent(NAME)}&email=jose%40correo.mx&FechaRegistro=20261201`,
-    { headers: { [PROOF_HEADERS.clave]: OLD_PHONE_SECRET } },
+    { headers: { [PROOF_HEADERS.secret]: OLD_PHONE_SECRET } },
   )
   expect(await old.text()).toBe('existe')
 })

@@ -13,7 +13,7 @@ export const SECRET_PATTERN = '^[A-Za-z0-9_-]{32,128}$'
  * Headers that carry a registration's secret and recovery code: a query string lands in proxies' access logs
  * and the browser's history, a header does not.
  */
-export const PROOF_HEADERS = { clave: 'aves-clave', recuperacion: 'aves-recuperacion' } as const
+export const PROOF_HEADERS = { secret: 'aves-clave', recoveryCode: 'aves-recuperacion' } as const
 
 /** A recovery code as a user types it: letters and digits, with or without dashes and blanks. */
 export const RECOVERY_PATTERN = '^[A-Za-z0-9 -]{1,40}$'

@@ -106,7 +106,7 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
   await app.register(fastifyCors, {
     origin: allowAll ? '*' : settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', PROOF_HEADERS.clave, PROOF_HEADERS.recuperacion],
+    allowedHeaders: ['Content-Type', PROOF_HEADERS.secret, PROOF_HEADERS.recoveryCode],
     maxAge: 600,
   })
   await app.register(fastifyRateLimit, {

@@ -62,7 +62,7 @@ const refused: [string, string, RequestInit | undefined, number][] = [
   ['name of blanks only', registrationPath('   '), undefined, 400],
   ['name with a zero-width space', registrationPath('Ana\u200bRuiz'), undefined, 400],
   ['name with a direction override', registrationPath('\u202eanA'), undefined, 400],
-  ['a secret too short', registrationPath('Eva'), { headers: { [PROOF_HEADERS.clave]: 'corta' } }, 400],
+  ['a secret too short', registrationPath('Eva'), { headers: { [PROOF_HEADERS.secret]: 'corta' } }, 400],
   ['name given twice', `${registrationPath('Ana')}&NombreObservador=Eva`, undefined, 400],
   ['e-mail with a four-letter last group', registrationPath('Eva', 'eva@correo.info'), undefined, 400],
   ['e-mail with an accented letter', registrationPath('Eva', 'evañ@correo.com'), undefined, 400],
@@ -164,8 +164,8 @@ describeEachStore('Community API', (newDatabase) => {
     const [first, second, third] = ['a'.repeat(43), 'b'.repeat(43), 'c'.repeat(43)] as const
     const registerWith = async (nombre: string, clave: string, recuperacion?: string) => {
       const headers = {
-        [PROOF_HEADERS.clave]: clave,
-        ...(recuperacion === undefined ? {} : { [PROOF_HEADERS.recuperacion]: recuperacion }),
+        [PROOF_HEADERS.secret]: clave,
+        ...(recuperacion === undefined ? {} : { [PROOF_HEADERS.recoveryCode]: recuperacion }),
       }
       const answer = await send(server.base, registrationPath(nombre), { headers })
       expect(answer.status).toBe(200)
@@ -422,7 +422,7 @@ describeEachStore('Community API', (newDatabase) => {
       [registrationPath('Eva', 'eva@correo.info'), undefined, '(la dirección): email: e-mail no válido'],
       [
         registrationPath('Eva'),
-        { headers: { [PROOF_HEADERS.clave]: 'corta' } },
+        { headers: { [PROOF_HEADERS.secret]: 'corta' } },
         '(las cabeceras): aves-clave: debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
       ],
       [

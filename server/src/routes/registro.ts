@@ -13,8 +13,8 @@ interface RegistroQuery {
 }
 
 interface ProofHeaders {
-  [PROOF_HEADERS.clave]?: string
-  [PROOF_HEADERS.recuperacion]?: string
+  [PROOF_HEADERS.secret]?: string
+  [PROOF_HEADERS.recoveryCode]?: string
 }
 
 const faults: Record<NameFault, string> = {
@@ -46,12 +46,12 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
         headers: {
           type: 'object',
           properties: {
-            [PROOF_HEADERS.clave]: {
+            [PROOF_HEADERS.secret]: {
               type: 'string',
               pattern: SECRET_PATTERN,
               description: 'debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
             },
-            [PROOF_HEADERS.recuperacion]: {
+            [PROOF_HEADERS.recoveryCode]: {
               type: 'string',
               pattern: RECOVERY_PATTERN,
               description: 'debe tener letras sin acento, cifras, guiones o espacios',
@@ -63,8 +63,8 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
     },
     async (request, reply) => {
       const { NombreObservador, email, FechaRegistro } = request.query
-      const Clave = request.headers[PROOF_HEADERS.clave]
-      const Recuperacion = request.headers[PROOF_HEADERS.recuperacion]
+      const secret = request.headers[PROOF_HEADERS.secret]
+      const recoveryCode = request.headers[PROOF_HEADERS.recoveryCode]
       const nombre = normalName(NombreObservador)
       const fault = nameFault(nombre)
       if (fault !== null)
@@ -73,10 +73,10 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
         nombre,
         email,
         fechaRegistro: FechaRegistro,
-        ...(Clave === undefined ? {} : { secreto: Clave }),
-        ...(Recuperacion === undefined ? {} : { recuperacion: Recuperacion }),
+        ...(secret === undefined ? {} : { secreto: secret }),
+        ...(recoveryCode === undefined ? {} : { recuperacion: recoveryCode }),
       })
-      if (answer.result === 'existe' || Clave === undefined) {
+      if (answer.result === 'existe' || secret === undefined) {
         return reply.type('text/plain; charset=utf-8').send(answer.result)
       }
       return reply.type('application/json; charset=utf-8').send(

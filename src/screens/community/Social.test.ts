@@ -162,7 +162,7 @@ describe('community screen: first visit', () => {
         ['FechaRegistro', '20260307'],
       ])
       // The secret goes in a header, out of every log of addresses.
-      expect(sent?.headers).toEqual({ [PROOF_HEADERS.clave]: clave })
+      expect(sent?.headers).toEqual({ [PROOF_HEADERS.secret]: clave })
       expect(Object.fromEntries(s.device.store.data)).toEqual({
         Nombre: 'María José & Hno. +1 #2',
         Password: 'mj@correo.mx',
@@ -193,7 +193,7 @@ describe('community screen: first visit', () => {
     expect(s.visible('.social-code')).toBe(false)
     fill(s, 'Ana', 'ana@correo.mx')
     await vi.advanceTimersByTimeAsync(0)
-    const [first, second] = s.sent('registro').map((r) => r.headers?.[PROOF_HEADERS.clave])
+    const [first, second] = s.sent('registro').map((r) => r.headers?.[PROOF_HEADERS.secret])
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(second).toBe(first)
     expect(s.device.store.get('Nombre')).toBe('Ana')
@@ -220,7 +220,7 @@ describe('community screen: first visit', () => {
     code.value = ' abcd efgh jkmn '
     fill(s, 'ana maria', 'ana@correo.mx')
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.sent('registro').map((r) => r.headers?.[PROOF_HEADERS.recuperacion])).toEqual(['abcd efgh jkmn'])
+    expect(s.sent('registro').map((r) => r.headers?.[PROOF_HEADERS.recoveryCode])).toEqual(['abcd efgh jkmn'])
     expect(look(s, '.social-register')).toEqual(['Código no válido', 'taken'])
     expect(code.classList.contains('needs-fix')).toBe(true)
     expect(registrationKept(s)).toEqual([])

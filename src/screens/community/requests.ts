@@ -26,8 +26,8 @@ export const registrationUrl = (base: string, nombre: string, email: string, fec
 /** The proof goes in headers beside the three fields the server has always read, never in the address. */
 export function proofHeaders(proof: RegistrationProof): Record<string, string> {
   return {
-    ...(proof.clave === undefined ? {} : { [PROOF_HEADERS.clave]: proof.clave }),
-    ...(proof.recuperacion === undefined ? {} : { [PROOF_HEADERS.recuperacion]: proof.recuperacion }),
+    ...(proof.clave === undefined ? {} : { [PROOF_HEADERS.secret]: proof.clave }),
+    ...(proof.recuperacion === undefined ? {} : { [PROOF_HEADERS.recoveryCode]: proof.recuperacion }),
   }
 }
 
