@@ -82,9 +82,8 @@ const removeMarker = async (name: string) =>
 /** The record as the last start or install left it, with the pool cleared of what it does not name. */
 async function loadActiveFiles(pool: SAHPoolUtil): Promise<ActiveFiles> {
   const text = await readMarker(RECORD)
-  // The first record's file is created empty before its stream is put in place: empty is no record yet. Any
-  // other unreadable record stops the start rather than let the clean-up below take a copy for a stray one.
-  const active = text === null || text === '' ? {} : parseActiveFiles(text)
+  // An unreadable record stops the start rather than let the clean-up below take a copy for a stray one.
+  const active = text === null ? {} : parseActiveFiles(text)
   for (const file of strayFiles(pool.getFileNames(), active)) pool.unlink(file)
   const unrecorded = unrecordedCopies(pool.getFileNames(), active)
   if (unrecorded.length > 0) {
