@@ -60,7 +60,8 @@ function openFile(pool: SAHPoolUtil, file: string): Database {
 async function readMarker(name: string): Promise<string | null> {
   const root = await navigator.storage.getDirectory()
   try {
-    return await (await (await root.getFileHandle(name)).getFile()).text()
+    // Empty, it was created by a first write that was cut before it closed: it holds what was there, nothing.
+    return (await (await (await root.getFileHandle(name)).getFile()).text()) || null
   } catch {
     return null
   }
@@ -68,7 +69,8 @@ async function readMarker(name: string): Promise<string | null> {
 
 async function writeMarker(name: string, text: string): Promise<void> {
   const root = await navigator.storage.getDirectory()
-  // The browser writes a stream to a file beside it and puts it in place on close: never half written.
+  // The browser writes a stream to a file beside it and puts it in place on close: never half written, though
+  // a new file stands empty until then.
   const out = await (await root.getFileHandle(name, { create: true })).createWritable()
   await out.write(text)
   await out.close()
