@@ -119,6 +119,8 @@ describe('markers', () => {
       keepInView: true,
     })
     expect(SITE_POPUP.closeButton).toBe(false)
+    // Spoken by its site's name, never Leaflet's English "Marker".
+    expect(markers.map((m) => m.options.alt)).toEqual(['Mirador de las Garzas', 'Embarcadero Viejo'])
     // No photo element (so no fetch) before a pop-up opens; opened, it shows the photo then the name, built once.
     expect(typeof popup?.getContent()).toBe('function')
     const build = popup?.getContent() as (layer: L.Layer) => HTMLElement
@@ -164,6 +166,7 @@ describe('markers', () => {
       'Garza Blanca',
       undefined,
     ])
+    expect(markers.map((m) => m.options.alt)).toEqual(['Garza Blanca', 'Garza Blanca', 'Observación'])
     expect(observationsLayer([], url).getLayers()).toEqual([])
   })
 })

@@ -96,6 +96,10 @@ export const SITE_POPUP: L.PopupOptions = {
   keepInView: true,
 }
 
+/** A marker's name for screen readers (Leaflet's default is the English "Marker"). */
+const markerAlt = (text: string | null | undefined, fallback: string) =>
+  (text ? popupText(text).textContent : null) || fallback
+
 /**
  * The site pop-up: the photo, scaled down to the pop-up's width, then the name, then what a birder finds there
  * (season, hour, birds, terrain, access) where the guide has it; `photoShown` once the photo is loaded.
@@ -126,7 +130,8 @@ export function sitePopup(
 export function sitesLayer(text: string | null | undefined, url: Url, scope: Scope): L.GeoJSON | null {
   const icon = markerIcon(url, 'svg/interes.svg')
   return geoJsonLayer(text, {
-    pointToLayer: (_feature, latlng) => L.marker(latlng, { icon }),
+    pointToLayer: (feature, latlng) =>
+      L.marker(latlng, { icon, alt: markerAlt(propertyText(feature, 'NOMBRE'), 'Sitio de interés') }),
     onEachFeature: (feature, layer) => {
       if (propertyText(feature, 'NOMBRE_FOT') === null && propertyText(feature, 'NOMBRE') === null) return
       // Built when it first opens, so a photo is fetched only for a pop-up the user opens. Once the photo is in,
@@ -146,7 +151,7 @@ export function observationsLayer(rows: readonly ObservationPoint[], url: Url): 
   const group = L.layerGroup()
   for (const r of rows) {
     if (r.Xcoord === null || r.Ycoord === null) continue
-    const marker = L.marker([r.Xcoord, r.Ycoord], { icon })
+    const marker = L.marker([r.Xcoord, r.Ycoord], { icon, alt: markerAlt(r.NombreComun, 'Observación') })
     if (r.NombreComun) marker.bindPopup(popupText(r.NombreComun))
     group.addLayer(marker)
   }
