@@ -14,3 +14,19 @@ export const MONTH_COLUMNS = [
   'Dic',
 ] as const
 export type MonthColumn = (typeof MONTH_COLUMNS)[number]
+
+/** The months' names as the guide's texts write them, January to December. */
+export const MONTH_NAMES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const

@@ -1,28 +1,15 @@
 // A text that names months tells when the bird is at the lake: every month it names, alone or inside a span
 // ("de octubre a abril"), has birds in the month chart.
 import type { Log } from './errors.ts'
+import { MONTH_NAMES } from '../../shared/months.ts'
 import { MONTHS, type Bird } from './sources.ts'
 
-const NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]
-const NAME = NAMES.join('|')
+const NAME = MONTH_NAMES.join('|')
 const SPAN = new RegExp(`\\bde (${NAME}) a (${NAME})\\b`, 'gi')
 const SINGLE = new RegExp(`\\b(${NAME})\\b`, 'gi')
 const TEXTS = ['resumen', 'descripcion', 'habitat', 'distribucion', 'canto'] as const
 
-const monthIndex = (name: string) => NAMES.indexOf(name.toLowerCase())
+const monthIndex = (name: string) => (MONTH_NAMES as readonly string[]).indexOf(name.toLowerCase())
 
 /** The months a text names, January first; a span runs round the year's end ("de octubre a abril"). */
 export function namedMonths(texto: string): number[] {
@@ -47,7 +34,7 @@ export function checkNamedMonths(log: Log, b: Bird): void {
       log.add(
         b.file,
         field,
-        `el texto nombra ${empty.map((i) => NAMES[i]).join(', ')}, pero los meses dicen que no hay aves ` +
+        `el texto nombra ${empty.map((i) => MONTH_NAMES[i]).join(', ')}, pero los meses dicen que no hay aves ` +
           `("o") en ${empty.map((i) => MONTHS[i]).join(', ')} (meses: ${b.meses.join('')})`,
       )
   }

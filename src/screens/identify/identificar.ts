@@ -8,6 +8,7 @@ import { h } from '../../platform/ui/h.ts'
 import { markPainted } from '../../platform/ui/paint.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { COLOURS, PLACES, SIZES, type Colour } from '../../../shared/identification.ts'
+import { MONTH_COLUMNS, MONTH_NAMES } from '../../../shared/months.ts'
 import { answersFromText, answersToText, MAX_COLOURS, noAnswers } from './answers.ts'
 import { toCandidate } from './candidates.ts'
 import { rank, type Answers, type Candidate } from './ranking.ts'
@@ -17,21 +18,6 @@ export const NO_MATCH = 'Ninguna ave de la guía coincide: quite alguna respuest
 export const PAGE_ROWS = 12
 /** Rows built ahead per task: well under a frame on a slow phone. */
 const PREBUILT_PER_TASK = 6
-
-const MONTHS = [
-  ['Ene', 'enero'],
-  ['Feb', 'febrero'],
-  ['Mar', 'marzo'],
-  ['Abr', 'abril'],
-  ['May', 'mayo'],
-  ['Jun', 'junio'],
-  ['Jul', 'julio'],
-  ['Ago', 'agosto'],
-  ['Sep', 'septiembre'],
-  ['Oct', 'octubre'],
-  ['Nov', 'noviembre'],
-  ['Dic', 'diciembre'],
-] as const
 
 const count = (n: number) => (n === 1 ? '1 ave posible' : `${n} aves posibles`)
 
@@ -81,8 +67,8 @@ export function identificar(ctx: ScreenContext): void {
     scope.on(b, 'click', () => answer({ place: answers.place === p.code ? null : p.code }))
     return b
   })
-  const monthButtons = MONTHS.map(([short, long], i) => {
-    const b = choice(short, 'choice-month', { 'aria-label': long })
+  const monthButtons = MONTH_COLUMNS.map((short, i) => {
+    const b = choice(short, 'choice-month', { 'aria-label': MONTH_NAMES[i] ?? short })
     scope.on(b, 'click', () => answer({ month: answers.month === i ? null : i }))
     return b
   })

@@ -2,22 +2,9 @@
 import { MONTH_COLUMNS, type SpeciesRow } from '../../core/guideDb.ts'
 import type { Log } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
+import { MONTH_NAMES } from '../../../shared/months.ts'
 
 const INITIALS = ['E', 'F', 'M', 'A', 'M', 'J', 'J', 'A', 'S', 'O', 'N', 'D'] as const
-const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const
 
 /** Height and top offset of a month's bar, in percent of its column, by the month's code. */
 export const MONTH_BARS: ReadonlyMap<string, { height: number; top: number }> = new Map([
