@@ -1,4 +1,6 @@
 // Spanish identifiers that stay as they are although the guide's sources do not list them.
+import { COLOURS } from '../../shared/identification.ts'
+
 export const ESTABLISHED = new Set([
   // The app's screens and the community's tables and fields.
   'pagant',
@@ -26,15 +28,5 @@ export const ESTABLISHED = new Set([
   'juvenil',
   'posición',
   // The identification's colour words: keys of the colours the pipeline writes for each plate.
-  'Negro',
-  'Gris',
-  'Blanco',
-  'Café',
-  'Rojizo',
-  'Rojo',
-  'Rosa',
-  'Naranja',
-  'Amarillo',
-  'Verde',
-  'Azul',
+  ...COLOURS,
 ])
