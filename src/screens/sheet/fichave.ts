@@ -49,8 +49,6 @@ export const mediaPaths = (sciNam: string) => ({
   song: `cantos/${sciNam}.mp3`,
 })
 
-// User-timing marks of the sheet's steps, and of the frames that show them; bench/sheet.ts reads them.
-
 export function fichave(ctx: ScreenContext): void {
   const { state, scope, nav, device, db } = ctx
   state.set('pagant', PAGE.sheet)
