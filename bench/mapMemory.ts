@@ -1,11 +1,21 @@
-// Memory of the map screen: Chromium's processes (proportional set size, so shared pages count once) after the
-// first map visit and after 15, each visit from the home screen to the map with its base picture shown and a
-// layer box ticked, then back home. The service worker on, 4x CPU slowdown, phone viewport.
+// Memory across screens: the renderer's own memory (proportional set size without file pages), and the page's
+// DOM nodes and listeners, after a forced collection, once after the first round and again after the last. Two
+// scenarios in fresh browsers: the map alone (home, the map with VEGETACION ticked, back), and map and sheet
+// alternating (that, then a search, a sheet until its range map is painted, back home). The service worker on,
+// 4x CPU slowdown, phone viewport.
 import { readFileSync, readdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { BENCH_PORT, installedApp, launch, median, phone, serveBuiltApp } from './browser.ts'
+import type { CDPSession, Page } from '@playwright/test'
+import {
+  BENCH_PORT,
+  installedApp,
+  launch,
+  median,
+  phone,
+  serveBuiltApp,
+  throttledTargets,
+} from './browser.ts'
 
-const visits = Number(process.env['VISITS'] ?? 15)
+const visits = Number(process.env['VISITS'] ?? 20)
 const rounds = Number(process.env['RUNS'] ?? 3)
 
 /** Every process of the Chromium listening on our debugging port, with its children. */
@@ -54,20 +64,25 @@ function byType(fields: readonly string[]): Record<string, number> {
   }
   return out
 }
-const PSS = ['Pss']
 // Without file pages: Chromium's binary and libraries are shared with every other Chromium on the machine, so
 // their share of the PSS moves whenever another browser starts or ends; anonymous and shared-memory pages are
 // this browser's own.
 const OWN = ['Pss_Anon', 'Pss_Shmem']
 const total = (fields: readonly string[]) => Object.values(byType(fields)).reduce((a, b) => a + b, 0)
-const byProcess = (r: Record<string, number>) =>
-  Object.entries(r)
-    .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-    .join(', ')
-const show = () => `PSS ${byProcess(byType(PSS))}; without file pages ${byProcess(byType(OWN))}`
-
 const screen = (page: Page, name: string) =>
   page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
+
+/** Resolves once the page has set the mark (named, and for `detail` if given) after `since`. */
+const untilMark = (page: Page, name: string, since: number, detail?: string) =>
+  page.waitForFunction(
+    ([n, t, d]) =>
+      performance
+        .getEntriesByName(n as string)
+        .some((m) => m.startTime >= (t as number) && (d === null || (m as PerformanceMark).detail === d)),
+    [name, since, detail ?? null] as const,
+    { timeout: 20_000 },
+  )
+const now = (page: Page) => page.evaluate(() => performance.now())
 
 async function visitMap(page: Page) {
   const home = screen(page, 'index')
@@ -79,68 +94,104 @@ async function visitMap(page: Page) {
     () => (document.querySelector('.leaflet-tile-pane img') as HTMLImageElement | null)?.complete === true,
   )
   await map.getByRole('button', { name: 'Cartografía' }).click()
-  await map.locator('.layer-box-label', { hasText: 'SITIOS DE INTERES' }).click()
-  await page.waitForTimeout(800)
+  const t = await now(page)
+  await map.locator('.layer-box-label', { hasText: 'VEGETACION' }).click()
+  await untilMark(page, 'map-layer-painted', t, 'VEGETACION')
   await map.getByRole('button', { name: 'Menu' }).click()
-  await screen(page, 'index').waitFor({ timeout: 20_000 })
-  await page.waitForTimeout(1500)
+  await home.waitFor({ timeout: 20_000 })
 }
 
-const served = await serveBuiltApp()
-const results: { first: number; last: number; firstOwn: number; lastOwn: number }[] = []
-try {
-  for (let r = 0; r < rounds; r++) {
-    const browser = await launch()
-    try {
-      const context = await browser.newContext(phone)
-      const page = await installedApp(context, served.url)
-      await screen(page, 'index').waitFor()
-      await page.waitForTimeout(1500)
-      await visitMap(page)
-      const first = total(PSS)
-      const firstOwn = total(OWN)
-      const heap = () =>
-        page.evaluate(
-          () =>
-            (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize /
-            1048576,
-        )
-      console.log(`  after 1: ${show()}; page JS heap ${(await heap()).toFixed(0)} MB`)
-      for (let i = 1; i < visits; i++) {
-        await visitMap(page)
-        if (process.env['VERBOSE'])
-          console.log(`  after ${i + 1}: ${show()}; page JS heap ${(await heap()).toFixed(0)} MB`)
-      }
-      const last = total(PSS)
-      const lastOwn = total(OWN)
-      console.log(`  after ${visits}: ${show()}; page JS heap ${(await heap()).toFixed(0)} MB`)
-      results.push({ first, last, firstOwn, lastOwn })
-      console.log(
-        `round ${r + 1}: after 1 visit ${first.toFixed(0)} MB (own ${firstOwn.toFixed(0)}), ` +
-          `after ${visits} ${last.toFixed(0)} MB (own ${lastOwn.toFixed(0)})`,
-      )
-    } finally {
-      await browser.close()
-    }
+async function visitSheet(page: Page) {
+  const home = screen(page, 'index')
+  await home.locator('[aria-expanded="true"]').waitFor({ timeout: 20_000 })
+  const box = home.getByPlaceholder('Buscar...')
+  await box.fill('rustica')
+  await box.press('Enter')
+  const results = screen(page, 'busqueda')
+  await results.locator('.row').first().waitFor({ timeout: 20_000 })
+  const t = await now(page)
+  await results.locator('.row').first().click()
+  await untilMark(page, 'sheet-range-painted', t)
+  await screen(page, 'fichave').locator('.header-back').click()
+  await results.locator('.header-back').click()
+  await home.waitFor({ timeout: 20_000 })
+}
+
+const scenarios = {
+  'map alone': visitMap,
+  'map and sheet alternating': async (page: Page) => {
+    await visitMap(page)
+    await visitSheet(page)
+  },
+}
+
+interface Reading {
+  renderer: number
+  own: number
+  heap: number
+  nodes: number
+  listeners: number
+}
+
+/** After a forced collection, with the page's screen transitions settled. */
+async function read(page: Page, cdp: CDPSession): Promise<Reading> {
+  await page.waitForTimeout(1500)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await page.waitForTimeout(500)
+  const dom = await cdp.send('Memory.getDOMCounters')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  return {
+    renderer: byType(OWN)['renderer'] ?? NaN,
+    own: total(OWN),
+    heap: heap.usedSize / 1048576,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
   }
+}
+
+const shown = (r: Reading) =>
+  `renderer ${r.renderer.toFixed(0)} MB, all processes ${r.own.toFixed(0)} MB (without file pages), JS heap ` +
+  `${r.heap.toFixed(1)} MB, ${r.nodes} DOM nodes, ${r.listeners} listeners`
+
+const served = await serveBuiltApp()
+const results: Record<string, { first: Reading; last: Reading }[]> = {}
+try {
+  for (let r = 0; r < rounds; r++)
+    for (const [name, round] of Object.entries(scenarios)) {
+      const browser = await launch()
+      try {
+        const context = await browser.newContext(phone)
+        const page = await installedApp(context, served.url)
+        const cdp = await context.newCDPSession(page)
+        await screen(page, 'index').waitFor()
+        await round(page)
+        const first = await read(page, cdp)
+        for (let i = 1; i < visits; i++) {
+          await round(page)
+          if (process.env['VERBOSE'])
+            console.log(`  ${name}, after ${i + 1}: ${shown(await read(page, cdp))}`)
+        }
+        const last = await read(page, cdp)
+        ;(results[name] ??= []).push({ first, last })
+        console.log(
+          `${name}, browser ${r + 1}: after 1 round ${shown(first)}; after ${visits} ${shown(last)}`,
+        )
+      } finally {
+        await browser.close()
+      }
+    }
 } finally {
   served.stop()
 }
-const summary = (what: string, first: number[], last: number[]) => {
-  const growth = last.map((x, i) => x - (first[i] ?? NaN))
+console.log('slowed down:', throttledTargets())
+for (const [name, runs] of Object.entries(results)) {
+  const growth = (k: keyof Reading) => {
+    const gs = runs.map((x) => x.last[k] - x.first[k])
+    return `${median(gs).toFixed(k === 'heap' ? 1 : 0)} (${gs.map((g) => g.toFixed(k === 'heap' ? 1 : 0)).join(', ')})`
+  }
   console.log(
-    `${what}: after 1 map visit median ${median(first).toFixed(0)} MB, after ${visits} median ` +
-      `${median(last).toFixed(0)} MB; growth median ${median(growth).toFixed(0)} MB ` +
-      `(${growth.map((g) => g.toFixed(0)).join(', ')})`,
+    `${name}, growth from round 1 to ${visits}, median (browsers): renderer ${growth('renderer')} MB, ` +
+      `all processes ${growth('own')} MB, JS heap ${growth('heap')} MB, DOM nodes ${growth('nodes')}, ` +
+      `listeners ${growth('listeners')}`,
   )
 }
-summary(
-  'Chromium PSS',
-  results.map((x) => x.first),
-  results.map((x) => x.last),
-)
-summary(
-  'PSS without file pages',
-  results.map((x) => x.firstOwn),
-  results.map((x) => x.lastOwn),
-)

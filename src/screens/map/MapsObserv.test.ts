@@ -134,6 +134,19 @@ describe('map screen', () => {
     expect(x.m.device.http.sent.length).toBe(weatherBefore)
     expect(x.root.querySelector('.leaflet-map-pane')).toBeNull()
   })
+
+  it('a later visit shows the same base picture, which keeps nothing of the map it left', async () => {
+    const shown = async () => {
+      const x = await mountMap()
+      const img = x.root.querySelector<HTMLImageElement>('.leaflet-tile-pane img')
+      x.m.leave()
+      return img
+    }
+    const first = await shown()
+    expect(first?.isConnected).toBe(false)
+    expect([first?.onload, first?.onerror, first?.onmousemove]).toEqual([null, null, null])
+    expect(await shown()).toBe(first)
+  })
 })
 
 describe('map view', () => {

@@ -25,6 +25,20 @@ function canDrawCanvas(): boolean {
   }
 }
 
+// One picture for every visit: Chromium decodes each new element of the same file again (28 MB) and keeps every
+// decoded copy until memory runs short, even once its element is gone or has lost its source.
+let basePicture: HTMLImageElement | undefined
+function picture(url: string): HTMLImageElement {
+  if (basePicture?.getAttribute('src') !== url) basePicture = h('img', { src: url, alt: '' })
+  return basePicture
+}
+// Leaflet takes a picture in place of its address, which its types leave out.
+const overlayOf = L.imageOverlay as unknown as (
+  picture: HTMLImageElement,
+  bounds: L.LatLngBounds,
+  options: L.ImageOverlayOptions,
+) => L.ImageOverlay
+
 export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Renderer): L.Map {
   const map = L.map(el, {
     zoomControl: false,
@@ -40,14 +54,11 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
     preferCanvas: renderer === 'canvas' && canDrawCanvas(),
   })
   map.setView(START.centre, START.zoom)
-  const picture = L.imageOverlay(ctx.device.files.url(PICTURE), REGION, {
-    pane: 'tilePane',
-    interactive: false,
-  }).addTo(map)
+  const img = picture(ctx.device.files.url(PICTURE))
+  overlayOf(img, REGION, { pane: 'tilePane', interactive: false }).addTo(map)
   ctx.scope.defer(() => {
-    // A picture out of the page keeps its decoded pixels (28 MB) until memory runs short: drop them while it is
-    // still in the page. Chromium keeps alive a detached picture whose source is removed, with its listeners.
-    picture.getElement()?.removeAttribute('src')
+    // The kept picture must not hold the left map through Leaflet's handlers.
+    img.onload = img.onerror = img.onmousemove = img.onselectstart = null
     map.remove()
   })
   map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
