@@ -39,6 +39,7 @@ describe('further plates', () => {
       label: 'Juvenil',
       count: '3 de 3',
     })
+    expect(s.$<HTMLButtonElement>('.plate-view').disabled).toBe(false)
     // After the last, the first again.
     s.$('.plate-view').click()
     expect(seen(s)).toMatchObject({ label: 'En vuelo', count: '1 de 3' })
@@ -64,6 +65,7 @@ describe('further plates', () => {
       pressed: ['En vuelo:true'],
     })
     expect(one.$('.plate-tabs').hidden).toBe(true)
+    expect(one.$<HTMLButtonElement>('.plate-view').disabled).toBe(true)
     one.$('.plate-view').click()
     expect(seen(one).label).toBe('En vuelo')
     one.leave()

@@ -36,6 +36,8 @@ export function furtherPlates(ctx: ScreenContext): FurtherPlates {
     label.textContent = p.plate.rotulo
     count.textContent = plates.length > 1 ? `${i + 1} de ${plates.length}` : ''
     view.setAttribute('aria-label', plates.length > 1 ? 'Siguiente lámina' : p.plate.rotulo)
+    // With one plate a tap has nothing to show next: no control that does nothing in the tab order.
+    view.disabled = plates.length < 2
     for (const [j, q] of plates.entries()) q.tab.setAttribute('aria-pressed', String(j === i))
   }
 
