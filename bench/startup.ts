@@ -5,6 +5,7 @@
 // with 4x CPU slowdown. No script of the benchmark runs in the page until the figures are read.
 import type { Page } from '@playwright/test'
 import { untilControlled } from '../scripts/browser/precache.ts'
+import { DELAYS, transitions } from '../src/core/navigation.ts'
 import { launch, median, phone, serveBuiltApp, slowPhonePage, throttledTargets } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 5)
@@ -17,6 +18,30 @@ const BLANK = '__blank__'
 
 const markAt = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name)
+// The home search's own wait, then the slide's delay before the results screen reads the guide.
+const SEARCH_DELAYS = DELAYS.homeSearch + transitions.homeToSearch.delay
+
+/**
+ * A warm start whose search ("a", the longest list) is submitted as soon as the home box shows: from the Enter
+ * key to the first rows painted, beyond the search's delays.
+ */
+async function searchAtOnce(page: Page): Promise<number> {
+  await page.goto(served.url)
+  const box = page.locator('section.screen[data-screen="index"]').getByPlaceholder('Buscar...')
+  await box.waitFor({ timeout: 20_000 })
+  const at = await box.boundingBox()
+  if (!at) throw new Error('no search box')
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+  await page.keyboard.type('a')
+  const enter = await page.evaluate(() => performance.now())
+  await page.keyboard.press('Enter')
+  await page.waitForTimeout(SETTLE_MS)
+  const shown = await page.evaluate(
+    (t) => performance.getEntriesByName('rows-shown').find((m) => m.startTime >= t)?.startTime ?? NaN,
+    enter,
+  )
+  return shown - enter - SEARCH_DELAYS
+}
 
 const INSTALLED = 'Successfully read from pre-populated DB:'
 
@@ -40,6 +65,7 @@ const warm: number[] = []
 const warmPaint: number[] = []
 const warmRead: number[] = []
 const blank: number[] = []
+const atOnce: number[] = []
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
@@ -65,6 +91,7 @@ try {
       if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
         throw new Error('the warm start was not served by the service worker')
     }
+    for (let j = 0; j < reloads; j++) atOnce.push(await searchAtOnce(page))
     await context.close()
   }
 } finally {
@@ -81,4 +108,5 @@ console.log(`warm start, home usable:                        ${fmt(warm)}`)
 console.log(`warm start, first paint:                        ${fmt(warmPaint)}`)
 console.log(`warm start, guide read:                         ${fmt(warmRead)}`)
 console.log(`blank page, same origin:                        ${fmt(blank)}`)
+console.log(`warm start, search "a" at once:                  ${fmt(atOnce)} beyond its ${SEARCH_DELAYS} ms`)
 console.log(`warm start / blank page:                        ${(median(warm) / median(blank)).toFixed(2)}`)
