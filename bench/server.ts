@@ -11,6 +11,7 @@ import { createInterface } from 'node:readline'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from '../server/src/app.ts'
+import { databaseLimitStore } from '../server/src/rateLimitStore.ts'
 import { defaultSettings, type DatabaseLimits, type StoreChoice } from '../server/src/settings.ts'
 import { uploadIn, type KyselyStore } from '../server/src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore } from '../server/src/store/index.ts'
@@ -224,17 +225,31 @@ function summary(store: string, route: string, runs: Result[], ratios: number[])
 }
 
 /**
- * The upload's own transaction, one per upload with its durable commit, run on the store with no server in
- * between: one writer on SQLite (it has one), as many callers as the load's connections on PostgreSQL.
- * Uploads per second.
+ * The server's own writes for an upload, with no server in between: on PostgreSQL the request's budget (its
+ * own autocommit upsert, as the server counts it before reading the body) and then the upload's transaction
+ * with its durable commit; on SQLite, whose budgets live in memory, the transaction alone. One writer on
+ * SQLite (it has one), as many callers as the load's connections on PostgreSQL. Uploads per second.
  */
 async function directUploads(choice: StoreChoice): Promise<number> {
   const store = await openStore(choice)
+  const Budgets = databaseLimitStore(store.db)
+  const budgets = new Budgets({})
+  const countBudget = () =>
+    new Promise<void>((done, fail) =>
+      // The load generator's one address, under the upload route's key.
+      budgets.incr(
+        'POST /api/SubeObservulmira 127.0.0.1',
+        (error) => (error === null ? done() : fail(error)),
+        60_000,
+        1_000_000_000,
+      ),
+    )
   let done = 0
   const until = performance.now() + duration * 1000
   const caller = async () => {
     while (performance.now() < until) {
       const [nombre, batch] = [randomObserver(), freshBatch()]
+      if (choice.kind === 'postgres') await countBudget()
       await store.db.transaction().execute((trx) => uploadIn(trx, nombre, batch))
       done++
     }
@@ -289,14 +304,19 @@ async function benchStore(label: string, choice: StoreChoice): Promise<Row[]> {
 
 async function drive(): Promise<void> {
   const rows: Row[] = []
+  // BENCH_STORES=postgres measures PostgreSQL alone.
+  const stores = (process.env['BENCH_STORES'] ?? 'sqlite,postgres').split(',')
   const dir = mkdtempSync(join(tmpdir(), 'bench-comunidad-'))
   try {
-    rows.push(...(await benchStore('SQLite', { kind: 'sqlite', file: join(dir, 'community.db') })))
+    if (stores.includes('sqlite'))
+      rows.push(...(await benchStore('SQLite', { kind: 'sqlite', file: join(dir, 'community.db') })))
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
   const url = process.env['BENCH_DATABASE_URL'] ?? process.env['TEST_DATABASE_URL']
-  if (url === undefined || url === '') {
+  if (!stores.includes('postgres')) {
+    // measured on request only
+  } else if (url === undefined || url === '') {
     console.error('PostgreSQL: BENCH_DATABASE_URL / TEST_DATABASE_URL not set, not measured')
   } else {
     const scratch = await scratchSchema(url, 'bench')

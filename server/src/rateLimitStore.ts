@@ -34,8 +34,14 @@ export function databaseLimitStore(db: Kysely<CommunityDatabase>): FastifyRateLi
 
     incr(key: string, done: Callback, timeWindow: number): void {
       const clave = this.#prefix + key
+      // Every request from one address updates one row, so a commit that waited for the log's flush would
+      // hold that row's lock through the flush and line those requests up one flush each. A count lost in a
+      // crash only lets an address a few more requests; the uploads themselves still commit durably. One
+      // statement, so the lock is held for no round trip: the setting is local to its own transaction.
       sql<{ cuenta: number; ttl: string }>`
-        INSERT INTO limites AS l (clave, cuenta, reinicio) VALUES (${clave}, 1, ${now} + ${timeWindow})
+        WITH sin_espera AS (SELECT set_config('synchronous_commit', 'off', true))
+        INSERT INTO limites AS l (clave, cuenta, reinicio)
+        SELECT ${clave}, 1, ${now} + ${timeWindow} FROM sin_espera
         ON CONFLICT (clave) DO UPDATE SET
           cuenta = CASE WHEN l.reinicio <= ${now} THEN 1 ELSE l.cuenta + 1 END,
           reinicio = CASE WHEN l.reinicio <= ${now} THEN ${now} + ${timeWindow} ELSE l.reinicio END

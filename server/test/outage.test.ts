@@ -2,8 +2,9 @@
 import { chmodSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, SqliteDialect, sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
+import { databaseLimitStore } from '../src/rateLimitStore.ts'
 import type { DatabaseLimits } from '../src/settings.ts'
 import { openPostgresStore } from '../src/store/index.ts'
 import { KyselyStore } from '../src/store/kyselyStore.ts'
@@ -226,5 +227,23 @@ describe.skipIf(postgresUrl === undefined)('Request budgets on PostgreSQL', () =
     expect(Number(fourth.headers.get('retry-after'))).toBeGreaterThan(50)
     // Each route has its own budget.
     expect((await upload(b, 'Ana', [observation(1)])).status).toBe(200)
+  })
+
+  it('commit without waiting for the log only themselves, never the uploads after them', async () => {
+    const database = await newPostgresDatabase(postgresUrl ?? '')
+    cleanup.push(() => database.drop())
+    const url = database.env['DATABASE_URL'] ?? ''
+    // One connection, so the upload runs where the budget was just counted.
+    const store = await openPostgresStore({ connectionString: url, poolSize: 1 })
+    cleanup.push(() => store.close())
+    const Budgets = databaseLimitStore(store.db)
+    const counted = await new Promise<number | undefined>((done, fail) =>
+      new Budgets({}).incr('x', (error, r) => (error ? fail(error) : done(r?.current)), 60_000, 10),
+    )
+    expect(counted).toBe(1)
+    const setting = await store.db
+      .transaction()
+      .execute((trx) => sql<{ synchronous_commit: string }>`SHOW synchronous_commit`.execute(trx))
+    expect(setting.rows[0]?.synchronous_commit).toBe('on')
   })
 })
