@@ -3,7 +3,7 @@ import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
 import { mark } from '../../platform/ui/paint.ts'
 
-export { guideText, photoRow } from '../../core/speciesRow.ts'
+export { guideText, photoRow } from '../../core/birdRow.ts'
 
 export function rowList(label: string): HTMLUListElement {
   return h('ul', { class: 'rows', 'aria-label': label })

@@ -2,7 +2,7 @@
 import { dropRead } from '../../core/guideDb.ts'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
-import { guideText, photoRow } from '../../core/speciesRow.ts'
+import { guideText, photoRow } from '../../core/birdRow.ts'
 import { FROM_IDENTIFY, PAGE } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
 import { markPainted } from '../../platform/ui/paint.ts'
