@@ -491,13 +491,10 @@ describeEachStore('Store transaction', (newDatabase) => {
       store.upload('Nadie', [observation(5)]),
       store.upload('Ana', [observation(6), observation(4)]),
     ])
-    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'refused'))).toEqual([
-      1,
-      'refused',
-      1,
-      null,
-      2,
-    ])
+    const answers = outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'refused'))
+    expect([answers[0], answers[1], answers[3], answers[4]]).toEqual([1, 'refused', null, 2])
+    // Ana's two batches share one observation, so her first answer depends on which commits first.
+    expect([1, 2]).toContain(answers[2])
     expect(await totalsAndRows(store)).toEqual(
       new Map([
         ['Ana', { total: 2, rows: 2 }],

@@ -102,14 +102,12 @@ export class KyselyStore implements CommunityStore {
   readonly dialect: Dialect
   readonly #waiting: WaitingUpload[] = []
   #scheduled = false
-  #groups = 0
-  // SQLite has one writer; on PostgreSQL groups commit side by side on the pool's connections.
-  readonly #maxGroups: number
+  // One group at a time: SQLite has one writer.
+  #committing = false
 
   constructor(db: Kysely<CommunityDatabase>, dialect: Dialect) {
     this.db = db
     this.dialect = dialect
-    this.#maxGroups = dialect === 'sqlite' ? 1 : 4
   }
 
   async register(observer: NewObserver): Promise<RegistrationResult> {
@@ -169,10 +167,16 @@ export class KyselyStore implements CommunityStore {
   }
 
   /**
-   * Uploads arriving together share one transaction, and so one durable commit: each in a savepoint of its
-   * own, so one the database refuses is undone alone, and none is answered before the commit.
+   * On SQLite uploads arriving together share one transaction, and so one durable commit: each in a savepoint
+   * of its own, so one the database refuses is undone alone, and none is answered before the commit.
    */
   upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
+    // PostgreSQL already lets concurrent commits share one flush of its log, so there each upload commits
+    // alone on a connection of its own: grouped, the uploads waited on each other's round trips on one
+    // connection, four times slower than side by side.
+    if (this.dialect === 'postgres') {
+      return this.db.transaction().execute((trx) => uploadIn(trx, nombre, observaciones))
+    }
     return new Promise((resolve, reject) => {
       this.#waiting.push({ nombre, observaciones, resolve, reject })
       this.#schedule()
@@ -180,7 +184,7 @@ export class KyselyStore implements CommunityStore {
   }
 
   #schedule(): void {
-    if (this.#scheduled || this.#waiting.length === 0 || this.#groups >= this.#maxGroups) return
+    if (this.#scheduled || this.#waiting.length === 0 || this.#committing) return
     this.#scheduled = true
     // After the requests read in this turn of the event loop, so they join the group.
     setImmediate(() => {
@@ -195,7 +199,7 @@ export class KyselyStore implements CommunityStore {
       .splice(0, maxGroup)
       .sort((a, b) => (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0))
     if (group.length === 0) return
-    this.#groups++
+    this.#committing = true
     this.#schedule()
     try {
       const outcomes = await this.db.transaction().execute(async (trx) => {
@@ -221,7 +225,7 @@ export class KyselyStore implements CommunityStore {
     } catch (error) {
       for (const u of group) u.reject(error)
     } finally {
-      this.#groups--
+      this.#committing = false
       this.#schedule()
     }
   }
