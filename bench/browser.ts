@@ -1,6 +1,6 @@
 // Shared pieces of the browser benchmarks: Chromium slowed down 4x, every page and worker, on a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
 import { throttleEveryTarget, type Link, type Throttled, type WireEntry } from './throttle.ts'
 export { MOBILE_LINK } from './throttle.ts'
@@ -57,7 +57,7 @@ export async function installedApp(context: BrowserContext, url: string): Promis
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   await page.goto(url)
-  await untilControlled(page)
+  await untilCopied(page)
   for (const t = Date.now(); !lines.includes('Successfully read from pre-populated DB:');) {
     if (Date.now() - t > 120_000) throw new Error('the guide was not installed')
     await page.waitForTimeout(50)

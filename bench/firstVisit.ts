@@ -2,7 +2,7 @@
 // for the page and its service worker, 4x CPU slowdown, an empty profile. Bytes are counted as they crossed
 // the wire (compressed, headers included); the bandwidth floor is those bytes at the link's speed.
 import { request } from 'node:http'
-import { precacheEntries, untilControlled } from '../scripts/browser/precache.ts'
+import { precacheEntries, untilCopied } from '../scripts/browser/precache.ts'
 import { MOBILE_LINK, launch, median, phone, serveBuiltApp, slowPhonePage, wire } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 3)
@@ -54,7 +54,7 @@ try {
       })
       const t0 = Date.now()
       await page.goto(served.url, { timeout: 120_000 })
-      await untilControlled(page)
+      await untilCopied(page)
       const offlineAt = Date.now()
       await page.waitForTimeout(2000)
       const origin = await page.evaluate(() => performance.timeOrigin)

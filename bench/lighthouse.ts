@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { onDemand } from '../content/tools/onDemand.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser/chromium.ts'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { median, phone, serveBuiltApp } from './browser.ts'
 
 const runs = Number(process.env['RUNS'] ?? 3)
@@ -96,7 +96,7 @@ try {
     const page = await context.newPage()
     const t0 = Date.now()
     await page.goto(served.url)
-    await untilControlled(page)
+    await untilCopied(page)
     const sw = await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.ready
       return { scope: reg.scope, script: reg.active?.scriptURL ?? '' }

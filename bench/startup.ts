@@ -4,7 +4,7 @@
 // with its offline copy), against a blank page of the same origin through the same service worker. Chromium
 // with 4x CPU slowdown. No script of the benchmark runs in the page until the figures are read.
 import type { Page } from '@playwright/test'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { DELAYS, transitions } from '../src/core/navigation.ts'
 import { launch, median, phone, serveBuiltApp, slowPhonePage, throttledTargets } from './browser.ts'
 
@@ -76,7 +76,7 @@ try {
     await page.waitForTimeout(SETTLE_MS)
     fresh.push(await markAt(page, 'home-usable'))
     freshInstalled.push(await installed(page, lines))
-    await untilControlled(page)
+    await untilCopied(page)
     for (let j = 0; j < reloads; j++) {
       await page.goto(served.url + BLANK)
       await page.waitForTimeout(1000)

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { buildAppAt, buildNextVersion } from './buildVersion.ts'
 import { consoleLines, currentScreen, openGuide, waitForLine } from './guide.ts'
 import { readInstalledGuide } from './installedGuide.ts'
@@ -72,7 +72,7 @@ async function phone(browser: Browser, info: TestInfo): Promise<Page> {
   })
   const page = await context.newPage()
   await openGuide(page)
-  await untilControlled(page)
+  await untilCopied(page)
   return page
 }
 

@@ -1,7 +1,7 @@
 // "Identificar" as a birder uses it: answers by taps, the ranked birds, a sheet and back with the answers kept,
 // starting again, a sighting nothing fits, and all of it offline after the first visit.
 import { expect, test, type Page } from '@playwright/test'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
 import { expectImagesLoaded, screen } from './screens.ts'
 
@@ -87,7 +87,7 @@ test.describe('identification', () => {
     await page.clock.setFixedTime(APRIL)
     const lines = consoleLines(page)
     await openGuide(page, lines)
-    await untilControlled(page)
+    await untilCopied(page)
     await context.setOffline(true)
     lines.length = 0
     await page.reload()

@@ -2,7 +2,7 @@
 // download of the database shared with the offline copy.
 import { expect, test, type Page } from '@playwright/test'
 import { consoleLines, waitForLine } from './guide.ts'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { fromHome, screen } from './screens.ts'
 import { call, endWorker, startWorker, type Call } from './sqliteWorker.ts'
 
@@ -201,7 +201,7 @@ test('a first visit downloads the database once; the offline copy takes it over 
   const lines = consoleLines(page)
   await page.goto('/')
   await waitForLine(page, lines, check)
-  await untilControlled(page)
+  await untilCopied(page)
   expect(dbRequests).toEqual(['page'])
   expect(mostInFlight).toBeGreaterThan(2)
   expect(mostInFlight).toBeLessThanOrEqual(6)

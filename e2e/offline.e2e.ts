@@ -2,7 +2,7 @@
 // database to install and every medium; only the weather and the community need the network.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
-import { filesToPrecache, precacheEntries, untilControlled } from '../scripts/browser/precache.ts'
+import { filesToPrecache, precacheEntries, untilCopied } from '../scripts/browser/precache.ts'
 import { backToHome, drawing, expectImagesLoaded, fromHome, screen } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
@@ -16,7 +16,7 @@ let cached: string[] = []
 
 /** What the caches hold once the service worker controls the page. */
 async function precached(p: Page): Promise<string[]> {
-  await untilControlled(p)
+  await untilCopied(p)
   return p.evaluate(async () => {
     // Every cache, not only the precache: nothing else (the community API, the weather) may be kept.
     const urls: string[] = []

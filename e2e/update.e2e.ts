@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
 import { compressedSuffixes } from '../server/src/builtApp.ts'
 import { consoleLines, openGuide, waitForLine } from './guide.ts'
-import { untilControlled } from '../scripts/browser/precache.ts'
+import { untilCopied } from '../scripts/browser/precache.ts'
 import { fromHome, screen } from './screens.ts'
 
 const distDir = process.env['E2E_STATIC_DIR'] ?? 'dist'
@@ -50,7 +50,7 @@ test('an update waits for the next start and keeps the installed copy and the se
   const context = await browser.newContext({ baseURL: served.url, viewport, locale })
   const first = await context.newPage()
   await openGuide(first)
-  await untilControlled(first)
+  await untilCopied(first)
 
   // The user's own data: a seen mark in the installed copy, a setting in the stored state.
   await fromHome(first, 'Grupos de aves')

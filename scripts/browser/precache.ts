@@ -47,8 +47,11 @@ export function fileSize(distDir: string, url: string): number {
   return statSync(join(distDir, url)).size
 }
 
-/** Resolves once the service worker controls the page, which it claims only after its precache is filled. */
-export async function untilControlled(page: Page): Promise<void> {
+/**
+ * Resolves once the service worker controls the page and its copy holds every file: it serves the page as soon
+ * as what opens the guide is copied, and copies the media after.
+ */
+export async function untilCopied(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller) {
@@ -56,5 +59,16 @@ export async function untilControlled(page: Page): Promise<void> {
         navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
       )
     }
+    // Asked, the serving copy says how far it came, and again as it goes on.
+    await new Promise<void>((resolve) => {
+      const channel = new BroadcastChannel('aves-offline')
+      channel.onmessage = (ev: MessageEvent<{ done?: number; total?: number }>) => {
+        const { done, total } = ev.data
+        if (done === undefined || total === undefined || done < total) return
+        channel.close()
+        resolve()
+      }
+      navigator.serviceWorker.controller?.postMessage({ type: 'copiar-resto' })
+    })
   })
 }

@@ -4,7 +4,7 @@
 import net from 'node:net'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../browser/chromium.ts'
-import { untilControlled } from '../browser/precache.ts'
+import { untilCopied } from '../browser/precache.ts'
 import { serveBuiltApp } from '../browser/serve.ts'
 
 const DOWN_BYTES_PER_S = 1.6e6 / 8
@@ -65,7 +65,7 @@ try {
   await page.goto(`http://127.0.0.1:${proxyPort}/`)
   while (!lines.includes('Successfully read from pre-populated DB:')) await page.waitForTimeout(50)
   const installed = (Date.now() - t0) / 1000
-  await untilControlled(page)
+  await untilCopied(page)
   const copied = (Date.now() - t0) / 1000
   const floor = down / DOWN_BYTES_PER_S
   console.log(`link use per 5 s (%): ${use.join(' ')}`)

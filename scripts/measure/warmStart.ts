@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../browser/chromium.ts'
-import { untilControlled } from '../browser/precache.ts'
+import { untilCopied } from '../browser/precache.ts'
 import { serveBuiltApp } from '../browser/serve.ts'
 
 const check = 'Successfully read from pre-populated DB:'
@@ -30,7 +30,7 @@ try {
   const lines: { text: string; at: number }[] = []
   page.on('console', (m) => lines.push({ text: m.text(), at: Date.now() }))
   await page.goto(served.url)
-  await untilControlled(page)
+  await untilCopied(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const navigation = (p: Page) =>

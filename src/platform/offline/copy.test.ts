@@ -24,10 +24,11 @@ function serviceWorker(state = 'installing') {
 function browser({ controlled = false, registerFails = false, session = new Map<string, string>() } = {}) {
   const workers = Object.assign(new EventTarget(), { controller: controlled ? {} : null, registered: 0 })
   const installing = serviceWorker()
+  const serving = controlled ? serviceWorker('activated').w : null
   const registration = Object.assign(new EventTarget(), {
-    installing: installing.w,
+    installing: installing.w as ReturnType<typeof serviceWorker>['w'] | null,
     waiting: null,
-    active: controlled ? {} : null,
+    active: serving,
   })
   const channel: { onmessage: ((ev: MessageEvent<OfflineMessage>) => void) | null } = { onmessage: null }
   const reloads: number[] = []
@@ -54,10 +55,13 @@ function browser({ controlled = false, registerFails = false, session = new Map<
     env,
     workers,
     installing,
+    serving,
     session,
     reloads,
     send: (m: OfflineMessage) => channel.onmessage?.({ data: m } as MessageEvent<OfflineMessage>),
     activate() {
+      registration.active = installing.w
+      registration.installing = null
       installing.to('activated')
       workers.dispatchEvent(new Event('controllerchange'))
     },
@@ -82,13 +86,15 @@ describe('offline copy status', () => {
     b.send({ type: 'progress', done: 0, total: 1000 })
     b.send({ type: 'progress', done: 427, total: 1000 })
     b.send({ type: 'progress', done: 427, total: 1000 })
-    b.send({ type: 'progress', done: 1000, total: 1000 })
+    // What opens the guide is copied: the copy serves the page and is asked for the rest.
     b.activate()
+    expect(b.installing.w.posted).toEqual([{ type: 'copiar-resto' }])
+    b.send({ type: 'progress', done: 999, total: 1000 })
+    b.send({ type: 'progress', done: 1000, total: 1000 })
     b.send({ type: 'progress', done: 10, total: 1000 })
     expect(seen.map((s) => s.copy)).toEqual([
       { kind: 'downloading', percent: 0 },
       { kind: 'downloading', percent: 42 },
-      // 100 % is said by "ready", once the copy serves the page.
       { kind: 'downloading', percent: 99 },
       { kind: 'ready' },
     ])
@@ -101,7 +107,19 @@ describe('offline copy status', () => {
   })
 
   it.each([
-    ['a page the copy serves already', { controlled: true }, undefined, 'ready'],
+    ['nothing before the copy says how far it came', { controlled: true }, undefined, 'unknown'],
+    [
+      'a page whose copy is complete',
+      { controlled: true },
+      { type: 'progress', done: 9, total: 9 } as const,
+      'ready',
+    ],
+    [
+      'a page the copy serves with media still missing',
+      { controlled: true },
+      { type: 'progress', done: 5, total: 9 } as const,
+      'downloading',
+    ],
     ['a copy that failed', {}, { type: 'failed', message: 'sin red' } as const, 'unavailable'],
     ['a refused registration', { registerFails: true }, undefined, 'unavailable'],
   ])('reports %s', async (_, options, message, kind) => {
@@ -134,6 +152,23 @@ describe('offline copy status', () => {
     expect(b.workers.registered).toBe(2)
     b.send({ type: 'progress', done: 300, total: 1000 })
     expect(offline.status()).toEqual({ copy: { kind: 'downloading', percent: 30 }, online: true })
+  })
+
+  it('asks the serving copy for its missing media at start and once back online, without installing again', async () => {
+    const b = browser({ controlled: true })
+    b.installing.to('redundant')
+    const offline = browserOffline((p) => `/${p}`, b.env)
+    offline.begin()
+    await settle()
+    expect(b.serving?.posted).toEqual([{ type: 'copiar-resto' }])
+    b.send({ type: 'progress', done: 275, total: 1000 })
+    connection(false)
+    b.send({ type: 'failed', message: 'Failed to fetch' })
+    expect(offline.status()).toEqual({ copy: { kind: 'downloading', percent: 27 }, online: false })
+    connection(true)
+    await settle()
+    expect(b.serving?.posted).toHaveLength(2)
+    expect(b.workers.registered).toBe(1)
   })
 
   it('tells of a new version waiting, lets it in on request and reloads into it, which then says so', async () => {

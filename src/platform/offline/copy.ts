@@ -1,6 +1,6 @@
 // The page's side of the offline copy: registers the service worker and follows its progress.
 import type { OfflineCopy, OfflineCopyState, OfflineStatus } from '../types.ts'
-import { ACTIVATE, OFFLINE_CHANNEL, SHARED_FILES_CACHE, type OfflineMessage } from './protocol.ts'
+import { ACTIVATE, COPY_REST, OFFLINE_CHANNEL, SHARED_FILES_CACHE, type OfflineMessage } from './protocol.ts'
 
 /** What the offline copy uses of the browser (the tests give stand-ins). */
 export interface OfflineEnv {
@@ -33,11 +33,8 @@ export function browserOffline(
   env: OfflineEnv = browserEnv(),
 ): OfflineCopy {
   const { workers, base } = env
-  let copy: OfflineCopyState = !workers
-    ? { kind: 'unavailable' }
-    : workers.controller
-      ? { kind: 'ready' }
-      : { kind: 'unknown' }
+  // Even a copy that serves the page may lack media: the serving version says how far it came.
+  let copy: OfflineCopyState = workers ? { kind: 'unknown' } : { kind: 'unavailable' }
   let online = navigator.onLine
   const listeners = new Set<(s: OfflineStatus) => void>()
   const status = (): OfflineStatus => ({ copy, online })
@@ -77,17 +74,20 @@ export function browserOffline(
     waitingVersion = w
     for (const fn of waitingListeners) fn()
   }
+  let registration: ServiceWorkerRegistration | null = null
+  const copyRest = (w: ServiceWorker | null) => w?.postMessage({ type: COPY_REST })
   const follow = (reg: ServiceWorkerRegistration) => {
+    registration = reg
     const track = (w: ServiceWorker | null) => {
       w?.addEventListener('statechange', () => {
         // With a version already serving the page, an installed one is a new version, not the first copy.
         if (w.state === 'installed' && workers?.controller) offer(w)
         if (w.state === 'redundant' && !reg.active) paused()
-        if (w.state === 'activated') setCopy({ kind: 'ready' })
+        if (w.state === 'activated') copyRest(w)
       })
     }
     if (reg.waiting && workers?.controller) offer(reg.waiting)
-    if (!reg.installing && !reg.waiting && reg.active) setCopy({ kind: 'ready' })
+    copyRest(reg.active)
     track(reg.installing ?? (workers?.controller ? null : reg.waiting))
     reg.addEventListener('updatefound', () => track(reg.installing))
   }
@@ -107,7 +107,8 @@ export function browserOffline(
     env.channel(OFFLINE_CHANNEL).onmessage = (ev) => {
       const m = ev.data
       if (m.type === 'failed') paused()
-      // 100 % is said by "ready", once the copy also serves the page.
+      // Ready only with every file copied and a version serving the page.
+      else if (m.done >= m.total && registration?.active) setCopy({ kind: 'ready' })
       else {
         percent = Math.min(99, Math.floor((100 * m.done) / (m.total || 1)))
         setCopy({ kind: 'downloading', percent })
@@ -115,12 +116,14 @@ export function browserOffline(
     }
     workers.addEventListener('controllerchange', () => {
       if (activating) env.reload()
-      else setCopy({ kind: 'ready' })
     })
-    // Back online, a first copy cut short by the lost connection starts again from the files it has.
-    // (An install still under way is left alone: registering again returns its registration.)
+    // Back online, a first copy cut short by the lost connection goes on from the files it has: the serving
+    // version copies the rest, or an install that failed starts again. (An install still under way is left
+    // alone: registering again returns its registration.)
     window.addEventListener('online', () => {
-      if (copy.kind !== 'ready') register()
+      if (copy.kind === 'ready') return
+      if (registration?.active) copyRest(registration.active)
+      else register()
     })
     env.idle(register)
   }

@@ -26,3 +26,10 @@ export function copyOrder<E extends CopyEntry>(entries: readonly E[]): E[] {
     .sort((a, b) => a.r - b.r || a.i - b.i)
     .map(({ e }) => e)
 }
+
+/**
+ * What the guide needs to open whole: the app, the engine, the database with its digest, the manifest, and the
+ * pictures of the home screen, the menus and the groups (the app's icons among them). A first visit copies these
+ * before the copy serves the page; the media follow.
+ */
+export const opensTheGuide = (entry: CopyEntry): boolean => rank(entry.url) <= 2

@@ -18,3 +18,6 @@ export interface CopyEntry {
 
 /** A page asks a waiting new version to take over (the user tapped "Actualizar"). */
 export const ACTIVATE = 'activar-version-nueva'
+
+/** A page asks the serving version to copy what it still lacks; it answers with its progress. */
+export const COPY_REST = 'copiar-resto'

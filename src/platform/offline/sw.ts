@@ -1,15 +1,17 @@
 /// <reference lib="webworker" />
 // The service worker: keeps a copy of every file of the guide, so that after one visit it works with no network.
-// The copy is made several files at a time, in the order the screens need them, and reports its progress.
+// The copy is made several files at a time, in the order the screens need them, and reports its progress. A
+// first visit serves the page once what opens the guide is copied, and copies the media after.
 import { clientsClaim, copyResponse } from 'workbox-core'
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching'
 import { createPartialResponse } from 'workbox-range-requests'
 import { registerRoute } from 'workbox-routing'
 import { sha256Hex } from '../digest.ts'
 import { GUIDE_DB } from '../sql.ts'
-import { copyOrder } from './order.ts'
+import { copyOrder, opensTheGuide } from './order.ts'
 import {
   ACTIVATE,
+  COPY_REST,
   OFFLINE_CHANNEL,
   SHARED_FILES_CACHE,
   type CopyEntry,
@@ -71,7 +73,8 @@ async function download(cache: Cache, entry: CopyEntry, key: string): Promise<vo
   throw failure
 }
 
-async function makeCopy(): Promise<void> {
+/** Copies the files `wanted` picks that the cache lacks; progress counts every file of the list. */
+async function makeCopy(wanted: (entry: CopyEntry) => boolean): Promise<void> {
   const cache = await caches.open(precache.strategy.cacheName)
   const have = new Set((await cache.keys()).map((r) => r.url))
   const total = entries.reduce((s, e) => s + (e.bytes ?? 0), 0)
@@ -87,7 +90,7 @@ async function makeCopy(): Promise<void> {
     const key = cacheKeys.get(absolute(entry.url))
     if (key === undefined) continue
     if (have.has(key)) done += entry.bytes ?? 0
-    else queue.push({ entry, key })
+    else if (wanted(entry)) queue.push({ entry, key })
   }
   progress(true)
   const next = async (fromTheEnd: boolean): Promise<void> => {
@@ -109,7 +112,19 @@ async function makeCopy(): Promise<void> {
   progress(true)
 }
 
-self.addEventListener('install', (event) => event.waitUntil(makeCopy()))
+// A new version copies everything before it is offered; the first one only what opens the guide.
+self.addEventListener('install', (event) =>
+  event.waitUntil(makeCopy(self.registration.active ? () => true : opensTheGuide)),
+)
+
+// One copy of the rest at a time, however many pages ask (each start, each return of the connection).
+let rest: Promise<void> | null = null
+const copyRest = () =>
+  (rest ??= makeCopy(() => true)
+    .catch(() => {})
+    .finally(() => {
+      rest = null
+    }))
 self.addEventListener('activate', (event) => event.waitUntil(precache.activate(event)))
 cleanupOutdatedCaches()
 // The first copy serves at once; a later version waits for the next start, or for the user to let it in, and
@@ -117,8 +132,9 @@ cleanupOutdatedCaches()
 clientsClaim()
 self.addEventListener('message', (event) => {
   const data: unknown = event.data
-  if (typeof data === 'object' && data !== null && 'type' in data && data.type === ACTIVATE)
-    event.waitUntil(self.skipWaiting())
+  if (typeof data !== 'object' || data === null || !('type' in data)) return
+  if (data.type === ACTIVATE) event.waitUntil(self.skipWaiting())
+  else if (data.type === COPY_REST) event.waitUntil(copyRest())
 })
 
 // A range of a copied file (a song the player reads in parts) is answered from the copy.

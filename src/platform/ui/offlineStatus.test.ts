@@ -60,6 +60,12 @@ describe('home offline line', () => {
     l.offline.set(at({ kind: 'ready' }, false))
     expect(l.shown().text).toBeNull()
   })
+
+  it('says nothing when a start learns that its copy was complete already', () => {
+    const l = line(at({ kind: 'unknown' }))
+    l.offline.set(at({ kind: 'ready' }))
+    expect(l.shown()).toEqual({ text: null, bar: null })
+  })
 })
 
 describe('whileOffline', () => {

@@ -53,7 +53,8 @@ export function offlineLine(scope: Scope, offline: OfflineCopy): HTMLElement {
   show(last)
   scope.defer(
     offline.onChange((s) => {
-      if (s.copy.kind === 'ready' && last.copy.kind !== 'ready') {
+      // A download that ended, not a start that learns its copy was complete already.
+      if (s.copy.kind === 'ready' && last.copy.kind === 'downloading') {
         cancelReady()
         showReady = true
         cancelReady = scope.timeout(READY_SHOWN_MS, () => {
