@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { serveBuiltApp, type Served } from '../scripts/browser/serve.ts'
-import { untilCopied } from '../scripts/browser/precache.ts'
+import { untilControlled, untilCopied } from '../scripts/browser/precache.ts'
 import { buildAppAt, buildNextVersion } from './buildVersion.ts'
 import { consoleLines, currentScreen, openGuide, waitForLine } from './guide.ts'
 import { readInstalledGuide } from './installedGuide.ts'
@@ -61,7 +61,7 @@ const userData = (page: Page) =>
     duck: db.prepare("SELECT descripcion FROM Species WHERE SciNam = 'Anas_diazi'").pluck().get() as string,
   }))
 
-async function phone(browser: Browser, info: TestInfo): Promise<Page> {
+async function phone(browser: Browser, info: TestInfo, copied = untilCopied): Promise<Page> {
   const { viewport, locale } = info.project.use
   const context = await browser.newContext({
     baseURL: served.url,
@@ -72,7 +72,7 @@ async function phone(browser: Browser, info: TestInfo): Promise<Page> {
   })
   const page = await context.newPage()
   await openGuide(page)
-  await untilCopied(page)
+  await copied(page)
   return page
 }
 
@@ -149,7 +149,8 @@ test('a phone that installed the guide before its copies were versioned keeps ev
   test.setTimeout(240_000)
   // The app as it was just before: its copy is the pool file "/Telva1.db", with no record naming it.
   publish(buildAppAt('2452efa'))
-  const page = await phone(browser, info)
+  // Its worker serves the page only once its copy is whole, and answers no question about it.
+  const page = await phone(browser, info, untilControlled)
   await recordFromSearch(page, 'diazi', 'Pato Mexicano')
   await recordFromSearch(page, 'garza blanca', 'Garza Blanca')
   const before = await userData(page)

@@ -47,11 +47,8 @@ export function fileSize(distDir: string, url: string): number {
   return statSync(join(distDir, url)).size
 }
 
-/**
- * Resolves once the service worker controls the page and its copy holds every file: it serves the page as soon
- * as what opens the guide is copied, and copies the media after.
- */
-export async function untilCopied(page: Page): Promise<void> {
+/** Resolves once the service worker controls the page. */
+export async function untilControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller) {
@@ -59,16 +56,27 @@ export async function untilCopied(page: Page): Promise<void> {
         navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
       )
     }
-    // Asked, the serving copy says how far it came, and again as it goes on.
-    await new Promise<void>((resolve) => {
-      const channel = new BroadcastChannel('aves-offline')
-      channel.onmessage = (ev: MessageEvent<{ done?: number; total?: number }>) => {
-        const { done, total } = ev.data
-        if (done === undefined || total === undefined || done < total) return
-        channel.close()
-        resolve()
-      }
-      navigator.serviceWorker.controller?.postMessage({ type: 'copiar-resto' })
-    })
   })
+}
+
+/**
+ * Resolves once the service worker controls the page and its copy holds every file: a first visit is served as
+ * soon as what opens the guide is copied, and the media follow.
+ */
+export async function untilCopied(page: Page): Promise<void> {
+  await untilControlled(page)
+  await page.evaluate(
+    () =>
+      // Asked, the serving copy says how far it came, and again as it goes on.
+      new Promise<void>((resolve) => {
+        const channel = new BroadcastChannel('aves-offline')
+        channel.onmessage = (ev: MessageEvent<{ done?: number; total?: number }>) => {
+          const { done, total } = ev.data
+          if (done === undefined || total === undefined || done < total) return
+          channel.close()
+          resolve()
+        }
+        navigator.serviceWorker.controller?.postMessage({ type: 'copiar-resto' })
+      }),
+  )
 }
