@@ -1,5 +1,5 @@
 // Every statement the screens run on the guide database, one function each, bound parameters only.
-import { RETIRED_KEY_PREFIX } from '../platform/sql.ts'
+import { RETIRED_KEY_PREFIX, RETIRED_SPECIES } from '../platform/sql.ts'
 import { SqlError, type Row, type Sql, type SqlValue } from '../platform/types.ts'
 
 /** The abundance mask: seven "x"/"0" values for VAR1..VAR7. */
@@ -148,7 +148,8 @@ export interface IdentificationRow {
 }
 export interface SeenList {
   groups: string[]
-  species: { _id: number; ComNameS: string | null; GRUPO: string | null }[]
+  /** `_id` null: a species the guide has since dropped, still the user's own; it has no sheet. */
+  species: { _id: number | null; ComNameS: string | null; GRUPO: string | null }[]
 }
 
 // Rows come from outside the program: each column is checked before it is typed.
@@ -204,6 +205,10 @@ const compared =
 
 const identificationColumns = `s._id, s.SciNam, s.ComNameS, s.ComNamE, s.estatus, s.Tamano, ${MONTH_COLUMNS.map((m) => `s.${m}`).join(', ')}`
 
+const seenRows =
+  'SELECT _id, ComNameS, GRUPO, Orderr FROM Species WHERE observado = ?1 ' +
+  `UNION ALL SELECT NULL, ComNameS, GRUPO, Orderr FROM ${RETIRED_SPECIES} WHERE observado = ?1`
+
 const SQL = {
   groupNames: 'SELECT GRUPO FROM GRUPOS',
   groups: `SELECT _id, GRUPO, SUBGRUPO FROM GRUPOS WHERE ${varsMatch} ORDER BY _id ASC`,
@@ -241,6 +246,9 @@ const SQL = {
   seenGroups: 'SELECT DISTINCT GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC',
   seenSpecies:
     'SELECT _id, ComNameS, GRUPO FROM Species WHERE observado = ? ORDER BY Orderr ASC, ComNameS ASC',
+  // The same, with the marks of species the guide has dropped since (a copy an update carried over).
+  seenGroupsWithRetired: `SELECT DISTINCT GRUPO FROM (${seenRows}) ORDER BY Orderr ASC`,
+  seenSpeciesWithRetired: `SELECT _id, ComNameS, GRUPO FROM (${seenRows}) ORDER BY Orderr ASC, ComNameS ASC`,
   // A record of a species the guide dropped carries its scientific name in its key.
   myRecords:
     'SELECT o.reg, o.no_ave, o.NombreComun, o.fecha, o.hora, o.Xcoord, o.Ycoord, o.subido, ' +
@@ -523,17 +531,25 @@ export function createGuideDb(sql: Sql): GuideDb {
       ])
     },
     async seenList(signal) {
-      const [groups, species] = await sql.transaction(
-        [
-          { sql: SQL.seenGroups, bind: ['s'] },
-          { sql: SQL.seenSpecies, bind: ['s'] },
-        ],
-        { signal },
+      const both = (groupsSql: string, speciesSql: string) =>
+        sql.transaction(
+          [
+            { sql: groupsSql, bind: ['s'] },
+            { sql: speciesSql, bind: ['s'] },
+          ],
+          { signal },
+        )
+      const [groups, species] = await both(SQL.seenGroupsWithRetired, SQL.seenSpeciesWithRetired).catch(
+        (e: unknown) => {
+          // A copy no update has dropped a species from has no table of them.
+          if (signal?.aborted || !(e instanceof SqlError) || !e.message.includes(RETIRED_SPECIES)) throw e
+          return both(SQL.seenGroups, SQL.seenSpecies)
+        },
       )
       return {
         groups: (groups ?? []).map((r) => requiredText(r, 'GRUPO')),
         species: (species ?? []).map((r) => ({
-          _id: id(r, '_id'),
+          _id: r['_id'] === null ? null : id(r, '_id'),
           ComNameS: text(r, 'ComNameS'),
           GRUPO: text(r, 'GRUPO'),
         })),

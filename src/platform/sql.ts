@@ -32,6 +32,9 @@ export class SqlError extends Error {
  */
 export const RETIRED_KEY_PREFIX = 'retirada:'
 
+/** Species a later version of the guide dropped, with the user's mark on them (made by the first such update). */
+export const RETIRED_SPECIES = 'retired_species'
+
 /** The guide database's file name, in the app's own files and in the private data directory. */
 export const GUIDE_DB = 'Telva1.db'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fixtureDb } from '../../test/fixtureDb.ts'
-import { appTables, carryOver, RETIRED_SPECIES, userData } from './carryOver.ts'
+import { RETIRED_SPECIES } from '../sql.ts'
+import { appTables, carryOver, userData } from './carryOver.ts'
 
 /** The installed copy as a user left it: records (one uploaded), seen marks, a column and a table the app added. */
 async function installed() {

@@ -1,10 +1,7 @@
 // A new version of the guide database takes what the user wrote into the installed one. The content comes from
 // the new copy only; the user's rows, seen marks and any table the app made come from the old one.
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { RETIRED_KEY_PREFIX, type Row, type SqlValue } from '../sql.ts'
-
-/** Species a later version dropped, with the user's mark on them: kept across versions, restored if one returns. */
-export const RETIRED_SPECIES = 'retired_species'
+import { RETIRED_KEY_PREFIX, RETIRED_SPECIES, type Row, type SqlValue } from '../sql.ts'
 const RETIRED_COLUMNS = ['SciNam', '_id', 'ComNameS', 'GRUPO', 'Orderr', 'observado'] as const
 
 /** The key the records of a dropped species take: no species of any version has it. */

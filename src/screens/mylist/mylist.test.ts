@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { transitions } from '../../core/navigation.ts'
+import { carryOver } from '../../platform/sqlite/carryOver.ts'
 import { fixtureDb } from '../../test/fixtureDb.ts'
 import { mountScreen, settle } from '../../test/harness.ts'
 import { PALETTE } from './ringCharts.ts'
@@ -111,6 +112,29 @@ describe('my list', () => {
     expect(m.went).toEqual([transitions.myListToSheet])
   })
 
+  it('counts and lists a seen species the guide has since retired, with no sheet to open', async () => {
+    // Seen: the egret and the warbler; then a new version of the guide drops the warbler.
+    const installed = await fixtureDb()
+    installed.db.exec(`UPDATE Species SET observado = 's' WHERE _id IN (3, 5)`)
+    const next = await fixtureDb()
+    next.db.exec(`DELETE FROM Species WHERE SciNam = 'Setophaga_coronata'`)
+    carryOver(installed.db, next.db)
+    const m = mountScreen(mylist, { sql: next.sql })
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    const texts = [...m.ctx.root.querySelectorAll('.ring-chart text')].map((t) => t.textContent)
+    expect(texts).toEqual(['Vistos:2', 'No vistos:252', 'CHIPES:1', 'GARZAS:1'])
+    const listed = [...m.ctx.root.querySelectorAll('.seen-group')].map((g) => [
+      g.querySelector('.seen-group-name')?.textContent,
+      [...g.querySelectorAll('.seen-bird')].map((b) => b.textContent),
+    ])
+    expect(listed).toEqual([
+      ['CHIPES', ['Chipe Rabadilla Amarilla (ya no está en la guía)']],
+      ['GARZAS', ['Garza Blanca']],
+    ])
+    expect(m.$$('.seen-bird button')).toHaveLength(1)
+  })
+
   it('draws nothing before 500 ms, and draws once', async () => {
     const { m, labels, listed } = await open('1')
     await vi.advanceTimersByTimeAsync(499)
@@ -138,7 +162,8 @@ describe('my list', () => {
     await vi.advanceTimersByTimeAsync(800)
     expect(m.ctx.root.querySelectorAll('text')).toHaveLength(0)
     release()
-    await settle()
+    // A copy without dropped species reads twice: first with them, then without.
+    await settle(10)
     expect([...m.ctx.root.querySelectorAll('text')].map((t) => t.textContent)).toEqual([
       'Vistos:1',
       'No vistos:253',

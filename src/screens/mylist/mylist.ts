@@ -13,6 +13,8 @@ import { drawRing, type Slice } from './ringCharts.ts'
 export const GUIDE_TOTAL = 254
 const DRAW_AFTER_MS = 500
 const NOTHING_READ: SeenList = { groups: [], species: [] }
+/** Beside a seen species the guide has dropped since: still the user's, without a sheet to open. */
+const RETIRED_NOTE = '(ya no está en la guía)'
 
 export function seenSlices(list: SeenList): Slice[] {
   const seen = list.species.length
@@ -60,10 +62,17 @@ export function mylist(ctx: ScreenContext): void {
       const birds = h('ul', { class: 'seen-birds' })
       for (const s of list.species) {
         if (s.GRUPO !== group) continue
+        const key = s._id
+        if (key === null) {
+          const name = h('span', { class: 'seen-bird-name' })
+          setRichText(name, s.ComNameS)
+          birds.append(h('li', { class: 'seen-bird retired' }, name, ` ${RETIRED_NOTE}`))
+          continue
+        }
         const button = h('button', { type: 'button', class: 'seen-bird-open' })
         setRichText(button, s.ComNameS)
         onTap(button, () => {
-          state.set('key', String(s._id))
+          state.set('key', String(key))
           nav.go(transitions.myListToSheet)
         })
         birds.append(h('li', { class: 'seen-bird' }, button))
