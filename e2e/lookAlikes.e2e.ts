@@ -44,7 +44,10 @@ test.describe('look-alikes', () => {
     await compare.locator('.header-back').click()
     await expect(screen(page, 'fichave').locator('.sheet-name')).toHaveText('Pato Mexicano')
     // Where it was left: at the look-alike just compared.
-    await expect(screen(page, 'fichave').locator('.look-alike', { hasText: first })).toBeInViewport()
+    const compared = screen(page, 'fichave').locator('.look-alike', { hasText: first })
+    await expect(compared).toBeInViewport()
+    await expect(page.locator('.screen-leaving')).toHaveCount(0)
+    await expect(compared).toBeFocused()
     // Hardware back too; the sheet still returns to the results it came from.
     await compareWith(page, screen(page, 'fichave'), first)
     await page.goBack()

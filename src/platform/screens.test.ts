@@ -118,6 +118,47 @@ describe('screen host', () => {
     expect(document.activeElement).toBe(container.querySelector('[data-screen="PreMap"]'))
   })
 
+  it('leaves the focus where a screen put it during its slide, and gives the title otherwise', async () => {
+    // Slides end 200 ms after they start.
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
+      () => ({ finished: new Promise((r) => setTimeout(r, 200)) }) as unknown as Animation,
+    )
+    const slide = (to: ScreenName) =>
+      ({ kind: 'slide', to, direction: 'back', duration: 200, delay: 0 }) as const
+    const titled = (c: HostParts, text: string) =>
+      c.root.append(Object.assign(document.createElement('h1'), { textContent: text }))
+    const { host, flush } = setUp({
+      comparar: (c) => {
+        titled(c, 'Comparar')
+        c.ready(() => c.nav.go(slide('fichave')))
+      },
+      fichave: (c) => {
+        titled(c, 'Ficha')
+        const compared = Object.assign(document.createElement('button'), { textContent: 'Garza Blanca' })
+        c.root.append(compared)
+        c.ready(() => {
+          compared.focus()
+          c.nav.go(slide('mylist'))
+        })
+      },
+      mylist: (c) => titled(c, 'Mi Lista'),
+    })
+    try {
+      await host.show('comparar')
+      await vi.advanceTimersByTimeAsync(0)
+      await flush()
+      expect(host.current()).toBe('fichave')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(document.activeElement?.textContent).toBe('Garza Blanca')
+      await flush()
+      await vi.advanceTimersByTimeAsync(200)
+      expect(host.current()).toBe('mylist')
+      expect(document.activeElement?.textContent).toBe('Mi Lista')
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   describe('a screen that cannot be shown keeps the old one working', () => {
     const cases: [
       string,

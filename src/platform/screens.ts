@@ -123,7 +123,9 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
   function animate(oldRoot: HTMLElement, newRoot: HTMLElement, how: 'direct' | SlideRequest) {
     const done = () => {
       oldRoot.remove()
-      if (newRoot.isConnected) focusTitle(newRoot)
+      // A screen that has already put the focus somewhere of its own keeps it there.
+      const placed = newRoot.contains(newRoot.ownerDocument.activeElement)
+      if (newRoot.isConnected && !placed) focusTitle(newRoot)
     }
     if (how === 'direct' || how.duration <= 0 || typeof newRoot.animate !== 'function') {
       done()

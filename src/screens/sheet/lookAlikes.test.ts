@@ -58,10 +58,11 @@ describe('look-alikes on the sheet', () => {
     expect(names(await openSheet(f.sql, '5'), '.look-alike-name')).toEqual(['Tordo Sargento'])
   })
 
-  it('opens at the look-alike just compared, once', async () => {
+  it('opens at the look-alike just compared, with the focus on it, once', async () => {
     const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView')
     const s = await openSheet(f.sql, '1', { parecida: 'Ardea_alba' })
     expect(scrolled.mock.contexts).toEqual([s.$$('.look-alike')[1]])
+    expect(document.activeElement).toBe(s.$$('.look-alike')[1])
     expect(s.device.store.get('parecida')).toBe('')
     await openSheet(f.sql, '1', { parecida: '' })
     expect(scrolled).toHaveBeenCalledTimes(1)

@@ -57,11 +57,14 @@ export function lookAlikes(ctx: ScreenContext): LookAlikes {
           const items = rows.map(item)
           list.replaceChildren(...items.map((i) => i.li))
           el.hidden = false
-          // Back from a comparison: the sheet opens where it was left, at the look-alike compared.
+          // Back from a comparison: the sheet opens where it was left, at the look-alike compared, which has
+          // the focus, so the keyboard and a screen reader go on from there.
           const compared = state.get('parecida')
           if (compared === null || compared === '') return
           state.set('parecida', '')
-          items[rows.findIndex((r) => r.SciNam === compared)]?.button.scrollIntoView({ block: 'center' })
+          const button = items[rows.findIndex((r) => r.SciNam === compared)]?.button
+          button?.scrollIntoView({ block: 'center' })
+          button?.focus({ preventScroll: true })
         })
     },
   }
