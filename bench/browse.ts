@@ -1,9 +1,12 @@
 // Species list and search results on the full guide: from the tap (or the Enter key) to the frame painted with
-// the first rows, beyond the specified delays, and the longest task until the whole list is built. Chromium,
-// 4x CPU slowdown, phone viewport, the service worker on.
-import type { Page } from '@playwright/test'
+// the first rows, beyond the specified delays, and the longest task until the whole list is built; then every
+// screen change of browsing (menu, groups, subgroups, list, sheet and back), with the longest animation frame of
+// each action. Chromium, 4x CPU slowdown, phone viewport, the service worker on.
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { Locator, Page } from '@playwright/test'
 import { DELAYS, transitions } from '../src/core/navigation.ts'
 import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
+import { longestFrame, longestOf, recordFrames, tapFrame, type Frame } from './frames.ts'
 
 const runs = Number(process.env['RUNS'] ?? 9)
 const LIST_GROUP = 'PLAYEROS'
@@ -31,6 +34,7 @@ interface Drawn {
   ms: number
   rows: number
   longest: number
+  frame: Frame | null
 }
 
 /** Raw input (no script of the benchmark in the page) right after reading the clock; then the first rows' mark. */
@@ -40,8 +44,14 @@ async function timed(page: Page, input: () => Promise<void>, screen: string): Pr
   await input()
   await page.waitForTimeout(SETTLE_MS)
   const shown = await page.evaluate(() => performance.getEntriesByName('rows-shown').at(-1)?.startTime ?? NaN)
+  const t1 = await page.evaluate(() => performance.now())
   const rows = await page.locator(`section[data-screen="${screen}"] .row`).count()
-  return { ms: shown - t0, rows, longest: await longestTaskSince(page, t0) }
+  return {
+    ms: shown - t0,
+    rows,
+    longest: await longestTaskSince(page, t0),
+    frame: await longestFrame(page, t0, t1),
+  }
 }
 
 const onScreen = (page: Page, name: string) =>
@@ -71,13 +81,67 @@ async function listOnce(page: Page): Promise<Drawn> {
   return r
 }
 
+const screen = (page: Page, name: string) =>
+  page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
+const back = (page: Page, name: string) => screen(page, name).locator('.header-back')
+
+// Every screen change of browsing, from the home screen and back to it, each a raw tap.
+async function tour(page: Page) {
+  await page.goto(served.url)
+  const box = screen(page, 'index').locator('input')
+  await box.waitFor()
+  await sleep(1000)
+  await box.fill('a')
+  await box.focus()
+  const t0 = await page.evaluate(() => performance.now())
+  await page.keyboard.press('Enter')
+  await sleep(SETTLE_MS)
+  const t1 = await page.evaluate(() => performance.now())
+  ;(changes['home search "a" → results'] ??= []).push(await longestFrame(page, t0, t1))
+  ;(changes['results → back home'] ??= []).push(await tapFrame(page, back(page, 'busqueda'), SETTLE_MS))
+  const menuItem = screen(page, 'index').locator('.home-menu.open .menu-item[aria-label="Grupos de aves"]')
+  await menuItem.waitFor()
+  await sleep(1000)
+  const steps: [string, () => Locator, ScreenName][] = [
+    ['menu → groups', () => menuItem, 'OrderSelect'],
+    [
+      'group → subgroups',
+      () => screen(page, 'OrderSelect').locator('.tile', { hasText: 'PÁJAROS' }),
+      'FamSelect',
+    ],
+    [
+      'subgroup → species list',
+      () => screen(page, 'FamSelect').locator('.tile', { hasText: 'GOLONDRINAS' }),
+      'SpecSelect',
+    ],
+    ['species list → sheet', () => screen(page, 'SpecSelect').locator('.row').first(), 'fichave'],
+    ['sheet → back to the list', () => back(page, 'fichave'), 'SpecSelect'],
+    ['species list → back to subgroups', () => back(page, 'SpecSelect'), 'FamSelect'],
+    ['subgroups → back to groups', () => back(page, 'FamSelect'), 'OrderSelect'],
+    ['groups → back home', () => back(page, 'OrderSelect'), 'index'],
+  ]
+  for (const [name, target, next] of steps) {
+    const t = target()
+    await t.waitFor()
+    ;(changes[name] ??= []).push(await tapFrame(page, t, SETTLE_MS))
+    await screen(page, next).waitFor()
+  }
+}
+
+type ScreenName = 'index' | 'busqueda' | 'OrderSelect' | 'FamSelect' | 'SpecSelect' | 'fichave'
+
 const served = await serveBuiltApp()
 const browser = await launch()
 const figures: Record<string, Drawn[]> = {}
+const changes: Record<string, (Frame | null)[]> = {}
 const note = (name: string, r: Drawn) => (figures[name] ??= []).push(r)
 try {
   const context = await browser.newContext(phone)
   const page = await installedApp(context, served.url)
+  await recordFrames(page)
+  await page.reload()
+  for (let i = 0; i < runs; i++) await tour(page)
+  await page.goto(served.url)
   await page.locator('section[data-screen="index"] input').fill('a')
   await page.locator('section[data-screen="index"] input').press('Enter')
   await onScreen(page, 'busqueda')
@@ -109,6 +173,8 @@ for (const [name, rs] of Object.entries(figures)) {
   console.log(
     `${name.padEnd(16)} ${String(rs[0]?.rows ?? 0).padStart(3)} rows  first rows beyond the ${delay} ms: ` +
       `median ${median(ms).toFixed(0)} ms (min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)})  ` +
-      `longest task median ${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)} ms`,
+      `longest task median ${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)} ms  ` +
+      longestOf(rs.map((r) => r.frame)),
   )
 }
+for (const [name, fs] of Object.entries(changes)) console.log(`${name.padEnd(34)} ${longestOf(fs)}`)

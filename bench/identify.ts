@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { Page } from '@playwright/test'
 import { DELAYS, transitions } from '../src/core/navigation.ts'
 import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
+import { longestFrame, longestOf, recordFrames, type Frame } from './frames.ts'
 
 const runs = Number(process.env['RUNS'] ?? 5)
 // Long enough for one tap's ranking on a loaded machine.
@@ -55,8 +56,12 @@ const longestSince = (page: Page, type: string, t: number) =>
     [type, t] as const,
   )
 
-/** When the first ranking since t was painted, and the longest task and animation frame since t (0: none over 50). */
-async function readSince(page: Page, t: number): Promise<{ shown: number; task: number; frame: number }> {
+/** When the first ranking since t was painted, the longest task since t (0: none over 50) and the longest frame. */
+async function readSince(
+  page: Page,
+  t: number,
+): Promise<{ shown: number; task: number; frame: Frame | null }> {
+  const until = await now(page)
   const shown = await page.evaluate(
     (since) =>
       performance.getEntriesByName('identify-shown').find((m) => m.startTime >= since)?.startTime ?? NaN,
@@ -65,7 +70,7 @@ async function readSince(page: Page, t: number): Promise<{ shown: number; task: 
   return {
     shown,
     task: await longestSince(page, 'longtask', t),
-    frame: await longestSince(page, 'long-animation-frame', t),
+    frame: await longestFrame(page, t, until),
   }
 }
 
@@ -82,9 +87,10 @@ async function place(page: Page, name: string): Promise<{ x: number; y: number }
 interface Tap {
   ms: number
   task: number
-  frame: number
+  frame: Frame | null
   run: number
 }
+const frameMs = (t: Tap) => t.frame?.duration ?? 0
 
 const served = await serveBuiltApp()
 const browser = await launch()
@@ -93,6 +99,7 @@ const taps: Record<string, Tap[]> = {}
 try {
   const context = await browser.newContext(phone)
   const page = await installedApp(context, served.url)
+  await recordFrames(page)
   for (let run = 0; run < runs; run++) {
     await page.goto(served.url)
     const home = screen(page, 'index')
@@ -130,20 +137,21 @@ console.log('slowed down:', throttledTargets())
 const entryDelay = DELAYS.homeIdentify + transitions.homeToIdentify.delay
 console.log(
   `entry, ${runs} runs: list painted beyond the ${entryDelay} ms of tap wait and slide delay: ` +
-    `${stat(entries.map((e) => e.ms - entryDelay))}; longest task ${stat(entries.map((e) => e.task))}`,
+    `${stat(entries.map((e) => e.ms - entryDelay))}; longest task ${stat(entries.map((e) => e.task))}; ` +
+    longestOf(entries.map((e) => e.frame)),
 )
 const all = Object.values(taps).flat()
 console.log(
   `every tap (${all.length}): re-ranked and painted ${stat(all.map((t) => t.ms))}; ` +
-    `longest task ${stat(all.map((t) => t.task))}, longest animation frame ${stat(all.map((t) => t.frame))}; ` +
-    `taps with a task over 50 ms: ${over50(all.map((t) => t.task))}, with a frame over 50 ms: ${over50(all.map((t) => t.frame))}`,
+    `longest task ${stat(all.map((t) => t.task))}, longest animation frame ${stat(all.map(frameMs))}; ` +
+    `taps with a task over 50 ms: ${over50(all.map((t) => t.task))}, with a frame over 50 ms: ${over50(all.map(frameMs))}`,
 )
 for (const [name, ts] of Object.entries(taps))
-  console.log(`  ${name.padEnd(24)} ${stat(ts.map((t) => t.ms))}`)
+  console.log(`  ${name.padEnd(24)} ${stat(ts.map((t) => t.ms))}  ${longestOf(ts.map((t) => t.frame))}`)
 for (let run = 0; run < runs; run++) {
   const mine = all.filter((t) => t.run === run)
   console.log(
     `  run ${run + 1}: slowest tap ${Math.max(...mine.map((t) => t.ms)).toFixed(0)} ms, ` +
-      `longest frame ${Math.max(...mine.map((t) => t.frame)).toFixed(0)} ms`,
+      `longest frame ${Math.max(...mine.map(frameMs)).toFixed(0)} ms`,
   )
 }

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { Page } from '@playwright/test'
 import { transitions } from '../src/core/navigation.ts'
 import { installedApp, launch, median, phone, serveBuiltApp, throttledTargets } from './browser.ts'
+import { longestFrame, longestOf, recordFrames, tapFrame, type Frame } from './frames.ts'
 
 const runs = Number(process.env['RUNS'] ?? 10)
 const freshRuns = Number(process.env['FRESH_RUNS'] ?? 5)
@@ -23,6 +24,10 @@ const species = [
 const LAST = ['sheet-texts-painted', 'sheet-images-painted', 'sheet-outlines-painted', 'sheet-range-painted']
 
 type Times = Record<string, number>
+// The longest animation frame of each action of a sheet's visit: its opening, the comparison and back.
+type Frames = Record<string, Frame | null>
+// How long a slide back (or to the comparison) may take with its delays before its frames are read.
+const STEP_MS = 1500
 
 const screen = (page: Page, name: string) =>
   page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
@@ -38,8 +43,16 @@ const marksSince = (page: Page, tap: number) =>
 
 let late = 0
 
+const now = (page: Page) => page.evaluate(() => performance.now())
+
 /** Opens the app afresh, then the sheet `count` times from the search results. */
-async function measure(page: Page, search: string, name: string, count: number): Promise<Times[]> {
+async function measure(
+  page: Page,
+  search: string,
+  name: string,
+  count: number,
+  frames: Frames[],
+): Promise<Times[]> {
   await page.goto(served.url)
   const box = screen(page, 'index').getByPlaceholder('Buscar...')
   await box.fill(search)
@@ -60,9 +73,22 @@ async function measure(page: Page, search: string, name: string, count: number):
       marks = await marksSince(page, tap)
     }
     times.push({ ...marks, tap })
-    await screen(page, 'fichave').locator('.sheet-name', { hasText: name }).waitFor({ timeout: 1000 })
-    await screen(page, 'fichave').locator('.header-back').click()
+    const visit: Frames = { 'search result → sheet': await longestFrame(page, tap, await now(page)) }
+    const sheet = screen(page, 'fichave')
+    await sheet.locator('.sheet-name', { hasText: name }).waitFor({ timeout: 1000 })
+    const lookAlike = sheet.locator('.look-alike').first()
+    await lookAlike.evaluate((b) => b.scrollIntoView({ block: 'center' }))
+    await sleep(500)
+    visit['sheet → Comparar'] = await tapFrame(page, lookAlike, STEP_MS)
+    visit['Comparar → back to the sheet'] = await tapFrame(
+      page,
+      screen(page, 'comparar').locator('.header-back'),
+      STEP_MS,
+    )
+    await sheet.waitFor()
+    visit['sheet → back to the results'] = await tapFrame(page, sheet.locator('.header-back'), STEP_MS)
     await screen(page, 'busqueda').waitFor()
+    frames.push(visit)
   }
   return times
 }
@@ -73,12 +99,15 @@ const lines: string[] = []
 try {
   const context = await browser.newContext(phone)
   const page = await installedApp(context, served.url)
+  await recordFrames(page)
   for (const s of species) {
     const fresh: Times[] = []
-    for (let i = 0; i < freshRuns; i++) fresh.push(...(await measure(page, s.search, s.name, 1)))
-    const later = (await measure(page, s.search, s.name, runs + 1)).slice(1)
-    report(s.name, `first sheet of a fresh page, ${freshRuns} pages`, fresh)
-    report(s.name, `later sheets of one page, ${runs} entries`, later)
+    const freshFrames: Frames[] = []
+    for (let i = 0; i < freshRuns; i++) fresh.push(...(await measure(page, s.search, s.name, 1, freshFrames)))
+    const laterFrames: Frames[] = []
+    const later = (await measure(page, s.search, s.name, runs + 1, laterFrames)).slice(1)
+    report(s.name, `first sheet of a fresh page, ${freshRuns} pages`, fresh, freshFrames)
+    report(s.name, `later sheets of one page, ${runs} entries`, later, laterFrames.slice(1))
   }
   await context.close()
 } finally {
@@ -86,7 +115,7 @@ try {
   served.stop()
 }
 
-function report(name: string, what: string, times: Times[]) {
+function report(name: string, what: string, times: Times[], frames: Frames[]) {
   const at = (t: Times, k: string) => t[k] ?? NaN
   const from =
     (a: string, b: string, less = 0) =>
@@ -115,6 +144,8 @@ function report(name: string, what: string, times: Times[]) {
     `  row to photo and spectrogram decoded:         ${stat(from('sheet-row', 'sheet-images-painted'))}`,
   )
   lines.push(`  query to outlines built:                      ${stat(from('sheet-query', 'sheet-outlines'))}`)
+  for (const action of Object.keys(frames[0] ?? {}))
+    lines.push(`  ${`${action}:`.padEnd(46)} ${longestOf(frames.map((f) => f[action] ?? null))}`)
 }
 console.log('slowed down:', throttledTargets())
 if (late) console.log(`${late} reads came before the sheet was done and were repeated ${SETTLE_MS} ms later`)

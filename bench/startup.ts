@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { untilCopied } from '../scripts/browser/precache.ts'
 import { DELAYS, transitions } from '../src/core/navigation.ts'
 import { launch, median, phone, serveBuiltApp, slowPhonePage, throttledTargets } from './browser.ts'
+import { longestFrame, longestOf, recordFrames, type Frame } from './frames.ts'
 
 const runs = Number(process.env['RUNS'] ?? 5)
 const reloads = 2
@@ -25,7 +26,7 @@ const SEARCH_DELAYS = DELAYS.homeSearch + transitions.homeToSearch.delay
  * A warm start whose search ("a", the longest list) is submitted as soon as the home box shows: from the Enter
  * key to the first rows painted, beyond the search's delays.
  */
-async function searchAtOnce(page: Page): Promise<number> {
+async function searchAtOnce(page: Page): Promise<{ ms: number; frame: Frame | null }> {
   await page.goto(served.url)
   const box = page.locator('section.screen[data-screen="index"]').getByPlaceholder('Buscar...')
   await box.waitFor({ timeout: 20_000 })
@@ -36,12 +37,17 @@ async function searchAtOnce(page: Page): Promise<number> {
   const enter = await page.evaluate(() => performance.now())
   await page.keyboard.press('Enter')
   await page.waitForTimeout(SETTLE_MS)
+  const until = await page.evaluate(() => performance.now())
   const shown = await page.evaluate(
     (t) => performance.getEntriesByName('rows-shown').find((m) => m.startTime >= t)?.startTime ?? NaN,
     enter,
   )
-  return shown - enter - SEARCH_DELAYS
+  return { ms: shown - enter - SEARCH_DELAYS, frame: await longestFrame(page, enter, until) }
 }
+
+/** The longest frame from the navigation until now (the page's clock starts at the navigation). */
+const navigationFrame = async (page: Page) =>
+  longestFrame(page, 0, await page.evaluate(() => performance.now()))
 
 const INSTALLED = 'Successfully read from pre-populated DB:'
 
@@ -66,15 +72,19 @@ const warmPaint: number[] = []
 const warmRead: number[] = []
 const blank: number[] = []
 const atOnce: number[] = []
+const frames: Record<string, (Frame | null)[]> = {}
+const noteFrame = (action: string, f: Frame | null) => (frames[action] ??= []).push(f)
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
     const page = await slowPhonePage(context)
+    await recordFrames(page)
     const lines: { text: string; at: number }[] = []
     page.on('console', (m) => lines.push({ text: m.text(), at: Date.now() }))
     await page.goto(served.url)
     await page.waitForTimeout(SETTLE_MS)
     fresh.push(await markAt(page, 'home-usable'))
+    noteFrame('fresh profile, navigation to home', await navigationFrame(page))
     freshInstalled.push(await installed(page, lines))
     await untilCopied(page)
     for (let j = 0; j < reloads; j++) {
@@ -86,12 +96,17 @@ try {
       await page.goto(served.url)
       await page.waitForTimeout(SETTLE_MS)
       warm.push(await markAt(page, 'home-usable'))
+      noteFrame('warm start, navigation to home', await navigationFrame(page))
       warmPaint.push(await markAt(page, 'first-contentful-paint'))
       warmRead.push(await installed(page, lines))
       if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
         throw new Error('the warm start was not served by the service worker')
     }
-    for (let j = 0; j < reloads; j++) atOnce.push(await searchAtOnce(page))
+    for (let j = 0; j < reloads; j++) {
+      const r = await searchAtOnce(page)
+      atOnce.push(r.ms)
+      noteFrame('warm start, search "a" at once', r.frame)
+    }
     await context.close()
   }
 } finally {
@@ -110,3 +125,4 @@ console.log(`warm start, guide read:                         ${fmt(warmRead)}`)
 console.log(`blank page, same origin:                        ${fmt(blank)}`)
 console.log(`warm start, search "a" at once:                  ${fmt(atOnce)} beyond its ${SEARCH_DELAYS} ms`)
 console.log(`warm start / blank page:                        ${(median(warm) / median(blank)).toFixed(2)}`)
+for (const [action, fs] of Object.entries(frames)) console.log(`${`${action}:`.padEnd(47)} ${longestOf(fs)}`)
