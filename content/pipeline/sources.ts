@@ -9,6 +9,7 @@ import { MONTH_COLUMNS } from '../../shared/months.ts'
 import { readPlumage, type Plumage } from './plumage.ts'
 import { isPlace, lengthRange, PLACES, type PlaceCode } from '../../shared/identification.ts'
 import { readFieldNotes, type FieldNotes } from './fieldNotes.ts'
+import { readSharedCharts, SHARED_CHARTS_FILE, type SharedChart } from './sharedCharts.ts'
 
 /** Range kinds in the order of their `Id` in the range maps. */
 export const RANGE_CATEGORIES = [
@@ -81,6 +82,8 @@ export interface Sources {
   /** Theme key to the layer's GeoJSON text, as read. */
   layers: Map<string, { file: string; texto: string }>
   states: States
+  /** Birds whose month charts agree by knowledge; none when the file is absent. */
+  sharedCharts: SharedChart[]
 }
 
 type Obj = Record<string, unknown>
@@ -367,8 +370,13 @@ export function readSources(root: string): Sources {
 
   const states = readStates(root, read, rel, log)
 
+  const sharedPath = join(root, SHARED_CHARTS_FILE)
+  const sharedCharts = existsSync(sharedPath)
+    ? readSharedCharts(rel(sharedPath), readFileSync(sharedPath, 'utf8'), log)
+    : []
+
   log.fail()
   // A missing or broken state file was logged, so the build has failed above.
   if (!states) throw new Error('sin contornos de los estados')
-  return { root, grupos, birds, senderos, layers, states }
+  return { root, grupos, birds, senderos, layers, states, sharedCharts }
 }

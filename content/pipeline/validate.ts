@@ -19,6 +19,7 @@ import { positions } from './geometry.ts'
 import { checkResidency } from './residency.ts'
 import { checkFieldNotes } from './fieldNotes.ts'
 import { checkNamedMonths } from './namedMonths.ts'
+import { checkSharedCharts, SHARED_CHARTS_FILE } from './sharedCharts.ts'
 
 export interface Figures {
   total: number
@@ -133,6 +134,7 @@ export function validate(sources: Sources, op: Options): Result {
     checkResidency(reg, a)
     checkNamedMonths(reg, a)
   }
+  checkSharedCharts(reg, sources.birds, sources.sharedCharts, rel(join(sources.root, SHARED_CHARTS_FILE)))
   const total = sources.birds.length
   const birdsDir = rel(join(sources.root, 'aves'))
   if (total !== op.figures.total)
