@@ -1,6 +1,7 @@
 // Body plans: how each family shape stands, and the proportions of its body, neck, head, bill, tail, wing and
 // legs. Units are arbitrary (a songbird's body is about 68 long); the plate is fitted to the frame afterwards.
 import type { SpreadWings } from './flightPlans.ts'
+import type { Bend } from './plateBill.ts'
 import { BIRD_SHAPES, type BirdShape, type BillKind } from './plumage.ts'
 
 export type Posture = 'nadando' | 'parado' | 'posado' | 'vertical' | 'vuelo' | 'echado'
@@ -30,13 +31,14 @@ export interface Plan {
   /** Head radius and bill direction (degrees, 0 level, positive down); `wedge`: a forehead sloping straight into
    * the bill (a Canvasback's), not a round crown. */
   cabeza: { r: number; turn: number; frontal?: boolean; profile?: 'wedge' }
-  /** Bill length and depth at the base, in head radii. */
-  pico: { tipo: BillDrawing; largo: number; height: number }
+  /** Bill length and depth at the base, in head radii, and how it bends (plateBill.ts). */
+  pico: { tipo: BillDrawing; largo: number; height: number } & Bend
   /** Tail length and width; angle from the body's axis (positive droops). */
   cola: { tipo: TailKind; largo: number; ancho: number; angle: number }
   /** Wing tip past the body's rear (in body half lengths), how low the folded wing reaches (in half depths), and
-   * whether a wing patch is a stripe along its lower edge (doves) rather than a spot at the primaries' base. */
-  ala: { punta: number; bajo: number; stripe?: boolean }
+   * whether a wing patch is a stripe along its lower edge (doves) rather than a spot at the primaries' base;
+   * `hombro` scales the shoulder where it spreads over the coverts (a Harris's Hawk's chestnut). */
+  ala: { punta: number; bajo: number; stripe?: boolean; hombro?: number }
   /** Leg length below the body, thickness, feet. */
   patas: { largo: number; thickness: number; feet: Feet; knee: number }
   ojo: number
@@ -617,6 +619,10 @@ export const GENERA: Record<string, Fit> = {
   Zenaida_macroura: { cola: { largo: 58, ancho: 12 } },
   Platalea: { pico: { tipo: 'espatulado', largo: 3.2, height: 0.55 }, cabeza: { turn: 18 } },
   Tringa: { patas: { largo: 48 }, pico: { largo: 2.1 } },
+  // The Greater Yellowlegs' bill half as long again as its head, stout, slightly upturned; the Lesser's fine,
+  // straight, the head's length.
+  Tringa_melanoleuca: { patas: { largo: 50 }, pico: { largo: 3.0, height: 0.46, arc: -0.08 } },
+  Tringa_flavipes: { patas: { largo: 46 }, pico: { largo: 2.0, height: 0.32 } },
   Gallinago: { patas: { largo: 22 }, pico: { largo: 3.0 }, body: { ry: 21 } },
   Limnodromus: { patas: { largo: 30 }, pico: { largo: 3.0 }, body: { ry: 21 } },
   Numenius: { pico: { tipo: 'curvo', largo: 3.2 }, patas: { largo: 44 } },
@@ -624,10 +630,15 @@ export const GENERA: Record<string, Fit> = {
   Actitis: { patas: { largo: 22 }, body: { turn: 2 } },
   Phalaropus: { patas: { largo: 30 }, pico: { largo: 1.9, height: 0.3 } },
   Calidris: { patas: { largo: 26 } },
+  // The Western Sandpiper's longer bill droops at the tip; the Least's is short and fine.
+  Calidris_mauri: { patas: { largo: 26 }, pico: { largo: 2.3, height: 0.4, droop: 0.06 } },
+  Calidris_minutilla: { patas: { largo: 24 }, pico: { largo: 1.55, height: 0.3 } },
   Recurvirostra: { pico: { tipo: 'recurvo' }, patas: { largo: 78 } },
   Quiscalus: { cola: { tipo: 'quilla', largo: 60, ancho: 16 }, pico: { largo: 1.5 } },
   Molothrus: { cola: { largo: 28 }, pico: { tipo: 'conico', largo: 0.95, height: 0.65 } },
   Sturnella: { cola: { largo: 20 }, body: { turn: -10 }, pico: { largo: 1.7 }, patas: { largo: 24 } },
+  // A slender, slightly decurved bill.
+  Icterus_cucullatus: { pico: { largo: 1.55, height: 0.4, arc: 0.11 } },
   Toxostoma: { cola: { largo: 52 }, pico: { tipo: 'curvo', largo: 1.8 } },
   Mimus: { cola: { largo: 50 } },
   Melanotis: { cola: { largo: 46 } },
@@ -642,6 +653,7 @@ export const GENERA: Record<string, Fit> = {
   Accipiter: { cola: { largo: 52 }, body: { rx: 42, ry: 21 }, patas: { largo: 20, thickness: 3 } },
   Astur: { cola: { largo: 52 }, body: { rx: 44, ry: 22 }, patas: { largo: 20, thickness: 3.4 } },
   Elanus: { cola: { largo: 40 }, ala: { punta: 0.4 } },
+  Parabuteo: { ala: { hombro: 1.7 } },
   Pandion: { ala: { punta: 0.45 }, cabeza: { r: 14 } },
   Caracara: { patas: { largo: 28 }, neck: { largo: 18 }, cabeza: { r: 14 }, pico: { largo: 1.2 } },
   Tyrannus: { cabeza: { r: 14 }, pico: { largo: 1.1 } },

@@ -195,6 +195,30 @@ describe('plates', () => {
     )
   })
 
+  it("bends a species' bill its own way: a Western Sandpiper's tip droops, a Greater Yellowlegs' turns up", () => {
+    const bill = (sciNam: string) => {
+      const p = planFor('playero', sciNam, 20).pico
+      return billShape(p.tipo, p.largo * 10, p.height * 10, p)
+    }
+    const straight = (sciNam: string) => {
+      const { arc: _a, droop: _d, ...p } = planFor('playero', sciNam, 20).pico
+      return billShape(p.tipo, p.largo * 10, p.height * 10)
+    }
+    // The droop is in the outer part only: halfway along, the bill still runs straight.
+    const middle = (d: string) => {
+      const q = [...d.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const)
+      const half = Math.max(...q.map(([x]) => x)) / 2
+      const ys = q.filter(([x]) => Math.abs(x - half) < 0.2).map(([, y]) => y)
+      return ys.reduce((a, b) => a + b, 0) / ys.length
+    }
+    expect(bill('Calidris_mauri').punta[1]).toBeGreaterThan(straight('Calidris_mauri').punta[1] + 1)
+    expect(middle(bill('Calidris_mauri').d)).toBeCloseTo(middle(straight('Calidris_mauri').d), 1)
+    expect(bill('Tringa_melanoleuca').punta[1]).toBeLessThan(straight('Tringa_melanoleuca').punta[1] - 1)
+    const length = (sciNam: string) => planFor('playero', sciNam, 30).pico.largo
+    expect(length('Tringa_melanoleuca')).toBeGreaterThan(length('Tringa_flavipes') * 1.4)
+    expect(length('Calidris_mauri')).toBeGreaterThan(length('Calidris_minutilla') * 1.3)
+  })
+
   it('sizes the perch by the bird: a warbler grips a thicker twig for its size than a hawk', () => {
     const thick = (forma: BirdShape, cm: number) => {
       const sex = grey({})
@@ -427,6 +451,40 @@ describe('plates', () => {
       else expect(Math.min(front, behind)).toBeGreaterThan(mark.n * 0.05)
     },
   )
+
+  it('draws a teardrop eye-ring out to a point behind the eye, a plain one as far on either side', async () => {
+    const reach = async (more?: Omit<Mark, 'tipo' | 'donde' | 'color'>) => {
+      const painted = await paint('mosquero', { ojo: 'red' }, [['anillo_ocular', [], 'blue', more]])
+      const [ojo, ring] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
+      return { behind: ojo.x0 - ring.x0, front: ring.x1 - ojo.x1 }
+    }
+    const plain = await reach()
+    const tear = await reach({ forma: 'lagrima' })
+    expect(Math.abs(plain.behind - plain.front)).toBeLessThanOrEqual(2)
+    expect(tear.behind).toBeGreaterThan(tear.front * 2)
+  })
+
+  it('draws a front as a band from the forehead down to the throat, a loral spot between eye and bill', async () => {
+    const face = { cara: 'green', corona: 'green', garganta: 'red', ojo: 'yellow' } as const
+    const front = await paint('carpintero', face, [['parche', ['frente'], 'blue']])
+    const [band, throat, eye] = [patchOf(front, 'blue'), patchOf(front, 'red'), patchOf(front, 'yellow')]
+    expect(band.y0).toBeLessThan(eye.y0)
+    // Down in front of the eye until it meets the throat.
+    expect(
+      band.pts.some(([x, y]) => throat.pts.some(([u, v]) => Math.abs(u - x) + Math.abs(v - y) <= 2)),
+    ).toBe(true)
+    const loral = patchOf(await paint('chipe', face, [['parche', ['loral'], 'blue']]), 'blue')
+    const chipeEye = patchOf(await paint('chipe', face), 'yellow')
+    expect(loral.x).toBeGreaterThan(chipeEye.x1 + 1)
+    expect(loral.n).toBeLessThan(chipeEye.n * 2)
+  })
+
+  it("hangs a perched raptor's thighs over its legs in the flanks' colour", async () => {
+    const hawk = await paint('aguililla', { flancos: 'red', patas: 'blue' })
+    expect(patchOf(hawk, 'red').y1).toBeGreaterThan(patchOf(hawk, 'blue').y0 + 5)
+    const sparrow = await paint('gorrion', { flancos: 'red', patas: 'blue' })
+    expect(patchOf(sparrow, 'red').y1).toBeLessThanOrEqual(patchOf(sparrow, 'blue').y0 + 2)
+  })
 
   it.each<BirdShape>(['zorzal', 'gorrion', 'chara'])(
     '%s: streaks on the throat stay off the breast',

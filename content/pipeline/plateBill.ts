@@ -7,15 +7,29 @@ import { marksOf, type Sketch } from './plateSketch.ts'
 import { darken, edge } from './colors.ts'
 import type { BillKind } from './plumage.ts'
 
+/** How a species' bill bends, in bill lengths at the tip (down positive): `arc` along its whole length (an
+ * oriole's slight decurve, a yellowlegs' upturn), `droop` in its outer part only (a Western Sandpiper's droop). */
+export interface Bend {
+  arc?: number
+  droop?: number
+}
+
 /** The bill in its own frame (x along it, y down), as a closed outline and the gape line. */
-export function billShape(tipo: BillDrawing, L: number, D: number): { d: string; mouth: string; punta: Pt } {
+export function billShape(
+  tipo: BillDrawing,
+  L: number,
+  D: number,
+  { arc = 0, droop = 0 }: Bend = {},
+): { d: string; mouth: string; punta: Pt } {
+  const bend = (s: number) => L * (arc * s * s + droop * Math.max(0, (s - 0.55) / 0.45) ** 2)
   const sample = (fn: (s: number) => [number, number, number]) => {
     // fn(s) gives centre-line offset, half-depth above and below at fraction s of the length.
     const above: Pt[] = []
     const below: Pt[] = []
     for (let i = 0; i <= 16; i++) {
       const s = i / 16
-      const [y, a, b] = fn(s)
+      const [y0, a, b] = fn(s)
+      const y = y0 + bend(s)
       above.push([s * L, y - a])
       below.push([s * L, y + b])
     }
@@ -128,7 +142,7 @@ export function drawBill(s: Sketch, override?: BillKind): { svg: string; tip: Pt
   const bp = billOf(plan, override)
   const L = bp.largo * hr
   const D = bp.height * hr
-  const bill = billShape(bp.tipo, L, D)
+  const bill = billShape(bp.tipo, L, D, plan.pico)
   const baseX = frontal ? 0 : 0.78
   const baseY = frontal ? 0.12 : 0.12
   const billTurn = plan.cabeza.turn

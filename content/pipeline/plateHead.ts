@@ -99,7 +99,19 @@ export function drawEyes(s: Sketch): string {
   const eyeTurn = frontal ? 0 : plan.cabeza.turn
   for (const o of eyes) {
     for (const m of marksOf(s, 'anillo_ocular'))
-      out.push(`<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`)
+      out.push(
+        m.forma === 'lagrima'
+          ? // Drawn out behind the eye to a point, as a teardrop (a Western Flycatcher's).
+            `<path d="${closedPath(
+              Array.from({ length: 48 }, (_, i): Pt => {
+                const a = (i / 48) * 2 * Math.PI
+                const r = e * (1.42 + 1.5 * Math.max(0, -Math.cos(a)) ** 12)
+                const t = a + rad(eyeTurn)
+                return [o[0] + r * Math.cos(t), o[1] + r * Math.sin(t)]
+              }),
+            )}" fill="${m.color}"/>`
+          : `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`,
+      )
     // Crescents above and below the eye, thickest at the middle, leaving its front and back bare.
     for (const m of marksOf(s, 'arcos_oculares'))
       for (const centre of [-90, 90]) {

@@ -1,7 +1,7 @@
 // Legs and feet, behind the body; the near one brighter. Where they stand is what the plate stands on.
-import { closedPath, f, ring, rot, type Pt } from './plateGeometry.ts'
+import { closedPath, curve, f, ring, rot, type Pt } from './plateGeometry.ts'
 import { marksOf, type Sketch } from './plateSketch.ts'
-import { darken } from './colors.ts'
+import { darken, edge } from './colors.ts'
 
 /** Where the feet rest: the perch, the ground or the water line. */
 export interface Perch {
@@ -91,6 +91,19 @@ export function drawLegs(s: Sketch): { svg: string; perch: Perch | null } {
         legs.push(
           `<path d="M${f(hip[0])},${f(hip[1])} L${f(foot[0])},${f(foot[1] - 1)}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round"/>`,
         )
+        // A raptor's feathered thighs hang below the belly in the flanks' colour (a Harris's Hawk's chestnut).
+        if (patas.feet === 'garras' && patas.largo > 8) {
+          const knee: Pt = [hip[0] + (foot[0] - hip[0]) * 0.55, hip[1] + (foot[1] - hip[1]) * 0.55]
+          legs.push(
+            `<path d="${curve([
+              [hip[0] - sw * 2.2, hip[1] - ry * 0.3],
+              [hip[0] + sw * 2.2, hip[1] - ry * 0.3],
+              [knee[0] + sw * 1.3, knee[1]],
+              [knee[0], knee[1] + sw * 0.6],
+              [knee[0] - sw * 1.3, knee[1]],
+            ])}" fill="${darken(colours.flancos, tone)}" stroke="${edge(colours.flancos, 0.35)}" stroke-width="0.6"/>`,
+          )
+        }
         legs.push(
           `<path d="M${f(foot[0] - toe * 0.5)},${f(ground)} Q${f(foot[0])},${f(ground - 2)} ${f(foot[0] + toe * 0.7)},${f(ground + 1.5)}" stroke="${col}" stroke-width="${f(sw * 0.8)}" stroke-linecap="round" fill="none"/>`,
         )

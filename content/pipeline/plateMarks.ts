@@ -108,7 +108,23 @@ export function bodyMarks(s: Sketch, ofHead: boolean): string[] {
     garganta: curve(ring(Hd, 0.4, 0.72, 0.45, 0.32)),
     ceja: regions.ceja.d,
     cabeza: regions.cabeza.d,
-    frente: curve(ring(Hd, 0.66, -0.04, 0.22, 0.42)),
+    // A band round the bill's base, from the forehead down in front of the eye to the chin (a white-fronted
+    // goose's blaze, a teal's crescent, an Acorn Woodpecker's white front joining its throat).
+    frente: curve([
+      Hd(0.3, -1.15),
+      Hd(0.95, -0.95),
+      Hd(1.3, -0.35),
+      Hd(1.3, 0.25),
+      Hd(1.0, 0.7),
+      Hd(0.62, 0.78),
+      Hd(0.6, 0.45),
+      Hd(0.64, 0.12),
+      Hd(0.7, -0.3),
+      Hd(0.58, -0.64),
+      Hd(0.32, -0.84),
+    ]),
+    // A spot between the bill and the eye, above the gape (a Black-throated Gray Warbler's yellow).
+    loral: curve(ring(Hd, 0.76, -0.22, 0.13, 0.12)),
     // From behind the eye over the back of the head to the nape (a Bufflehead's white).
     tras_ojo: curve([
       Hd(0.12, -0.3),
@@ -142,7 +158,10 @@ export function bodyMarks(s: Sketch, ofHead: boolean): string[] {
   for (const m of marcas('parche'))
     for (const d of m.donde) {
       const dd = (ofHead ? onHead : onBody)[d]
-      if (dd) out.push(layer(dd, m.color))
+      // The band round the bill reaches past the head's outline, which trims it.
+      if (dd && d === 'frente')
+        out.push(`<g clip-path="url(#${s.silhouette.headClip})">${layer(dd, m.color)}</g>`)
+      else if (dd) out.push(layer(dd, m.color))
     }
   return out
 }

@@ -136,6 +136,7 @@ export function partRegions(
     patas: { d: [], axis: 0 },
     ojo: { d: [], axis: 0 },
     frente: { d: [], axis: 0 },
+    loral: { d: [], axis: 0 },
     costado: { d: [], axis: 0 },
     tras_ojo: { d: [], axis: 0 },
     cuello: { d: [], axis: 0 },

@@ -57,7 +57,7 @@ const bareHead: Sex = {
     { tipo: 'piel_desnuda', donde: ['cabeza', 'garganta'], color: '#d04040' },
     {
       tipo: 'parche',
-      donde: ['corona', 'nuca', 'cara', 'garganta', 'ceja', 'cabeza', 'frente'],
+      donde: ['corona', 'nuca', 'cara', 'garganta', 'ceja', 'cabeza', 'frente', 'loral'],
       color: '#40d040',
     },
   ],

@@ -126,7 +126,7 @@ export function wingOutline(s: Sketch): { farWing: string; wingPath: string } {
         ? closedPath([X(0, -0.2), X(0.32, -0.2), X(0.32, 0.3), X(0, 0.3)])
         : plan.posture === 'nadando'
           ? curve(ring(W, 0.1, -0.52, 0.18, 0.14))
-          : curve(ring(W, 0.36, -0.36, 0.26, 0.24)),
+          : curve(ring(W, 0.3, -0.32, 0.34 * (ala.hombro ?? 1), 0.3 * (ala.hombro ?? 1))),
     ],
     axis: turn,
   }

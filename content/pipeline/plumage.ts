@@ -111,6 +111,7 @@ export const PLACES = [
   'ceja',
   'cabeza',
   'frente',
+  'loral',
   'costado',
   'tras_ojo',
   'cuello',
@@ -133,9 +134,11 @@ export interface Mark {
   posicion?: BandPosition
   /** Hidden on the folded wing, drawn on the flight plate only (a Willet's white stripe). */
   vuelo?: true
+  /** Eye-rings only: drawn out to a point behind the eye. */
+  forma?: 'lagrima'
 }
 
-const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo']
+const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo', 'forma']
 
 /** The marks a wing shows only when it opens. */
 const FLIGHT_ONLY: readonly MarkKind[] = ['espejuelo', 'barras_alares', 'parche']
@@ -254,6 +257,12 @@ export function readPlumage(
           if (tipo && tipo !== 'banda_caudal')
             bad(`${field}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
         }
+        let forma: 'lagrima' | undefined
+        if (x['forma'] !== undefined) {
+          forma = code(`${field}.forma`, x['forma'], ['lagrima'] as const)
+          if (tipo && tipo !== 'anillo_ocular')
+            bad(`${field}.forma`, `sobra: solo un anillo_ocular tiene forma; "${tipo}" no la lleva`)
+        }
         const vuelo = x['vuelo'] !== undefined
         if (vuelo && x['vuelo'] !== true) bad(`${field}.vuelo`, 'se espera true o nada')
         else if (
@@ -274,6 +283,7 @@ export function readPlumage(
             donde,
             ...(posicion ? { posicion } : {}),
             ...(vuelo ? { vuelo: true } : {}),
+            ...(forma ? { forma } : {}),
           })
       })
     return { colours, marcas }

@@ -78,7 +78,12 @@ const MARK_ON: Readonly<Record<string, string>> = {
   anillo_pico: 'pico',
 }
 // Places a mark may name that are not parts: the area they stand for.
-const PLACE_AREA: Readonly<Record<string, number>> = { cabeza: 0.16, frente: 0.015, costado: 0.02 }
+const PLACE_AREA: Readonly<Record<string, number>> = {
+  cabeza: 0.16,
+  frente: 0.03,
+  loral: 0.006,
+  costado: 0.02,
+}
 
 const BRIGHT_SALIENCE = 1.5
 /** Areas below this are dropped: a fleck of colour is not what a person names. */
