@@ -14,13 +14,13 @@ function problems(birds: ReturnType<typeof bird>[], listed: SharedChart[] = []):
 const pair = (...aves: string[]): SharedChart => ({ aves, motivo: 'Llegan y se van en los mismos meses.' })
 
 describe('shared month charts', () => {
-  it('accepts a listed tie, and ties of flat charts and of rare birds without a list', () => {
+  it('accepts a listed tie, and ties of flat charts without a list', () => {
     expect(problems([bird('A_a', WINTER), bird('B_b', WINTER)], [pair('B_b', 'A_a')])).toEqual([])
     expect(problems([bird('A_a', 'xxxxxxxxxxxx'), bird('B_b', 'xxxxxxxxxxxx')])).toEqual([])
-    expect(problems([bird('A_a', 'rrrooooorrrr'), bird('B_b', 'rrrooooorrrr')])).toEqual([])
   })
 
-  it('refuses an unlisted tie in each bird, naming the other', () => {
+  it('refuses an unlisted tie in each bird, naming the other, a rare bird too', () => {
+    expect(problems([bird('A_a', 'rrrooooorrrr'), bird('B_b', 'rrrooooorrrr')])).toHaveLength(2)
     expect(problems([bird('A_a', WINTER), bird('B_b', WINTER), bird('C_c', 'uuuroooruuuu')])).toEqual([
       { file: 'aves/A_a.yaml', field: 'meses', message: expect.stringContaining('que B_b (uuurooooruuu)') },
       { file: 'aves/B_b.yaml', field: 'meses', message: expect.stringContaining('que A_a (uuurooooruuu)') },

@@ -1,7 +1,6 @@
-// Two birds with the same month chart were often given it by copying. A chart that tells how numbers rise and
-// fall (some month "u" or "x", not the same all year) is the bird's own unless meses_compartidos.yaml names the
-// birds that share it, with the reason their seasons at the lake agree. A flat chart only says the numbers hold
-// all year, and a rare bird's ("o" and "r") only the months it is seen: such ties are expected, not copies.
+// Two birds with the same month chart were often given it by copying. A chart that changes through the year is
+// the bird's own unless meses_compartidos.yaml names the birds that share it, with the reason their seasons at the
+// lake agree month by month. A flat chart only says the numbers hold all year: such ties are expected.
 import { parse } from 'yaml'
 import type { Log } from './errors.ts'
 import type { Bird } from './sources.ts'
@@ -16,7 +15,7 @@ export interface SharedChart {
 type Charted = Pick<Bird, 'file' | 'SciNam' | 'meses'>
 
 const chart = (b: Charted) => b.meses.join('')
-const tells = (b: Charted) => new Set(b.meses).size > 1 && b.meses.some((m) => m === 'u' || m === 'x')
+const tells = (b: Charted) => new Set(b.meses).size > 1
 
 export function readSharedCharts(path: string, texto: string, log: Log): SharedChart[] {
   let data: unknown
@@ -70,7 +69,7 @@ export function checkSharedCharts(
         `ya no comparten los meses: ${found.map((b) => `${b?.SciNam} ${b ? chart(b) : ''}`).join(', ')}`,
       )
     else if (!found.every((b) => b && tells(b)))
-      log.add(listFile, field, 'sus meses son iguales todo el año o de ave rara: no hace falta nombrarlos')
+      log.add(listFile, field, 'sus meses son iguales todo el año: no hace falta nombrarlos')
     else allowed.add([...g.aves].sort().join(' '))
   })
   const sharing = new Map<string, Charted[]>()
