@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FIXTURE_FIGURES, FIXTURE_GUIDE, copyGuide, type Copy } from '../test/guide.ts'
 import { ContentError, type Problem } from './errors.ts'
@@ -416,6 +418,29 @@ describe('content validation', () => {
       'a file not named after its SciNam',
       (c) => c.edit(DUCK, (t) => t.replace('SciNam: Anas_diazi', 'SciNam: Anas_platyrhynchos')),
       { field: 'SciNam', message: 'el archivo debe llamarse Anas_platyrhynchos.yaml' },
+    ],
+    [
+      'a month chart copied from another bird',
+      (c) =>
+        c.edit(LINCOLN, (t) => t.replace(/meses: \[.*\]/, 'meses: [u, u, u, r, o, o, o, o, r, u, u, u]')),
+      {
+        file: expect.stringContaining(LINCOLN),
+        field: 'meses',
+        message: expect.stringContaining('Setophaga_coronata'),
+      },
+    ],
+    [
+      'a shared chart listed for birds whose charts differ',
+      (c) =>
+        writeFileSync(
+          join(c.dir, 'meses_compartidos.yaml'),
+          '- aves: [Melospiza_lincolnii, Setophaga_coronata]\n  motivo: Mismas fechas.\n',
+        ),
+      {
+        file: expect.stringContaining('meses_compartidos.yaml'),
+        field: '[0].aves',
+        message: expect.stringContaining('ya no'),
+      },
     ],
     [
       'female plumage missing where the sexes differ',
