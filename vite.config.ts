@@ -13,7 +13,7 @@ const env = (name: string, fallback = '') => JSON.stringify(setting(name, fallba
 
 const communityBase = setting('COMMUNITY_BASE_URL')
 const OUT_DIR = 'dist'
-const licenses = shippedLicenses(OUT_DIR)
+const licenses = shippedLicenses()
 const weatherBase = setting('WEATHER_BASE_URL', DEFAULT_WEATHER_BASE_URL)
 
 /** Tells the server which other origins this build's code fetches from, for its content security policy. */

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { buildInfo, packageRoot } from './shippedLicenses.ts'
+import type { NormalizedOutputOptions, OutputBundle } from 'rolldown'
+import { BUILD_INFO_FILE } from '../shared/buildInfo.ts'
+import { buildInfo, packageRoot, shippedLicenses } from './shippedLicenses.ts'
 
 describe('shipped licences', () => {
   it('find the package a bundled module comes from, scoped, nested or virtual', () => {
@@ -45,5 +47,16 @@ describe('shipped licences', () => {
         { name: 'zeta', version: '1.0.0', license: 'MIT', text: 'MIT text' },
       ],
     })
+  })
+
+  it('are written beside the bundle, in the folder the build was told to write to', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'licences-out-'))
+    for (const plugin of [shippedLicenses().app, shippedLicenses().serviceWorker]) {
+      const hook = plugin.writeBundle
+      const write = typeof hook === 'function' ? hook : hook?.handler
+      await write?.call({} as never, { dir } as NormalizedOutputOptions, {} as OutputBundle)
+      expect(existsSync(join(dir, BUILD_INFO_FILE))).toBe(true)
+      expect(JSON.parse(readFileSync(join(dir, BUILD_INFO_FILE), 'utf8'))).toMatchObject({ packages: [] })
+    }
   })
 })

@@ -57,7 +57,7 @@ export function buildInfo(roots: Iterable<string>, version: string, builtAt: Dat
 }
 
 /** The plugins of the page's build, of its workers' build and of the service worker's build. */
-export function shippedLicenses(outDir: string): {
+export function shippedLicenses(): {
   app: Plugin
   worker: () => Plugin
   serviceWorker: Plugin
@@ -78,11 +78,13 @@ export function shippedLicenses(outDir: string): {
       }
     },
   })
+  // Beside the bundle, wherever the build writes it (`--outDir` too).
   const write = (plugin: Plugin): Plugin => ({
     ...plugin,
-    writeBundle() {
+    writeBundle(options) {
+      if (options.dir === undefined) return
       writeFileSync(
-        resolve(outDir, BUILD_INFO_FILE),
+        resolve(options.dir, BUILD_INFO_FILE),
         JSON.stringify(buildInfo(roots, version, builtAt)) + '\n',
       )
     },
