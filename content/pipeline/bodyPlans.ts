@@ -187,7 +187,8 @@ const SHAPES: Record<BirdShape, Fit> = {
     cabeza: { r: 11, turn: 12 },
     pico: { tipo: 'conico', largo: 1.3, height: 0.62 },
     cola: { tipo: 'corta', largo: 12, ancho: 10, angle: -30 },
-    ala: { punta: -0.05, bajo: 0.5 },
+    // The folded wing rides high: the barred flanks show below it.
+    ala: { punta: -0.05, bajo: 0.1 },
     patas: { largo: 30, thickness: 3, feet: 'largos', knee: 0.4 },
     ojo: 0.17,
   },
@@ -290,7 +291,8 @@ const SHAPES: Record<BirdShape, Fit> = {
     cabeza: { r: 25, turn: 70, frontal: true },
     pico: { tipo: 'ganchudo', largo: 0.35, height: 0.25 },
     cola: { tipo: 'cuadrada', largo: 18, ancho: 16, angle: 8 },
-    ala: { punta: 0.05, bajo: 0.55 },
+    // Facing the viewer, the folded wing covers only the side: the breast shows.
+    ala: { punta: 0.05, bajo: 0 },
     patas: { largo: 6, thickness: 5, feet: 'garras' },
     cresta: 'orejas',
   },
@@ -646,7 +648,8 @@ export const GENERA: Record<string, Fit> = {
   Melozone: { cola: { largo: 40 } },
   Amazona: { cola: { tipo: 'cuadrada', largo: 26, ancho: 16 }, body: { rx: 42, ry: 25 } },
   Forpus: { cola: { tipo: 'redonda', largo: 18 }, body: { rx: 30, ry: 19 } },
-  Crotophaga: { pico: { tipo: 'ancho', largo: 1.3, height: 1.0 } },
+  // An ani's deep bill, its ridge arching down to the tip.
+  Crotophaga: { pico: { tipo: 'conico', largo: 1.3, height: 1.45, arc: 0.1 } },
   Cathartes: { cola: { largo: 44 }, cabeza: { r: 9.5 } },
   Coragyps: { cola: { largo: 28 } },
   Circus: { cola: { largo: 56, ancho: 15 }, body: { rx: 44, ry: 20 }, patas: { largo: 22 } },
@@ -658,6 +661,8 @@ export const GENERA: Record<string, Fit> = {
   Caracara: { patas: { largo: 28 }, neck: { largo: 18 }, cabeza: { r: 14 }, pico: { largo: 1.2 } },
   Tyrannus: { cabeza: { r: 14 }, pico: { largo: 1.1 } },
   Pitangus: { cabeza: { r: 15 }, pico: { tipo: 'recto', largo: 1.35, height: 0.55 } },
+  // A Vaux's Swift's short, square tail: a cigar with wings.
+  Chaetura: { cola: { tipo: 'cuadrada', largo: 9 } },
   Hirundo: { cola: { largo: 42 } },
   Stelgidopteryx: { cola: { tipo: 'cuadrada', largo: 18 } },
   Petrochelidon: { cola: { tipo: 'cuadrada', largo: 18 } },
@@ -665,7 +670,8 @@ export const GENERA: Record<string, Fit> = {
   Tachycineta: { cola: { tipo: 'escotada', largo: 20 } },
   // A magpie-jay's graduated tail is longer than the rest of the bird.
   Calocitta: { cola: { tipo: 'graduada', largo: 112, ancho: 15 } },
-  Corvus: { cabeza: { r: 15 }, pico: { largo: 1.55, height: 0.62 }, cola: { largo: 42, tipo: 'redonda' } },
+  // A raven's heavy bill and wedge-shaped tail.
+  Corvus: { cabeza: { r: 15 }, pico: { largo: 1.55, height: 0.62 }, cola: { largo: 42, tipo: 'graduada' } },
   // A silky-flycatcher's tail is as long as its body.
   Ptiliogonys: { cola: { largo: 58 } },
   Polioptila: { cola: { largo: 36, tipo: 'redonda' }, body: { rx: 24, ry: 13 } },
@@ -688,6 +694,8 @@ const CREST_BY_GENUS: Record<string, Crest> = {
   Philortyx: 'corto',
   Butorides: 'corto',
   Pyrocephalus: 'corto',
+  // A caracara's flat black cap ends in a short shaggy crest at the nape.
+  Caracara: 'corto',
   // Tall black plumes curled forward.
   Calocitta: 'rizo',
   Colinus: 'greña',

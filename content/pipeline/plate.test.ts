@@ -116,6 +116,20 @@ async function paint(
   return out
 }
 
+/** The direction of each bar a plate draws over the places given, in degrees from level (0 to 180). */
+function barAngles(forma: BirdShape, sciNam: string, donde: Place[]): number[] {
+  const sex: Sex = { ...grey({}), marcas: [{ tipo: 'barras', donde, color: '#0000e0' }] }
+  const { svg } = draw({ plan: planFor(forma, sciNam, 20), sex, seed: sciNam, lengthCm: 20 })
+  return [...svg.matchAll(/<path d="([^"]+)" stroke="#0000e0"/g)].flatMap((m) =>
+    [...(m[1] ?? '').matchAll(/M(-?[\d.]+),(-?[\d.]+) Q-?[\d.]+,-?[\d.]+ (-?[\d.]+),(-?[\d.]+)/g)].map(
+      (q) => {
+        const [x0, y0, x1, y1] = q.slice(1, 5).map(Number) as [number, number, number, number]
+        return ((Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI + 360) % 180
+      },
+    ),
+  )
+}
+
 /** Mean position, in the picture, of the pixels of each tint. */
 async function whereItIs(forma: BirdShape, changes: Partial<Record<keyof Tones, Tint>>, tints: Tint[]) {
   const painted = await paint(forma, changes)
@@ -479,6 +493,14 @@ describe('plates', () => {
     expect(loral.n).toBeLessThan(chipeEye.n * 2)
   })
 
+  it("shows an owl's throat under its face, not down the side of its head, and its breast beside the wing", async () => {
+    const owl = await paint('buho', { garganta: 'red', cara: 'green', pecho: 'blue', ala: 'yellow' })
+    const [throat, face] = [patchOf(owl, 'red'), patchOf(owl, 'green')]
+    expect(throat.x0).toBeGreaterThanOrEqual(face.x0 - 2)
+    expect(throat.x1).toBeLessThanOrEqual(face.x1 + 2)
+    expect(patchOf(owl, 'blue').n).toBeGreaterThan(patchOf(owl, 'yellow').n * 0.3)
+  })
+
   it("hangs a perched raptor's thighs over its legs in the flanks' colour", async () => {
     const hawk = await paint('aguililla', { flancos: 'red', patas: 'blue' })
     expect(patchOf(hawk, 'red').y1).toBeGreaterThan(patchOf(hawk, 'blue').y0 + 5)
@@ -539,23 +561,20 @@ describe('plates', () => {
     ['aguililla', 'Astur_cooperii'],
     ['pato', 'Prueba_prueba'],
   ])('%s: bars over breast, belly and flanks run one way, never crossing as a plaid', (forma, sciNam) => {
-    const sex: Sex = {
-      ...grey({}),
-      marcas: [{ tipo: 'barras', donde: ['pecho', 'vientre', 'flancos'], color: '#0000e0' }],
-    }
-    const { svg } = draw({ plan: planFor(forma, sciNam, 20), sex, seed: sciNam, lengthCm: 20 })
-    const angles = [...svg.matchAll(/<path d="([^"]+)" stroke="#0000e0"/g)].flatMap((m) =>
-      [...(m[1] ?? '').matchAll(/M(-?[\d.]+),(-?[\d.]+) Q-?[\d.]+,-?[\d.]+ (-?[\d.]+),(-?[\d.]+)/g)].map(
-        (q) => {
-          const [x0, y0, x1, y1] = q.slice(1, 5).map(Number) as [number, number, number, number]
-          return ((Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI + 360) % 180
-        },
-      ),
-    )
+    const angles = barAngles(forma, sciNam, ['pecho', 'vientre', 'flancos'])
     expect(angles.length).toBeGreaterThan(10)
     const first = angles[0] ?? 0
     const apart = Math.max(...angles.map((a) => Math.min(Math.abs(a - first), 180 - Math.abs(a - first))))
     expect(apart).toBeLessThan(1)
+  })
+
+  it("stands a rail's flank bars across its body, where bars over all its underparts lie level", () => {
+    const level = (a: number) => Math.min(a, 180 - a)
+    const flanks = barAngles('rascon', 'Rallus_elegans', ['flancos'])
+    const under = barAngles('rascon', 'Rallus_elegans', ['pecho', 'vientre', 'flancos'])
+    expect(flanks.length).toBeGreaterThan(4)
+    expect(Math.min(...flanks.map(level))).toBeGreaterThan(70)
+    expect(Math.max(...under.map(level))).toBeLessThan(20)
   })
 
   it.each<[BirdShape, string]>([

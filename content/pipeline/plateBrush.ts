@@ -118,7 +118,9 @@ export function marksOn(
   for (const m of sex.marcas) {
     if (m.tipo !== 'rayas' && m.tipo !== 'manchas' && m.tipo !== 'barras' && m.tipo !== 'escamas') continue
     if (!m.donde.includes(place)) continue
-    const shared = (m.tipo === 'barras' || m.tipo === 'escamas') && UNDERPARTS.includes(place)
+    // Bars on the flanks alone run across the flanks, upright on a horizontal body (a rail's).
+    const flanksAlone = m.tipo === 'barras' && !m.donde.some((d) => d !== 'flancos' && UNDERPARTS.includes(d))
+    const shared = (m.tipo === 'barras' || m.tipo === 'escamas') && UNDERPARTS.includes(place) && !flanksAlone
     const { c, radio } = centreOf((shared ? UNDERPARTS.flatMap((l) => regions[l].d) : region.d).join(' '))
     const axis = shared ? regions.pecho.axis : region.axis
     const scale =

@@ -33,7 +33,7 @@ function crestSvg(g: Geometry, tipo: Crest, color: string, rim: string): string 
     case 'corto':
       return `<path ${stroke} d="${curve([P(0.3, -0.85), P(-0.15, -1.1), P(-0.7, -1.25), P(-0.82, -0.9), P(-0.8, -0.5), P(-0.1, -0.55)])}"/>`
     case 'moño':
-      return `<path ${stroke} d="${curve([P(0.25, -0.9), P(-0.35, -1.15), P(-0.95, -1.02), P(-1.35, -0.55), P(-1.3, 0.05), P(-0.85, 0.05), P(-0.45, -0.45)])}"/>`
+      return `<path ${stroke} d="${curve([P(0.0, -0.92), P(-0.45, -1.12), P(-1.0, -0.98), P(-1.38, -0.5), P(-1.28, 0.1), P(-0.85, 0.05), P(-0.5, -0.45)])}"/>`
     case 'rizo':
       // Each plume rises from the crown and curls forward at its tip.
       return [0, 1, 2]

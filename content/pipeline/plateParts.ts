@@ -203,7 +203,8 @@ export function paintParts(s: Sketch): string {
   )
   if (frontal) {
     bodyLayers.push(
-      `<g clip-path="url(#${headClip})">${layer(headPath, colours.nuca)}${layer(regions.corona.d, colours.corona)}${layer(regions.garganta.d, colours.garganta)}</g>`,
+      // Only the throat under the face: the neck's front would show the throat's colour on the head's side.
+      `<g clip-path="url(#${headClip})">${layer(headPath, colours.nuca)}${layer(regions.corona.d, colours.corona)}${layer(regions.garganta.d.slice(0, 1), colours.garganta)}</g>`,
       `<path d="${regions.cara.d.join('')}" fill="${colours.cara}" stroke="${edge(colours.nuca, 0.35)}" stroke-width="${f(hr * 0.07)}"/>`,
     )
   }
