@@ -29,8 +29,9 @@ export interface Plan {
   /** From the top of the breast to the head centre: length, direction (degrees, -90 straight up), S-bend. */
   neck: { largo: number; angle: number; curve: number; base: number; ancho: number }
   /** Head radius and bill direction (degrees, 0 level, positive down); `wedge`: a forehead sloping straight into
-   * the bill (a Canvasback's), not a round crown. */
-  cabeza: { r: number; turn: number; frontal?: boolean; profile?: 'wedge' }
+   * the bill (a Canvasback's), not a round crown; `peaked`: the crown rising to a peak at the back (a Ring-necked
+   * Duck's); `postocular`: the eyebrow a stripe from behind the eye only (a hummingbird's). */
+  cabeza: { r: number; turn: number; frontal?: boolean; profile?: 'wedge' | 'peaked'; postocular?: boolean }
   /** Bill length and depth at the base, in head radii, and how it bends (plateBill.ts). */
   pico: { tipo: BillDrawing; largo: number; height: number } & Bend
   /** Tail length and width; angle from the body's axis (positive droops). */
@@ -39,8 +40,8 @@ export interface Plan {
    * whether a wing patch is a stripe along its lower edge (doves) rather than a spot at the primaries' base;
    * `hombro` scales the shoulder where it spreads over the coverts (a Harris's Hawk's chestnut). */
   ala: { punta: number; bajo: number; stripe?: boolean; hombro?: number }
-  /** Leg length below the body, thickness, feet. */
-  patas: { largo: number; thickness: number; feet: Feet; knee: number }
+  /** Leg length below the body, thickness, feet; `thighs`: feathered thighs hanging over the legs (a hawk's). */
+  patas: { largo: number; thickness: number; feet: Feet; knee: number; thighs?: boolean }
   ojo: number
   cresta: Crest
   /** Spread wings, for a plate in flight (flightPlans.ts); without them a flying bird has a swift's sickles. */
@@ -320,7 +321,7 @@ const SHAPES: Record<BirdShape, Fit> = {
   colibri: {
     body: { rx: 24, ry: 12, turn: -34 },
     neck: { largo: 9, angle: -60, ancho: 0.9 },
-    cabeza: { r: 9.5, turn: 6 },
+    cabeza: { r: 9.5, turn: 6, postocular: true },
     pico: { tipo: 'fino', largo: 2.4, height: 0.26 },
     cola: { tipo: 'redonda', largo: 17, ancho: 9 },
     ala: { punta: 0.55, bajo: 0.35 },
@@ -371,7 +372,7 @@ const SHAPES: Record<BirdShape, Fit> = {
     pico: { tipo: 'ganchudo', largo: 0.85, height: 0.75 },
     cola: { tipo: 'cuadrada', largo: 38, ancho: 14, angle: 6 },
     ala: { bajo: 0.6 },
-    patas: { largo: 9, thickness: 3.5, feet: 'garras' },
+    patas: { largo: 9, thickness: 3.5, feet: 'garras', thighs: true },
   },
   aguililla: {
     body: { rx: 48, ry: 26, turn: -64 },
@@ -380,7 +381,7 @@ const SHAPES: Record<BirdShape, Fit> = {
     pico: { tipo: 'ganchudo', largo: 1, height: 0.8 },
     cola: { tipo: 'cuadrada', largo: 40, ancho: 18, angle: 6 },
     ala: { punta: 0.15, bajo: 0.6 },
-    patas: { largo: 10, thickness: 4.5, feet: 'garras' },
+    patas: { largo: 10, thickness: 4.5, feet: 'garras', thighs: true },
     ojo: 0.18,
   },
   zopilote: {
@@ -560,6 +561,9 @@ export const GENERA: Record<string, Fit> = {
   // A pintail's slim neck and its long needle of a tail, held up.
   Anas_acuta: { neck: { largo: 27, ancho: 0.8 }, cola: { tipo: 'aguja', largo: 44, ancho: 10, angle: -14 } },
   Aythya_valisineria: { cabeza: { profile: 'wedge', turn: 22 }, pico: { largo: 1.75, height: 0.5 } },
+  // The Ring-necked Duck's and Lesser Scaup's crown peaked at the back.
+  Aythya_collaris: { cabeza: { profile: 'peaked' } },
+  Aythya_affinis: { cabeza: { profile: 'peaked' } },
   // The Redhead's round head with a high forehead.
   Aythya_americana: { cabeza: { r: 16.5, turn: 10 } },
   // A bufflehead's big puffy head on a small body, and a short bill.
@@ -645,6 +649,8 @@ export const GENERA: Record<string, Fit> = {
   Mimus: { cola: { largo: 50 } },
   Melanotis: { cola: { largo: 46 } },
   Pipilo: { cola: { largo: 44 } },
+  // A Grasshopper Sparrow's short tail.
+  Ammodramus: { cola: { largo: 17 } },
   Melozone: { cola: { largo: 40 } },
   Amazona: { cola: { tipo: 'cuadrada', largo: 26, ancho: 16 }, body: { rx: 42, ry: 25 } },
   Forpus: { cola: { tipo: 'redonda', largo: 18 }, body: { rx: 30, ry: 19 } },

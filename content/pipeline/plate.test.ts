@@ -478,6 +478,30 @@ describe('plates', () => {
     expect(tear.behind).toBeGreaterThan(tear.front * 2)
   })
 
+  it("starts a hummingbird's eyebrow behind the eye, where a warbler's runs in front of it too", async () => {
+    const reach = async (forma: BirdShape) => {
+      const painted = await paint(forma, { ceja: 'blue', ojo: 'red' })
+      return patchOf(painted, 'blue').x1 - patchOf(painted, 'red').x1
+    }
+    expect(await reach('colibri')).toBeLessThan(0)
+    expect(await reach('chipe')).toBeGreaterThan(0)
+  })
+
+  it("peaks a Ring-necked Duck's crown behind the eye", () => {
+    const top = (sciNam: string) =>
+      headProfile(planFor('pato', sciNam, 40)).reduce((a, b) => (b[1] < a[1] ? b : a))
+    expect(top('Aythya_collaris')[0]).toBeLessThan(-0.3)
+    expect(top('Aythya_collaris')[1]).toBeLessThan(top('Anas_diazi')[1] - 0.1)
+  })
+
+  it('narrows a mask to a line through the eye', async () => {
+    const mask = async (more?: Omit<Mark, 'tipo' | 'donde' | 'color'>) =>
+      patchOf(await paint('calandria', {}, [['antifaz', [], 'blue', more]]), 'blue')
+    const [broad, line] = [await mask(), await mask({ forma: 'linea' })]
+    expect(line.y1 - line.y0).toBeLessThan((broad.y1 - broad.y0) * 0.6)
+    expect(line.x1 - line.x0).toBeGreaterThan((broad.x1 - broad.x0) * 0.8)
+  })
+
   it('draws a front as a band from the forehead down to the throat, a loral spot between eye and bill', async () => {
     const face = { cara: 'green', corona: 'green', garganta: 'red', ojo: 'yellow' } as const
     const front = await paint('carpintero', face, [['parche', ['frente'], 'blue']])

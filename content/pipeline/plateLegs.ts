@@ -92,7 +92,7 @@ export function drawLegs(s: Sketch): { svg: string; perch: Perch | null } {
           `<path d="M${f(hip[0])},${f(hip[1])} L${f(foot[0])},${f(foot[1] - 1)}" stroke="${col}" stroke-width="${f(sw)}" stroke-linecap="round"/>`,
         )
         // A raptor's feathered thighs hang below the belly in the flanks' colour (a Harris's Hawk's chestnut).
-        if (patas.feet === 'garras' && patas.largo > 8) {
+        if (patas.thighs) {
           const knee: Pt = [hip[0] + (foot[0] - hip[0]) * 0.55, hip[1] + (foot[1] - hip[1]) * 0.55]
           legs.push(
             `<path d="${curve([

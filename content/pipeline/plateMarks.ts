@@ -15,16 +15,28 @@ export function headMarks(s: Sketch): string[] {
       layer(
         frontal
           ? curve(ring(Hd, 0, -0.12, 0.7, 0.28))
-          : curve([
-              Hd(1.0, -0.12),
-              Hd(0.5, -0.3),
-              Hd(-0.1, -0.22),
-              Hd(-0.75, -0.02),
-              Hd(-0.7, 0.22),
-              Hd(-0.05, 0.2),
-              Hd(0.5, 0.1),
-              Hd(1.0, 0.1),
-            ]),
+          : m.forma === 'linea'
+            ? // A line through the eye, from the bill back over the ear coverts (a Bullock's Oriole's).
+              curve([
+                Hd(0.95, -0.1),
+                Hd(0.5, -0.2),
+                Hd(-0.1, -0.17),
+                Hd(-0.78, -0.04),
+                Hd(-0.74, 0.07),
+                Hd(-0.05, -0.03),
+                Hd(0.5, -0.06),
+                Hd(0.95, 0.0),
+              ])
+            : curve([
+                Hd(1.0, -0.12),
+                Hd(0.5, -0.3),
+                Hd(-0.1, -0.22),
+                Hd(-0.75, -0.02),
+                Hd(-0.7, 0.22),
+                Hd(-0.05, 0.2),
+                Hd(0.5, 0.1),
+                Hd(1.0, 0.1),
+              ]),
         m.color,
       ),
     )

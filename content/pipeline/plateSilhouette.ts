@@ -53,6 +53,13 @@ export function headProfile(plan: Plan): Pt[] {
     const a = (i / 20) * Math.PI * 2
     return [1.04 * Math.cos(a), 0.97 * Math.sin(a)]
   })
+  if (plan.cabeza.profile === 'peaked')
+    // Drawn out over the back of the crown, highest behind the eye's vertical.
+    return oval.map(([x, y], i) => {
+      const a = (i / 20) * Math.PI * 2
+      const k = 1 + 0.22 * Math.max(0, Math.cos(a - 1.3 * Math.PI)) ** 6
+      return [x * k, y * k]
+    })
   if (plan.cabeza.profile !== 'wedge') return oval
   const crown: Pt = [-0.25, -1.0]
   const bill: Pt = [0.95, -0.2]

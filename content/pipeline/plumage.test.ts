@@ -113,6 +113,20 @@ describe('plumage check', () => {
       /solo una banda_caudal/,
     ],
     [
+      'an eye-ring of a shape a mask takes',
+      good({ macho: sex({ marcas: [{ tipo: 'anillo_ocular', forma: 'linea', color: '#ffffff' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].forma',
+      /"linea".*"lagrima"/,
+    ],
+    [
+      'a shape on a mark that has none',
+      good({ macho: sex({ marcas: [{ tipo: 'collar', forma: 'lagrima', color: '#ffffff' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].forma',
+      /solo un anillo_ocular o un antifaz/,
+    ],
+    [
       'a mark seen only in flight that is not on the wing',
       good({ macho: sex({ marcas: [{ tipo: 'parche', donde: ['cola'], color: '#ffffff', vuelo: true }] }) }),
       'iguales',

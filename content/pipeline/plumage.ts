@@ -134,9 +134,13 @@ export interface Mark {
   posicion?: BandPosition
   /** Hidden on the folded wing, drawn on the flight plate only (a Willet's white stripe). */
   vuelo?: true
-  /** Eye-rings only: drawn out to a point behind the eye. */
-  forma?: 'lagrima'
+  /** An eye-ring drawn out to a point behind the eye, a mask narrowed to a line through the eye. */
+  forma?: MarkForm
 }
+
+/** The shapes a mark may take besides its own. */
+const MARK_FORMS = { anillo_ocular: 'lagrima', antifaz: 'linea' } as const
+export type MarkForm = (typeof MARK_FORMS)[keyof typeof MARK_FORMS]
 
 const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo', 'forma']
 
@@ -257,11 +261,15 @@ export function readPlumage(
           if (tipo && tipo !== 'banda_caudal')
             bad(`${field}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
         }
-        let forma: 'lagrima' | undefined
-        if (x['forma'] !== undefined) {
-          forma = code(`${field}.forma`, x['forma'], ['lagrima'] as const)
-          if (tipo && tipo !== 'anillo_ocular')
-            bad(`${field}.forma`, `sobra: solo un anillo_ocular tiene forma; "${tipo}" no la lleva`)
+        let forma: MarkForm | undefined
+        if (x['forma'] !== undefined && tipo) {
+          const own = (MARK_FORMS as Partial<Record<MarkKind, MarkForm>>)[tipo]
+          if (own) forma = code(`${field}.forma`, x['forma'], [own])
+          else
+            bad(
+              `${field}.forma`,
+              `sobra: solo un anillo_ocular o un antifaz tiene forma; "${tipo}" no la lleva`,
+            )
         }
         const vuelo = x['vuelo'] !== undefined
         if (vuelo && x['vuelo'] !== true) bad(`${field}.vuelo`, 'se espera true o nada')
