@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
@@ -15,6 +16,8 @@ const communityBase = setting('COMMUNITY_BASE_URL')
 const OUT_DIR = 'dist'
 const licenses = shippedLicenses()
 const weatherBase = setting('WEATHER_BASE_URL', DEFAULT_WEATHER_BASE_URL)
+// The folder the build copies the guide from, as resolved: a build may be given another.
+let publicDir = 'www'
 
 /** Tells the server which other origins this build's code fetches from, for its content security policy. */
 function connectOrigins(): Plugin {
@@ -62,12 +65,18 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     {
+      name: 'public-dir',
+      configResolved(config) {
+        publicDir = config.publicDir
+      },
+    },
+    {
       // Which female photos exist, known at build time, so the sheet never asks for one that is not there.
       name: 'female-photos',
       resolveId: (id) => (id === 'virtual:female-photos' ? '\0virtual:female-photos' : undefined),
       load(id) {
         if (id !== '\0virtual:female-photos') return undefined
-        const dir = 'www/photos'
+        const dir = join(publicDir, 'photos')
         const names = existsSync(dir)
           ? readdirSync(dir)
               .filter((f) => f.endsWith('_female.jpg'))
@@ -131,7 +140,9 @@ export default defineConfig({
               // The database's revision is its published SHA-256, against which the worker checks the bytes a
               // first run hands over to it.
               revision:
-                e.url === GUIDE_DB ? readFileSync(`www/${GUIDE_DB_DIGEST}`, 'utf8').trim() : e.revision,
+                e.url === GUIDE_DB
+                  ? readFileSync(join(publicDir, GUIDE_DB_DIGEST), 'utf8').trim()
+                  : e.revision,
               // Sizes, for the progress of the copy.
               bytes: e.size,
             })),

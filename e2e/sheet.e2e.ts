@@ -85,7 +85,7 @@ test.describe('species sheet', () => {
       s.locator('.sono-image').boundingBox(),
     ])
     expect(image).toEqual(frame)
-    await expect(s.locator('.sono-khz .sono-tick')).toHaveText(['0,5', '1', '2', '4', '8'])
+    await expect(s.locator('.sono-khz .sono-tick')).toHaveText(['0.5', '1', '2', '4', '8'])
     await expect(s.locator('.sono-s .sono-tick').last()).toHaveText(/^\d+ s$/)
     await play.click()
     await expect(play.locator('img')).toHaveAttribute('src', /svg\/play\.png$/)

@@ -233,7 +233,7 @@ describe('species sheet', () => {
       ['4', '80%'],
       ['5 s', '100%'],
     ])
-    expect(ticks('.sono-khz').map((t) => t.textContent)).toEqual(['0,5', '1', '2', '4', '8'])
+    expect(ticks('.sono-khz').map((t) => t.textContent)).toEqual(['0.5', '1', '2', '4', '8'])
     expect(ticks('.sono-khz').map((t) => t.style.bottom)).toEqual(
       SONOGRAM_TICKS_HZ.map((hz) => `${(100 * sonogramHeight(hz)).toFixed(2)}%`),
     )

@@ -16,8 +16,8 @@ export function cursorPercent(position: number, duration: number | null): number
 
 const wholeSeconds = (duration: number | null) => (duration === null ? NaN : Math.floor(duration + 0.5))
 
-// Spanish writes a decimal comma.
-const khz = (hz: number) => String(hz / 1000).replace('.', ',')
+// Mexican Spanish writes a decimal point, as the rest of the guide does (trail distances, positions).
+const khz = (hz: number) => String(hz / 1000)
 
 export interface SpectrogramView {
   el: HTMLElement
