@@ -13,5 +13,5 @@ export async function openGuide(page: Page, lines = consoleLines(page)): Promise
 
 /** The screen shown now (the host marks each screen's element with its name). */
 export function currentScreen(page: Page) {
-  return page.locator('section.screen:not(.screen-leaving)').last()
+  return page.locator('section.screen:not(.screen-leaving):not(.screen-entering)').last()
 }

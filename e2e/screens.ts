@@ -4,7 +4,7 @@ import { currentScreen, openGuide } from './guide.ts'
 
 /** The screen of that name once it is the one shown (not the one sliding out). */
 export function screen(page: Page, name: string): Locator {
-  return page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving)`)
+  return page.locator(`section.screen[data-screen="${name}"]:not(.screen-leaving):not(.screen-entering)`)
 }
 
 /** Waits until no slide, fan-out or panel is still moving, so what is measured or judged is where it stays. */

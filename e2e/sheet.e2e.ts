@@ -233,7 +233,9 @@ test.describe('species sheet', () => {
     await s.getByRole('switch', { name: 'Visto' }).click()
     await expect(s.locator('.seen-icon img')).toHaveAttribute('src', /svg\/cheks\.svg$/)
     await s.locator('.header-back').click()
-    const results = page.locator('section.screen[data-screen="busqueda"]:not(.screen-leaving)')
+    const results = page.locator(
+      'section.screen[data-screen="busqueda"]:not(.screen-leaving):not(.screen-entering)',
+    )
     await expect(results).toBeVisible()
     expect(
       await page.evaluate(() => [localStorage.getItem('vienedebusc'), localStorage.getItem('pagant')]),

@@ -1,6 +1,6 @@
 import './styles/theme.css'
 import { createGuideDb } from './core/guideDb.ts'
-import { storedState } from './core/state.ts'
+import { stagedState, storedState } from './core/state.ts'
 import { installSettled, startupDeps } from './core/startup.ts'
 import { browserDevice } from './platform/device.ts'
 import { createScreenHost } from './platform/screens.ts'
@@ -45,7 +45,7 @@ async function main() {
   const host = createScreenHost({
     container: app,
     load: (name) => screenLoaders[name](),
-    context: (parts) => ({ ...parts, state, db, device }),
+    context: (parts) => ({ ...parts, state: stagedState(state, parts.shown), db, device }),
     log: device.log,
     // The home screen runs the start-up on its device-ready; the others also wait until it has settled whether
     // the guide is installed, so none reads a database or settings that are not there yet.

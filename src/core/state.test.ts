@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStore } from '../platform/testing/fakes.ts'
-import { enterMapLoading, enterSpeciesList, enterSubgroups, PAGE, storedState } from './state.ts'
+import { enterMapLoading, enterSpeciesList, enterSubgroups, PAGE, stagedState, storedState } from './state.ts'
 
 const fresh = (init: Record<string, string> = {}) => storedState(memoryStore(init))
 
@@ -41,5 +41,39 @@ describe('back recognition', () => {
     s.set('pagant', PAGE.map)
     expect(enterMapLoading(s)).toBe('home')
     expect(s.get('pagant')).toBe('66')
+  })
+})
+
+describe('the state of a screen built ahead of its slide', () => {
+  const staged = (store: ReturnType<typeof memoryStore>) => {
+    let show = () => {}
+    const state = stagedState(storedState(store), (fn) => (show = fn))
+    return { state, show: () => show() }
+  }
+
+  it('keeps its writes aside, reading its own, and writes them in order once shown', () => {
+    const store = memoryStore({ pagant: PAGE.map })
+    const writes: string[] = []
+    const set = store.set.bind(store)
+    store.set = (k, v) => {
+      writes.push(`${k}=${v}`)
+      set(k, v)
+    }
+    const s = staged(store)
+    s.state.set('pagant', PAGE.home)
+    s.state.set('key', 'PATOS')
+    s.state.set('pagant', PAGE.groups)
+    expect(s.state.get('pagant')).toBe(PAGE.groups)
+    expect(store.get('pagant')).toBe(PAGE.map)
+    s.show()
+    expect(writes).toEqual(['pagant=1', 'key=PATOS', 'pagant=2'])
+    s.state.set('key', 'GARZAS')
+    expect(store.get('key')).toBe('GARZAS')
+  })
+
+  it('writes nothing for a screen never shown', () => {
+    const store = memoryStore({ pagant: PAGE.map })
+    staged(store).state.set('pagant', PAGE.home)
+    expect(store.get('pagant')).toBe(PAGE.map)
   })
 })

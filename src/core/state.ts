@@ -52,6 +52,30 @@ export function storedState(store: KeyValueStore): StoredState {
   return { get: (k) => store.get(k), set: (k, v) => store.set(k, v) }
 }
 
+/**
+ * A screen's view of the stored state while it is built ahead of its slide: what it stores is kept aside and
+ * written, in order, once it is shown, so the screen it replaces (and any screen that screen goes to instead)
+ * reads the state as it was; the screen itself reads its own writes. A screen never shown writes nothing.
+ */
+export function stagedState(state: StoredState, shown: (fn: () => void) => void): StoredState {
+  let staged: [StoredKey, string][] | null = []
+  shown(() => {
+    for (const [k, v] of staged ?? []) state.set(k, v)
+    staged = null
+  })
+  return {
+    get: (k) => {
+      if (!staged) return state.get(k)
+      for (let i = staged.length - 1; i >= 0; i--) if (staged[i]?.[0] === k) return staged[i]?.[1] ?? null
+      return state.get(k)
+    },
+    set: (k, v) => {
+      if (staged) staged.push([k, v])
+      else state.set(k, v)
+    },
+  }
+}
+
 /** The first-run defaults, in the order they are stored. */
 export const FIRST_RUN_DEFAULTS: readonly [StoredKey, string][] = [
   ['boton1', 'on'],

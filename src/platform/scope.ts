@@ -5,6 +5,11 @@ export interface DisposableScope extends Scope {
   dispose(): void
 }
 
+/** A scope whose timers, intervals and frames start only once it is released (its screen shown). */
+export interface HeldScope extends DisposableScope {
+  release(): void
+}
+
 const rethrow = (error: unknown): never => {
   throw error
 }
@@ -14,9 +19,32 @@ const rethrow = (error: unknown): never => {
  * default the failure stays the caller's uncaught error.
  */
 export function createScope(failed: (error: unknown) => void = rethrow): DisposableScope {
+  return createHeldScope(failed, false)
+}
+
+/**
+ * A screen built ahead of its slide counts its delays from when it is shown, as if it had been built then:
+ * timers, intervals and frames asked for before `release()` start at it.
+ */
+export function createHeldScope(failed: (error: unknown) => void = rethrow, held = true): HeldScope {
   const controller = new AbortController()
   const cleanups: (() => void)[] = []
   let disposed = false
+  let waiting: (() => void)[] | null = held ? [] : null
+
+  // Starts now, or at release; cancelling before the release keeps it from starting.
+  const start = (begin: () => () => void): (() => void) => {
+    if (!waiting) return begin()
+    let stop: (() => void) | null = null
+    let cancelled = false
+    waiting.push(() => {
+      if (!cancelled) stop = begin()
+    })
+    return () => {
+      cancelled = true
+      stop?.()
+    }
+  }
 
   const own = (cleanup: () => void): (() => void) => {
     if (disposed) {
@@ -27,31 +55,42 @@ export function createScope(failed: (error: unknown) => void = rethrow): Disposa
     return cleanup
   }
 
-  const scope: DisposableScope = {
+  const scope: HeldScope = {
     signal: controller.signal,
     get disposed() {
       return disposed
     },
     timeout(ms, fn) {
       if (disposed) return () => {}
-      const id = setTimeout(() => {
-        if (!disposed) fn()
-      }, ms)
-      return own(() => clearTimeout(id))
+      return start(() => {
+        const id = setTimeout(() => {
+          if (!disposed) fn()
+        }, ms)
+        return own(() => clearTimeout(id))
+      })
     },
     interval(ms, fn) {
       if (disposed) return () => {}
-      const id = setInterval(() => {
-        if (!disposed) fn()
-      }, ms)
-      return own(() => clearInterval(id))
+      return start(() => {
+        const id = setInterval(() => {
+          if (!disposed) fn()
+        }, ms)
+        return own(() => clearInterval(id))
+      })
     },
     frame(fn) {
       if (disposed) return () => {}
-      const id = requestAnimationFrame(() => {
-        if (!disposed) fn()
+      return start(() => {
+        const id = requestAnimationFrame(() => {
+          if (!disposed) fn()
+        })
+        return own(() => cancelAnimationFrame(id))
       })
-      return own(() => cancelAnimationFrame(id))
+    },
+    release() {
+      const begin = waiting ?? []
+      waiting = null
+      if (!disposed) for (const b of begin) b()
     },
     on(target: EventTarget, type: string, fn: (ev: Event) => void, options?: AddEventListenerOptions) {
       if (disposed) return
@@ -87,6 +126,7 @@ export function createScope(failed: (error: unknown) => void = rethrow): Disposa
     dispose() {
       if (disposed) return
       disposed = true
+      waiting = null
       controller.abort()
       for (const c of cleanups.splice(0).reverse()) {
         try {

@@ -280,4 +280,72 @@ describe('screen host', () => {
     expect(host.current()).toBe('settings')
     expect(host.history()).toEqual(['index', 'settings'])
   })
+
+  describe("a slide's next screen, built during its delay", () => {
+    const slide = (to: ScreenName, delay: number) =>
+      ({ kind: 'slide', to, direction: 'forward', duration: 0, delay }) as const
+
+    it('is built, hidden, and filled at once, counts its timers from when it is shown, and reads the history it will have', async () => {
+      const seen: string[] = []
+      const { host, flush, container } = setUp({
+        index: (c) => c.ready(() => c.nav.go(slide('OrderSelect', 500))),
+        OrderSelect: (c) => {
+          c.root.append('grupos')
+          c.scope.timeout(100, () => seen.push('timer'))
+          c.ready(() => void seen.push(`ready ${c.nav.history().join(' ')}`))
+        },
+      })
+      await host.show('index')
+      await flush()
+      const next = container.querySelector('[data-screen="OrderSelect"]')
+      expect(next?.classList.contains('screen-entering')).toBe(true)
+      expect(seen).toEqual(['ready index OrderSelect'])
+      await vi.advanceTimersByTimeAsync(499)
+      expect(host.current()).toBe('index')
+      expect(seen).toEqual(['ready index OrderSelect'])
+      await vi.advanceTimersByTimeAsync(1)
+      await flush()
+      expect(host.current()).toBe('OrderSelect')
+      expect(next?.classList.contains('screen-entering')).toBe(false)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(seen).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(seen).toEqual(['ready index OrderSelect', 'timer'])
+    })
+
+    it('holds its moves until shown, and goes with its screen when another move is shown first', async () => {
+      const built: string[] = []
+      const { host, flush, container } = setUp({
+        index: (c) =>
+          c.ready(() => {
+            c.nav.go(slide('PreMap', 500))
+            c.nav.go(slide('settings', 200))
+          }),
+        PreMap: (c) => {
+          built.push('PreMap')
+          c.nav.go({ kind: 'direct', to: 'MapsObserv' })
+        },
+        MapsObserv: () => void built.push('MapsObserv'),
+        settings: (c) => {
+          built.push('settings')
+          c.nav.go({ kind: 'direct', to: 'mylist' })
+        },
+        mylist: () => void built.push('mylist'),
+      })
+      await host.show('index')
+      await flush()
+      expect(built).toEqual(['PreMap', 'settings'])
+      await vi.advanceTimersByTimeAsync(200)
+      await flush()
+      expect(host.current()).toBe('settings')
+      await vi.advanceTimersByTimeAsync(10)
+      await flush()
+      expect(host.current()).toBe('mylist')
+      await vi.advanceTimersByTimeAsync(1000)
+      await flush()
+      expect(built).toEqual(['PreMap', 'settings', 'mylist'])
+      expect(host.history()).toEqual(['index', 'settings', 'mylist'])
+      expect(container.querySelector('[data-screen="PreMap"]')).toBeNull()
+    })
+  })
 })

@@ -1,6 +1,6 @@
 // The screen host: one screen at a time, slides with direction, duration and start delay, a history of shown
 // screens, and the hardware back button (browser back / Android back gesture through a guard entry, and Escape).
-import { createScope, type DisposableScope } from './scope.ts'
+import { createHeldScope, type HeldScope } from './scope.ts'
 import type { Log, Navigator, Scope, ScreenName, SlideRequest, Transition } from './types.ts'
 
 export interface HostParts {
@@ -9,6 +9,8 @@ export interface HostParts {
   scope: Scope
   nav: Navigator
   ready(fn: () => void | Promise<void>): void
+  /** Runs fn once the screen is shown (at once if it is): a screen is built before its slide. */
+  shown(fn: () => void): void
 }
 
 export type ScreenFn<C> = (ctx: C) => void
@@ -31,11 +33,21 @@ export interface ScreenHost {
   hardwareBack(): void
 }
 
+interface Prepared {
+  entry: Shown
+  /** Runs the screen's device-ready steps once the platform is up. */
+  startReady(): void
+}
+
 interface Shown {
   name: ScreenName
   root: HTMLElement
-  scope: DisposableScope
+  scope: HeldScope
   back: (() => void) | null
+  /** What waits for the screen to be shown; null once it is. */
+  onShown: (() => void)[] | null
+  /** Built, and to be added to the history when shown. */
+  pushed: boolean
 }
 
 export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
@@ -45,61 +57,117 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
   let guardReleased = false
   const platformUp = opts.platformUp ?? (() => Promise.resolve())
 
-  async function build(
+  /**
+   * Loads and builds a screen into an element of its own, hidden in the page: a slide's next screen is built,
+   * laid out and filled during the slide's delay, so the slide itself only moves it. Its timers start once it is
+   * shown; its moves wait for that too. A screen that fails to build leaves the current one shown and working.
+   */
+  async function prepare(
     name: ScreenName,
-    how: 'direct' | SlideRequest,
+    from: Shown | null,
     record: 'push' | 'none',
-  ): Promise<boolean> {
+  ): Promise<Prepared | null> {
     let screen: ScreenFn<C> | undefined
     try {
       screen = await opts.load(name)
     } catch (error) {
       unavailable(name, error)
-      return false
+      return null
     }
     if (!screen) {
       unavailable(name)
-      return false
+      return null
     }
+    // The screen it would replace was left meanwhile: the move was that screen's, so it is dropped.
+    if (from && from.scope.disposed) return null
     const root = win.document.createElement('section')
-    root.className = 'screen'
+    root.className = 'screen screen-entering'
     root.dataset['screen'] = name
-    const scope = createScope((error) => failed(name, error))
-    const entry: Shown = { name, root, scope, back: null }
+    const scope = createHeldScope((error) => failed(name, error))
+    const entry: Shown = { name, root, scope, back: null, onShown: [], pushed: false }
     const readyFns: (() => void | Promise<void>)[] = []
     const nav = navigatorFor(entry)
-    const ctx = opts.context({ name, root, scope, nav, ready: (fn) => readyFns.push(fn) })
-    // The new screen is built before the old one is let go: a screen that fails to build leaves the old one
-    // shown and working.
+    const ctx = opts.context({
+      name,
+      root,
+      scope,
+      nav,
+      ready: (fn) => readyFns.push(fn),
+      shown: (fn) => (entry.onShown ? entry.onShown.push(fn) : fn()),
+    })
     try {
       screen(ctx)
     } catch (error) {
       scope.dispose()
       unavailable(name, error)
-      return false
+      return null
     }
-    const old = shown
-    old?.scope.dispose()
-    shown = entry
-    if (record === 'push') shownHistory.push(name)
+    // From its device-ready on, the screen reads the history as it will be once shown.
+    entry.pushed = record === 'push'
+    // Another move of the same screen may be shown first; this one then goes with the screen it would replace.
+    from?.scope.defer(() => {
+      if (shown !== entry) discard(entry)
+    })
     opts.container.append(root)
-    if (old) animate(old.root, root, how)
     // The screen is usable at once; its device-ready waits for the platform (the database engine) only.
-    void platformUp(name)
-      .catch(() => {})
-      .then(() => {
-        for (const fn of readyFns) {
-          if (scope.disposed) return
-          // One failing step is logged and the screen's later steps still run.
-          try {
-            const done = fn()
-            if (done) done.catch((error: unknown) => failed(name, error))
-          } catch (error) {
-            failed(name, error)
+    const startReady = () =>
+      void platformUp(name)
+        .catch(() => {})
+        .then(() => {
+          for (const fn of readyFns) {
+            if (scope.disposed) return
+            // One failing step is logged and the screen's later steps still run.
+            try {
+              const done = fn()
+              if (done) done.catch((error: unknown) => failed(name, error))
+            } catch (error) {
+              failed(name, error)
+            }
           }
-        }
-      })
-    return true
+        })
+    return { entry, startReady }
+  }
+
+  function discard(entry: Shown) {
+    entry.scope.dispose()
+    entry.root.remove()
+  }
+
+  /** Lets the old screen go and shows a prepared one, sliding or at once. */
+  function reveal(entry: Shown, how: 'direct' | SlideRequest, record: 'push' | 'none') {
+    if (entry.scope.disposed) return
+    const old = shown
+    // Shown first: leaving the old screen discards every other screen prepared for it, not this one.
+    shown = entry
+    old?.scope.dispose()
+    if (record === 'push') shownHistory.push(entry.name)
+    entry.root.classList.remove('screen-entering')
+    for (const fn of entry.onShown?.splice(0) ?? []) fn()
+    entry.onShown = null
+    if (old) animate(old.root, entry.root, how)
+    entry.scope.release()
+  }
+
+  async function build(name: ScreenName, record: 'push' | 'none'): Promise<void> {
+    const next = await prepare(name, shown, record)
+    if (!next) return
+    reveal(next.entry, 'direct', record)
+    next.startReady()
+  }
+
+  /** The slide's next screen is prepared and filled at once, and shown after the delay. */
+  function slide(from: Shown, t: SlideRequest) {
+    const next = prepare(t.to, from, 'push').then((p) => {
+      p?.startReady()
+      return p
+    })
+    from.scope.timeout(t.delay, () => void next.then((p) => p && reveal(p.entry, t, 'push')))
+  }
+
+  /** What a screen asks for before it is shown waits until it is. */
+  function whenShown(entry: Shown, fn: () => void) {
+    if (shown === entry) fn()
+    else entry.scope.timeout(0, fn)
   }
 
   function failed(name: ScreenName, error: unknown) {
@@ -147,26 +215,29 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
       go(t: Transition) {
         // A screen already left (a late callback of its own) moves nothing.
         if (entry.scope.disposed) return
-        if (t.kind === 'direct') {
-          void build(t.to, 'direct', 'push')
-          return
-        }
-        entry.scope.timeout(t.delay, () => void build(t.to, t, 'push'))
+        whenShown(entry, () => {
+          if (t.kind === 'direct') void build(t.to, 'push')
+          else slide(entry, t)
+        })
       },
       historyBack() {
-        if (entry.scope.disposed || shownHistory.length < 2) return
-        shownHistory.pop()
-        const previous = shownHistory[shownHistory.length - 1]
-        if (previous) void build(previous, 'direct', 'none')
+        whenShown(entry, () => {
+          if (entry.scope.disposed || shownHistory.length < 2) return
+          shownHistory.pop()
+          const previous = shownHistory[shownHistory.length - 1]
+          if (previous) void build(previous, 'none')
+        })
       },
       replaceCurrentInHistory(name) {
-        if (shownHistory.length > 0) shownHistory[shownHistory.length - 1] = name
+        whenShown(entry, () => {
+          if (shownHistory.length > 0) shownHistory[shownHistory.length - 1] = name
+        })
       },
-      history: () => [...shownHistory],
+      history: () => (entry.onShown && entry.pushed ? [...shownHistory, entry.name] : [...shownHistory]),
       onHardwareBack(fn) {
         entry.back = fn
       },
-      leave,
+      leave: () => whenShown(entry, leave),
     }
   }
 
@@ -203,7 +274,7 @@ export function createScreenHost<C>(opts: ScreenHostOptions<C>): ScreenHost {
 
   return {
     show: async (name) => {
-      await build(name, 'direct', 'push')
+      await build(name, 'push')
     },
     current: () => shown?.name ?? null,
     history: () => [...shownHistory],

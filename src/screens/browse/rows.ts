@@ -1,7 +1,7 @@
 // The species list's and the search results' rows, built a screenful at a time.
 import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
-import { mark } from '../../platform/ui/paint.ts'
+import { afterNextPaint, mark } from '../../platform/ui/paint.ts'
 
 export { guideText, photoRow } from '../../core/birdRow.ts'
 
@@ -15,7 +15,7 @@ export const FIRST_ROWS = 16
 export const CHUNK_ROWS = 24
 
 /**
- * Appends a row per item, in order: the first screenful at once, the rest a chunk per task once that screenful
+ * Appends a row per item, in order: the first screenful at once, the rest a chunk per frame once that screenful
  * is painted, so a long list shows its top at once and never holds the page in one long task. Building stops
  * when the screen is left or `live` turns false (a newer search).
  */
@@ -36,7 +36,12 @@ export function appendRows<T>(
   const rest = (start: number) => {
     if (!live() || start >= items.length) return
     const end = appendFrom(start, CHUNK_ROWS)
-    scope.timeout(0, () => rest(end))
+    // One chunk per frame: chunks queued one after another all ran before the page's next frame, which then
+    // waited for all of them.
+    afterNextPaint(scope).then(
+      () => rest(end),
+      () => {},
+    )
   }
   const first = appendFrom(0, FIRST_ROWS)
   // A task queued from the frame runs once that frame is painted: the first rows show before the rest is built.

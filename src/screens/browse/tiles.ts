@@ -9,7 +9,10 @@ export function tileGrid(label: string): HTMLElement {
 
 /**
  * Adds one tile per name. A tap dims the icon, then `choose` runs after the list's tap delay; later taps are
- * ignored, so a second tile cannot overwrite the hand-over of the first while its slide is pending.
+ * ignored, so a second tile cannot overwrite the hand-over of the first while its slide is pending. The tiles
+ * join the page once their icons have loaded: each SVG is a document of its own, parsed on the main thread as
+ * it arrives, and parsed while the tiles waited for a frame it held that frame 100 ms and more on a slow phone.
+ * (Not `decode()`: in Chromium it asks for a frame itself.)
  */
 export function fillTiles(
   ctx: ScreenContext,
@@ -20,6 +23,7 @@ export function fillTiles(
   const { scope, device } = ctx
   let chosen = false
   const tiles = new DocumentFragment()
+  const icons: Promise<void>[] = []
   for (const name of names) {
     const icon = h('img', {
       class: 'tile-icon',
@@ -29,8 +33,18 @@ export function fillTiles(
       height: 80,
       decoding: 'async',
     })
-    // A missing icon leaves its place empty; the caption and the tap still work.
-    scope.on(icon, 'error', () => icon.classList.add('tile-icon-missing'))
+    icons.push(
+      new Promise((resolve) => {
+        // Already there (the memory cache's, parsed before).
+        if (icon.complete) resolve()
+        scope.on(icon, 'load', () => resolve())
+        // A missing icon leaves its place empty; the caption and the tap still work.
+        scope.on(icon, 'error', () => {
+          icon.classList.add('tile-icon-missing')
+          resolve()
+        })
+      }),
+    )
     const tile = h(
       'button',
       { type: 'button', class: 'tile' },
@@ -45,5 +59,11 @@ export function fillTiles(
     })
     tiles.append(tile)
   }
-  grid.append(tiles)
+  // Once appended the fragment is empty: whichever comes second appends nothing. An icon that never answers
+  // holds the tiles back a second at most.
+  const show = () => grid.append(tiles)
+  void scope.guard(Promise.all(icons)).then(show)
+  scope.timeout(ICONS_WAIT_MS, show)
 }
+
+const ICONS_WAIT_MS = 1000

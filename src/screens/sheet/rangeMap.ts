@@ -1,5 +1,5 @@
 // The country map of the sheet: state outlines on grey, the species' range over them, never moved by fingers.
-import type { Feature } from 'geojson'
+import type { Feature, FeatureCollection, GeoJsonObject } from 'geojson'
 import { featureProperty, parseGeoJson } from '../../core/geojson.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import L from '../../maps/leaflet.ts'
@@ -10,6 +10,7 @@ import { elementAt, observeSize } from '../../platform/ui/size.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const OUTLINES_FILE = 'GeoJason/estados.geojson'
+const OUTLINES_PER_FRAME = 8
 
 const VIEW = { center: [25.6, -101.921035] as L.LatLngTuple, zoom: 3.8, maxZoom: 17 }
 
@@ -38,6 +39,8 @@ export function rangeStyle(id: unknown): L.PathOptions {
   const color = (typeof id === 'number' ? RANGE_CATEGORIES[id]?.color : undefined) ?? UNKNOWN_CATEGORY_COLOR
   return { color, fillColor: color, weight: 1, opacity: 0.4, fillOpacity: 0.5 }
 }
+
+const isFeatureCollection = (g: GeoJsonObject): g is FeatureCollection => g.type === 'FeatureCollection'
 
 export interface RangeMap {
   el: HTMLElement
@@ -101,10 +104,10 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
     .guard(device.files.readText(OUTLINES_FILE, scope.signal))
     // Building the outlines takes a while on a slow phone: the sheet's texts, if just filled, are painted first.
     .then((text) => afterNextPaint(scope).then(() => text))
-    .then((text) => {
+    .then(async (text) => {
       const outlines = parseGeoJson(text)
       if (!outlines) throw new Error(`${OUTLINES_FILE}: no es GeoJSON`)
-      L.geoJSON(outlines, {
+      const layer = L.geoJSON(undefined, {
         pane: 'estados',
         style: OUTLINE_STYLE,
         onEachFeature: (f: Feature, layer) => {
@@ -112,6 +115,12 @@ export function rangeMap(ctx: ScreenContext): RangeMap {
           if (typeof name === 'string') layer.bindPopup(h('span', null, name), POPUP)
         },
       }).addTo(map)
+      // A few states per frame: all of them in one task held a frame for 60 ms and more on a slow phone.
+      const parts = isFeatureCollection(outlines) ? outlines.features : [outlines]
+      for (let i = 0; i < parts.length; i += OUTLINES_PER_FRAME) {
+        if (i > 0) await afterNextPaint(scope)
+        for (const part of parts.slice(i, i + OUTLINES_PER_FRAME)) layer.addData(part)
+      }
       mark('sheet-outlines')
       markPainted(scope, 'sheet-outlines-painted')
     })
