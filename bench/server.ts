@@ -12,7 +12,13 @@ import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from '../server/src/app.ts'
 import { databaseLimitStore } from '../server/src/rateLimitStore.ts'
-import { defaultSettings, type DatabaseLimits, type StoreChoice } from '../server/src/settings.ts'
+import {
+  configFromEnv,
+  defaultSettings,
+  type DatabaseLimits,
+  type PoolSizes,
+  type StoreChoice,
+} from '../server/src/settings.ts'
 import { uploadIn, type KyselyStore } from '../server/src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore } from '../server/src/store/index.ts'
 import { scratchSchema } from '../server/test/pgSchema.ts'
@@ -50,10 +56,13 @@ type Autocannon = (options: {
 }) => Promise<Result>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
-function openStore(choice: StoreChoice, limits: Partial<DatabaseLimits> = {}): Promise<KyselyStore> {
+function openStore(
+  choice: StoreChoice,
+  { limits = {}, pools = {} }: { limits?: Partial<DatabaseLimits>; pools?: Partial<PoolSizes> } = {},
+): Promise<KyselyStore> {
   return choice.kind === 'sqlite'
     ? openSqliteStore(choice.file)
-    : openPostgresStore({ connectionString: choice.url, limits })
+    : openPostgresStore({ connectionString: choice.url, limits, pools })
 }
 
 // Seeding a million rows in one statement takes longer than a request's database call may.
@@ -62,7 +71,8 @@ const seeding = { statementMs: 600_000, queryMs: 600_000 }
 // ---- the server side: a child process, so the load generator does not share its event loop
 
 async function serve(choice: StoreChoice): Promise<void> {
-  const store = await openStore(choice)
+  // The server's pools as its settings give them (DATABASE_POOL_SIZE, DATABASE_UPLOAD_POOL_SIZE).
+  const store = await openStore(choice, { pools: configFromEnv(process.env).pools })
   const unlimited = { max: 1_000_000_000, timeWindow: 60_000 }
   const settings = { ...defaultSettings, registrationLimit: unlimited, uploadLimit: unlimited }
   const app = await buildApp({ store, settings })
@@ -85,7 +95,7 @@ async function serve(choice: StoreChoice): Promise<void> {
 
 async function seed(choice: StoreChoice): Promise<number> {
   const started = performance.now()
-  const store = await openStore(choice, seeding)
+  const store = await openStore(choice, { limits: seeding })
   // One transaction of set-based inserts; the observer of each observation is skewed towards the
   // first ids, so the ranking has a long tail like a real community.
   await store.db.transaction().execute(async (trx) => {
@@ -231,7 +241,7 @@ function summary(store: string, route: string, runs: Result[], ratios: number[])
  * SQLite (it has one), as many callers as the load's connections on PostgreSQL. Uploads per second.
  */
 async function directUploads(choice: StoreChoice): Promise<number> {
-  const store = await openStore(choice)
+  const store = await openStore(choice, { pools: { shared: connections } })
   const Budgets = databaseLimitStore(store.db)
   const budgets = new Budgets({})
   const countBudget = () =>

@@ -2,14 +2,7 @@
 import { existsSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { createLogger } from './log.ts'
-import {
-  configFromEnv,
-  hideSecrets,
-  maskUrl,
-  type DatabaseLimits,
-  type StoreChoice,
-  logLevelFromEnv,
-} from './settings.ts'
+import { configFromEnv, hideSecrets, maskUrl, type ServerConfig, logLevelFromEnv } from './settings.ts'
 import { openPostgresStore, openSqliteStore } from './store/index.ts'
 import type { KyselyStore } from './store/kyselyStore.ts'
 import type { Logger } from 'pino'
@@ -33,7 +26,10 @@ function causes(error: unknown): string {
   return parts.join(': ')
 }
 
-async function openStore(choice: StoreChoice, limits: DatabaseLimits, log: Logger): Promise<KyselyStore> {
+async function openStore(
+  { store: choice, database: limits, pools }: ServerConfig,
+  log: Logger,
+): Promise<KyselyStore> {
   if (choice.kind === 'sqlite') {
     log.info({ file: choice.file }, 'base de datos SQLite')
     return openSqliteStore(choice.file, limits)
@@ -44,6 +40,7 @@ async function openStore(choice: StoreChoice, limits: DatabaseLimits, log: Logge
     return await openPostgresStore({
       connectionString: choice.url,
       limits,
+      pools,
       onConnectionError: (error) =>
         log.warn({ err: error }, 'conexión con PostgreSQL perdida; se abrirá otra al volver el servidor'),
     })
@@ -68,7 +65,7 @@ async function main(): Promise<void> {
   }
   let store: KyselyStore
   try {
-    store = await openStore(config.store, config.database, log)
+    store = await openStore(config, log)
   } catch (error) {
     log.fatal(error instanceof Error ? error.message : String(error))
     process.exit(1)

@@ -41,6 +41,16 @@ export const defaultDatabaseLimits: DatabaseLimits = {
   keepAliveMs: 5000,
 }
 
+/** PostgreSQL connections a server process keeps, at most, in each of its two pools. */
+export interface PoolSizes {
+  /** The ranking, totals, registrations and request budgets. */
+  shared: number
+  /** Uploads, each a transaction on one of these, apart so that a flood of them never holds the ranking's. */
+  uploads: number
+}
+
+export const defaultPoolSizes: PoolSizes = { shared: 10, uploads: 6 }
+
 /** Which proxies' forwarded addresses to believe: none, a number of hops, or named addresses and ranges. */
 export type TrustProxy = false | number | string
 
@@ -66,6 +76,7 @@ export interface ServerConfig {
   host: string
   store: StoreChoice
   database: DatabaseLimits
+  pools: PoolSizes
   settings: Settings
 }
 
@@ -186,6 +197,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
       connectMs: ms('DATABASE_CONNECT_TIMEOUT_MS', d.connectMs),
       keepAliveMs: ms('DATABASE_KEEPALIVE_MS', d.keepAliveMs),
     },
+    pools: {
+      shared: wholeNumber(env, 'DATABASE_POOL_SIZE', defaultPoolSizes.shared, 1, 1000),
+      uploads: wholeNumber(env, 'DATABASE_UPLOAD_POOL_SIZE', defaultPoolSizes.uploads, 1, 1000),
+    },
     settings: {
       rankingLimit: wholeNumber(env, 'RANKING_LIMIT', defaultSettings.rankingLimit, 1, 10_000),
       rankingMaxAgeMs: defaultSettings.rankingMaxAgeMs,
@@ -208,7 +223,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
           env,
           'MAX_REQUESTS_PER_SOCKET',
           t.maxRequestsPerSocket,
-          1,
+          0,
           1_000_000,
         ),
       },

@@ -44,7 +44,7 @@ export async function newPostgresDatabase(baseUrl: string): Promise<TestDatabase
   return {
     kind: 'postgres',
     env: { DATABASE_URL: scratch.url },
-    open: () => openPostgresStore({ connectionString: scratch.url, poolSize: 4 }),
+    open: () => openPostgresStore({ connectionString: scratch.url, pools: { shared: 4, uploads: 4 } }),
     // Test files run side by side on one database, and a schema dropped while another connection lists the
     // catalog (as every store's migrator does on opening) fails that listing; the run drops them at its end.
     drop: async () => {},

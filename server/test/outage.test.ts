@@ -49,7 +49,12 @@ describe('While the database is away', () => {
     const relay: Relay = await startRelay(Number(direct.port), direct.hostname)
     cleanup.push(() => relay.close())
     direct.port = String(relay.port)
-    const store = await openPostgresStore({ connectionString: direct.toString(), poolSize: 4, limits })
+    const store = await openPostgresStore({
+      connectionString: direct.toString(),
+      // Small, so the requests below outnumber the connections of each.
+      pools: { shared: 2, uploads: 2 },
+      limits,
+    })
     cleanup.push(() => store.close())
     const server = await serve(store)
     cleanup.push(() => server.close())
@@ -233,8 +238,8 @@ describe.skipIf(postgresUrl === undefined)('Request budgets on PostgreSQL', () =
     const database = await newPostgresDatabase(postgresUrl ?? '')
     cleanup.push(() => database.drop())
     const url = database.env['DATABASE_URL'] ?? ''
-    // One connection, so the upload runs where the budget was just counted.
-    const store = await openPostgresStore({ connectionString: url, poolSize: 1 })
+    // One connection, so the transaction after the count runs where it was counted.
+    const store = await openPostgresStore({ connectionString: url, pools: { shared: 1 } })
     cleanup.push(() => store.close())
     const Budgets = databaseLimitStore(store.db)
     const counted = await new Promise<number | undefined>((done, fail) =>

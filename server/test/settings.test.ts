@@ -33,6 +33,8 @@ describe('Server settings from the environment', () => {
       DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS: '8000',
       DATABASE_CONNECT_TIMEOUT_MS: '3000',
       DATABASE_KEEPALIVE_MS: '1000',
+      DATABASE_POOL_SIZE: '20',
+      DATABASE_UPLOAD_POOL_SIZE: '8',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -59,8 +61,11 @@ describe('Server settings from the environment', () => {
         connectMs: 3000,
         keepAliveMs: 1000,
       },
+      pools: { shared: 20, uploads: 8 },
     })
     expect(configFromEnv({}).settings.timeouts).toEqual(defaultSettings.timeouts)
+    // As .env.example writes it: no limit.
+    expect(configFromEnv({ MAX_REQUESTS_PER_SOCKET: '0' }).settings.timeouts.maxRequestsPerSocket).toBe(0)
     expect(configFromEnv({ COMMUNITY_DB: '/srv/aves.db' }).store).toEqual({
       kind: 'sqlite',
       file: '/srv/aves.db',
@@ -79,6 +84,8 @@ describe('Server settings from the environment', () => {
     [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '9000' }, /HEADERS_TIMEOUT_MS/],
     [{ DATABASE_STATEMENT_TIMEOUT_MS: '9000' }, /DATABASE_QUERY_TIMEOUT_MS/],
     [{ DATABASE_LOCK_TIMEOUT_MS: '10' }, /DATABASE_LOCK_TIMEOUT_MS/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_UPLOAD_POOL_SIZE: 'seis' }, /DATABASE_UPLOAD_POOL_SIZE/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],

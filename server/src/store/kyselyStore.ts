@@ -99,14 +99,17 @@ export async function uploadIn(
 // The one query code of both stores; only the connection differs.
 export class KyselyStore implements CommunityStore {
   readonly db: Kysely<CommunityDatabase>
+  /** Where uploads commit: on PostgreSQL a pool of their own, elsewhere the same connection. */
+  readonly uploads: Kysely<CommunityDatabase>
   readonly dialect: Dialect
   readonly #waiting: WaitingUpload[] = []
   #scheduled = false
   // One group at a time: SQLite has one writer.
   #committing = false
 
-  constructor(db: Kysely<CommunityDatabase>, dialect: Dialect) {
+  constructor(db: Kysely<CommunityDatabase>, dialect: Dialect, uploads = db) {
     this.db = db
+    this.uploads = uploads
     this.dialect = dialect
   }
 
@@ -175,7 +178,7 @@ export class KyselyStore implements CommunityStore {
     // alone on a connection of its own: grouped, the uploads waited on each other's round trips on one
     // connection, four times slower than side by side.
     if (this.dialect === 'postgres') {
-      return this.db.transaction().execute((trx) => uploadIn(trx, nombre, observaciones))
+      return this.uploads.transaction().execute((trx) => uploadIn(trx, nombre, observaciones))
     }
     return new Promise((resolve, reject) => {
       this.#waiting.push({ nombre, observaciones, resolve, reject })
@@ -202,7 +205,7 @@ export class KyselyStore implements CommunityStore {
     this.#committing = true
     this.#schedule()
     try {
-      const outcomes = await this.db.transaction().execute(async (trx) => {
+      const outcomes = await this.uploads.transaction().execute(async (trx) => {
         const done: ({ total: number | null } | { error: unknown })[] = []
         for (const u of group) {
           await sql`SAVEPOINT subida`.execute(trx)
@@ -252,18 +255,24 @@ export class KyselyStore implements CommunityStore {
       .execute()
   }
 
-  close(): Promise<void> {
-    return this.db.destroy()
+  async close(): Promise<void> {
+    if (this.uploads !== this.db) await this.uploads.destroy()
+    await this.db.destroy()
   }
 }
 
 /** The store over a database brought to the latest schema; a database that cannot be brought there is closed. */
-export async function migratedStore(db: Kysely<CommunityDatabase>, dialect: Dialect): Promise<KyselyStore> {
+export async function migratedStore(
+  db: Kysely<CommunityDatabase>,
+  dialect: Dialect,
+  uploads = db,
+): Promise<KyselyStore> {
+  const store = new KyselyStore(db, dialect, uploads)
   try {
     await migrate(db as Kysely<unknown>, dialect)
   } catch (error) {
-    await db.destroy()
+    await store.close()
     throw error
   }
-  return new KyselyStore(db, dialect)
+  return store
 }

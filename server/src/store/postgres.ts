@@ -1,13 +1,13 @@
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely'
 import pg from 'pg'
-import { defaultDatabaseLimits, type DatabaseLimits } from '../settings.ts'
+import { defaultDatabaseLimits, defaultPoolSizes, type DatabaseLimits, type PoolSizes } from '../settings.ts'
 import { migratedStore, type KyselyStore } from './kyselyStore.ts'
 import type { CommunityDatabase } from './schema.ts'
 import { isStoreUnavailable } from './unavailable.ts'
 
 export interface PostgresOptions {
   connectionString: string
-  poolSize?: number
+  pools?: Partial<PoolSizes>
   limits?: Partial<DatabaseLimits>
   /** A lost connection (a restarted or failed-over server, an administrator's kill) must not end the process. */
   onConnectionError?: (error: Error) => void
@@ -52,23 +52,28 @@ function guardedPool(pool: pg.Pool): PostgresPool {
 
 export async function openPostgresStore(options: PostgresOptions): Promise<KyselyStore> {
   const limits = { ...defaultDatabaseLimits, ...options.limits }
-  const pool = new pg.Pool({
-    connectionString: options.connectionString,
-    max: options.poolSize ?? 10,
-    connectionTimeoutMillis: limits.connectMs,
-    query_timeout: limits.queryMs,
-    statement_timeout: limits.statementMs,
-    lock_timeout: limits.lockMs,
-    idle_in_transaction_session_timeout: limits.idleInTransactionMs,
-    keepAlive: true,
-    keepAliveInitialDelayMillis: limits.keepAliveMs,
-  })
+  const sizes = { ...defaultPoolSizes, ...options.pools }
   const onError = (error: Error): void => options.onConnectionError?.(error)
-  pool.on('error', onError)
-  // The pool listens only on idle clients; a client lent to a request that loses its connection emits
-  // "error" too, and an unheard one ends the process. The request itself fails through its query, the
-  // pool drops the client on release and opens a new one when the server is back.
-  pool.on('connect', (client) => client.on('error', onError))
-  const db = new Kysely<CommunityDatabase>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) })
-  return migratedStore(db, 'postgres')
+  const database = (max: number): Kysely<CommunityDatabase> => {
+    const pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max,
+      connectionTimeoutMillis: limits.connectMs,
+      query_timeout: limits.queryMs,
+      statement_timeout: limits.statementMs,
+      lock_timeout: limits.lockMs,
+      idle_in_transaction_session_timeout: limits.idleInTransactionMs,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: limits.keepAliveMs,
+    })
+    pool.on('error', onError)
+    // The pool listens only on idle clients; a client lent to a request that loses its connection emits
+    // "error" too, and an unheard one ends the process. The request itself fails through its query, the
+    // pool drops the client on release and opens a new one when the server is back.
+    pool.on('connect', (client) => client.on('error', onError))
+    return new Kysely<CommunityDatabase>({ dialect: new PostgresDialect({ pool: guardedPool(pool) }) })
+  }
+  // Uploads hold their connection through several round trips and the commit's flush: on a pool of their
+  // own, a flood of them waits for its own connections and never for those that serve the ranking.
+  return migratedStore(database(sizes.shared), 'postgres', database(sizes.uploads))
 }
