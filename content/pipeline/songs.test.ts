@@ -199,6 +199,12 @@ describe('pitch and rhythm follow the data', () => {
     expect(b).toBeGreaterThan(1.4 * (c ?? 0))
   })
 
+  it('an alternating series swings between the top and the bottom of the range, from the top', () => {
+    const v = voice({ notas: 6, nota_ms: 120, pausa_ms: 60, frecuencia: [2000, 4000], serie: 'alterna' })
+    const peaks = [0, 1, 2, 3, 4, 5].map((k) => at(pcmOf(v), LEAD + 0.06 + k * 0.18))
+    peaks.forEach((f, k) => (k % 2 === 0 ? expect(f).toBeGreaterThan(3700) : expect(f).toBeLessThan(2200)))
+  })
+
   it('a warble gives its notes their own pitches, the same in every phrase', () => {
     const v = voice(
       { notas: 6, nota_ms: 100, pausa_ms: 50, frecuencia: [2000, 5000], variado: true },

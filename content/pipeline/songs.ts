@@ -274,11 +274,14 @@ const SHAPES: Record<VoicePart['contorno'], (u: number) => number> = {
   valle: (u) => 1 - Math.sin(Math.PI * u),
 }
 
-const POSITIONS: Partial<Record<VoicePart['serie'], (x: number) => number>> = {
+/** Where note k sits in the range, x being its place in the phrase (0..1). */
+const POSITIONS: Partial<Record<VoicePart['serie'], (x: number, k: number) => number>> = {
   sube: (x) => x,
   baja: (x) => 1 - x,
   arco: (x) => Math.sin(Math.PI * x),
   valle: (x) => 1 - Math.sin(Math.PI * x),
+  // High and low in turn, from the top: the two syllables of a "pi-ti-pi-ti".
+  alterna: (_x, k) => (k % 2 === 0 ? 1 : 0),
 }
 
 interface WarbleNote {
@@ -296,7 +299,7 @@ function warbleNotes(p: VoicePart, r: Random): WarbleNote[] {
   const others: VoicePart['contorno'][] = ['sube', 'baja', 'arco', 'valle']
   return Array.from({ length: p.variado ? p.notas : 0 }, (_, k) => {
     const x = p.notas === 1 ? 0.5 : k / (p.notas - 1)
-    const at = trend ? Math.max(0, Math.min(1, trend(x) + r.between(-0.3, 0.3))) : r()
+    const at = trend ? Math.max(0, Math.min(1, trend(x, k) + r.between(-0.3, 0.3))) : r()
     return { at, shape: p.contorno === 'plano' || r() < 0.5 ? p.contorno : r.choose(others) }
   })
 }
@@ -328,7 +331,7 @@ function layout(p: VoicePart, start: number, r: Random, warble: readonly WarbleN
   const shape = SHAPES[p.contorno]
   return raw.map(({ t: tk, d }, k) => {
     const w = warble[k]
-    const base = w ? w.at : position ? position(step(k)) : swept ? 0 : 0.5
+    const base = w ? w.at : position ? position(step(k), k) : swept ? 0 : 0.5
     const noteShape = w ? SHAPES[w.shape] : shape
     const low = moves ? base * (1 - span) : base
     const wander = r.between(-0.015, 0.015)

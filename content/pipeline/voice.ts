@@ -17,7 +17,7 @@ export type NoteKind = (typeof NOTE_KINDS)[number]
 
 export const CONTOURS = ['sube', 'baja', 'plano', 'arco', 'valle'] as const
 export type Contour = (typeof CONTOURS)[number]
-export const SERIES = ['sube', 'baja', 'plano', 'acelera', 'frena', 'arco', 'valle'] as const
+export const SERIES = ['sube', 'baja', 'plano', 'acelera', 'frena', 'arco', 'valle', 'alterna'] as const
 export type Series = (typeof SERIES)[number]
 export const TEMPOS = ['acelera', 'frena'] as const
 export type Tempo = (typeof TEMPOS)[number]
