@@ -159,13 +159,17 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Enter')
     await expect.poll(focused).toMatchObject({ name: 'Especies', screen: 'SpecSelect' })
     await page.keyboard.press('Tab')
-    expect(await focused()).toMatchObject({ screen: 'SpecSelect', outlined: true })
+    await page.keyboard.press('Tab')
+    const row = await focused()
+    expect(row).toMatchObject({ screen: 'SpecSelect', outlined: true })
     await page.keyboard.press('Enter')
     await expect.poll(focused, { timeout: 5000 }).toMatchObject({ screen: 'fichave' })
     await expect(screen(page, 'fichave').locator('.header-title')).not.toContainText('nombre especie')
 
-    // Escape is the hardware back button: back up to the home screen.
-    for (const name of ['SpecSelect', 'OrderSelect', 'index']) {
+    // Escape is the hardware back button: back up to the home screen; the list goes on from the bird opened.
+    await page.keyboard.press('Escape')
+    await expect.poll(focused, { timeout: 5000 }).toEqual({ ...row, outlined: true })
+    for (const name of ['OrderSelect', 'index']) {
       await page.keyboard.press('Escape')
       await expect.poll(focused, { timeout: 5000 }).toMatchObject({ screen: name })
     }

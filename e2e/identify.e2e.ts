@@ -56,6 +56,9 @@ test.describe('identification', () => {
     for (const name of [/^Mirlo/, 'Negro', 'Rojo', 'En la orilla o el lodo', 'abril'])
       await expect(answer(back, name)).toHaveAttribute('aria-pressed', 'true')
     expect(await firstNames(back, 1)).toEqual(['Tordo Sargento'])
+    // At the bird opened, not at the questions.
+    await expect(back.locator('.row').first()).toBeFocused()
+    await expect(back.locator('.row').first()).toBeInViewport()
 
     await back.getByRole('button', { name: 'Empezar de nuevo' }).click()
     await expect(back.locator('[aria-pressed="true"]')).toHaveCount(1)

@@ -83,6 +83,21 @@ describe('species list', () => {
     expect(m.device.store.get('key')).toBe('2')
   })
 
+  it('opens at the species of the sheet it is back from, with the focus on it; a forward entry at the top', async () => {
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView')
+    const back = await open({ ...ALL_ON, pagant: '9', FamilyNombre: 'PATOS', key: '2' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.activeElement).toBe(back.rows()[1])
+    expect(scrolled.mock.contexts).toEqual([back.rows()[1]])
+    back.m.leave()
+    const forward = await open({ ...ALL_ON, pagant: '2', key: 'PATOS' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(forward.rows()).toContain(forward.rows()[1])
+    expect(forward.rows()).not.toContain(document.activeElement)
+    expect(scrolled).toHaveBeenCalledTimes(1)
+    scrolled.mockRestore()
+  })
+
   it('keeps a row working when its photo is missing', async () => {
     const { m, rows } = await open({ ...ALL_ON, key: 'GARZAS' })
     const img = rows()[0]?.querySelector('img')

@@ -2,7 +2,8 @@
 import { dropRead } from '../../core/guideDb.ts'
 import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
-import { enterSpeciesList } from '../../core/state.ts'
+import { enterSpeciesList, PAGE } from '../../core/state.ts'
+import { returnTo } from '../../platform/ui/returnTo.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { codesFromToggles, togglesFrom } from './abundance.ts'
 import { appendRows, guideText, photoRow, rowList } from './rows.ts'
@@ -28,6 +29,8 @@ export function SpecSelect(ctx: ScreenContext): void {
   ctx.root.append(top.el, list)
 
   ctx.ready(async () => {
+    // Back from a sheet opened here: the list opens at that species.
+    const backFrom = state.get('pagant') === PAGE.sheet ? state.get('key') : null
     const codes = codesFromToggles(togglesFrom(state))
     const group = enterSpeciesList(state)
     if (group === null) return
@@ -41,6 +44,8 @@ export function SpecSelect(ctx: ScreenContext): void {
         guideText('row-title', r.ComNameS),
         guideText('row-summary', r.resumen),
       ])
+      // Once its part of the list is in the page.
+      if (key === backFrom) scope.timeout(0, () => returnTo(button))
       scope.on(button, 'click', () => {
         if (chosen) return
         chosen = true

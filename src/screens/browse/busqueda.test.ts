@@ -220,6 +220,31 @@ describe('search results', () => {
     expect(m.$$('.row')).toHaveLength(FIRST_ROWS)
   })
 
+  it('back from a sheet, opens at its species, also one drawn in a later chunk; a later search does not', async () => {
+    const many = FIRST_ROWS + CHUNK_ROWS
+    const values = Array.from(
+      { length: many },
+      (_, i) => `(${100 + i}, 'Larus_${i}', 'Gaviota ${String(i).padStart(2, '0')}', 'LARIDOS')`,
+    )
+    const f = await fixtureDb()
+    f.db.exec(`INSERT INTO Species (_id, SciNam, ComNameS, GRUPO) VALUES ${values.join(',')}`)
+    const opened = String(100 + FIRST_ROWS + 2)
+    const m = mountScreen(busqueda, { sql: f.sql, state: { busqueda: 'gaviota', pagant: '9', key: opened } })
+    await settle()
+    await vi.runAllTimersAsync()
+    const row = m.$$<HTMLButtonElement>('.row')[FIRST_ROWS + 2]
+    expect(row?.querySelector('.row-title')?.textContent).toBe(`Gaviota ${FIRST_ROWS + 2}`)
+    expect(document.activeElement).toBe(row)
+    row?.blur()
+    m.$<HTMLInputElement>('input').value = 'gaviota'
+    m.$('form').dispatchEvent(new Event('submit', { cancelable: true }))
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    await vi.runAllTimersAsync()
+    expect(m.$$('.row')).toContain(m.$$('.row')[FIRST_ROWS + 2])
+    expect(m.$$('.row')).not.toContain(document.activeElement)
+  })
+
   it('stores key and vienedebusc "si" at the tap, with no feedback, and slides to the sheet', async () => {
     const { m, rows } = await open('garza')
     rows()[0]?.click()

@@ -4,7 +4,9 @@ import { rankSearch, searchPattern } from '../../core/nameSearch.ts'
 import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { searchBox } from '../../core/searchBox.ts'
+import { PAGE } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
+import { returnTo } from '../../platform/ui/returnTo.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { appendRows, guideText, photoRow, rowList } from './rows.ts'
 
@@ -23,10 +25,14 @@ export function busqueda(ctx: ScreenContext): void {
   ctx.root.classList.add('browse')
   ctx.root.append(top.el, form, empty, list)
 
+  // Back from a sheet opened here, the first search opens at that species.
+  let backFrom = state.get('pagant') === PAGE.sheet ? state.get('key') : null
   // Only the newest search may fill the list: an older answer arriving late is dropped.
   let generation = 0
   const search = async () => {
     const mine = ++generation
+    const returning = backFrom
+    backFrom = null
     list.replaceChildren()
     empty.textContent = ''
     const text = state.get('busqueda') ?? ''
@@ -45,6 +51,8 @@ export function busqueda(ctx: ScreenContext): void {
           guideText('row-text', r.SciNam),
           guideText('row-title', r.ComNamE),
         ])
+        // Once its part of the list is in the page.
+        if (key === returning) scope.timeout(0, () => returnTo(button))
         scope.on(button, 'click', () => {
           state.set('key', key)
           state.set('vienedebusc', 'si')

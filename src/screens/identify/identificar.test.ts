@@ -141,20 +141,28 @@ describe('identification screen', () => {
     expect(fresh.chosen()).toEqual(['abril'])
   })
 
+  // More birds than a screenful: 'Ave 00' … 'Ave 14', keys 100 … 114, common all year.
+  const more = Array.from(
+    { length: PAGE_ROWS + 3 },
+    (_, i) =>
+      `(${100 + i}, 'Avis_${i}', 'Ave ${String(i).padStart(2, '0')}', 'c', '20-24', ` +
+      `'x','x','x','x','x','x','x','x','x','x','x','x')`,
+  ).join(',\n')
+  const manyBirds =
+    FIXTURE_SQL +
+    IDENTIFICATION +
+    `INSERT INTO Species (_id, SciNam, ComNameS, estatus, Tamano, Ene, Feb, Mar, Abr, May, Jun, Jul, Ago, Sep,
+       Oct, Nov, Dic) VALUES ${more};`
+
+  it('back from the sheet of a bird shown only after "Ver más aves", shows it again, with the focus on it', async () => {
+    const s = await open({ pagant: '9', key: '114' }, manyBirds)
+    const opened = s.m.$$<HTMLButtonElement>('.rows .row').find((r) => r.textContent?.includes('Ave 14'))
+    expect(s.names().length).toBeGreaterThan(PAGE_ROWS)
+    expect(document.activeElement).toBe(opened)
+  })
+
   it('shows the best rows first and the rest on asking, a screenful at a time', async () => {
-    const more = Array.from(
-      { length: PAGE_ROWS + 3 },
-      (_, i) =>
-        `(${100 + i}, 'Avis_${i}', 'Ave ${String(i).padStart(2, '0')}', 'c', '20-24', ` +
-        `'x','x','x','x','x','x','x','x','x','x','x','x')`,
-    ).join(',\n')
-    const s = await open(
-      {},
-      FIXTURE_SQL +
-        IDENTIFICATION +
-        `INSERT INTO Species (_id, SciNam, ComNameS, estatus, Tamano, Ene, Feb, Mar, Abr, May, Jun, Jul, Ago, Sep,
-           Oct, Nov, Dic) VALUES ${more};`,
-    )
+    const s = await open({}, manyBirds)
     const button = s.m.$<HTMLButtonElement>('.identify-more')
     expect([s.names().length, button.hidden]).toEqual([PAGE_ROWS, false])
     button.click()

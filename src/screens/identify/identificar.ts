@@ -6,6 +6,7 @@ import { guideText, photoRow } from '../../core/birdRow.ts'
 import { FROM_IDENTIFY, PAGE } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
 import { markPainted } from '../../platform/ui/paint.ts'
+import { returnTo } from '../../platform/ui/returnTo.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { COLOURS, PLACES, SIZES, type Colour } from '../../../shared/identification.ts'
 import { MONTH_COLUMNS, MONTH_NAMES } from '../../../shared/months.ts'
@@ -162,7 +163,7 @@ export function identificar(ctx: ScreenContext): void {
   }
 
   const showResults = () => {
-    if (!candidates) return
+    if (!candidates) return []
     const ranked = rank(candidates, answers)
     list.replaceChildren(...ranked.slice(0, shown).map((r) => row(r.candidate)))
     status.textContent = ranked.length === 0 ? NO_MATCH : count(ranked.length)
@@ -177,6 +178,7 @@ export function identificar(ctx: ScreenContext): void {
     more.hidden = ranked.length <= shown
     // For the benchmark: the ranking of this tap is on screen.
     markPainted(scope, 'identify-shown')
+    return ranked
   }
 
   const answer = (change: Partial<Answers>) => {
@@ -194,10 +196,19 @@ export function identificar(ctx: ScreenContext): void {
     const found = await db.identification(scope.signal).catch(dropRead)
     if (!found) return
     candidates = found.map(toCandidate)
-    showResults()
+    const ranked = showResults()
     const all = candidates
     scope.frame(() => scope.timeout(0, () => prebuild(all, 0)))
-    // Back from a sheet the user was looking at the list, not at the questions.
-    if (cameBack) results?.scrollIntoView({ block: 'start' })
+    if (!cameBack) return
+    // Back from a sheet the user was looking at the list, not at the questions: at the species opened, with as
+    // many "Ver más aves" as it takes to show it.
+    const opened = ranked.findIndex((r) => r.candidate.key === state.get('key'))
+    if (opened >= shown) {
+      shown = Math.ceil((opened + 1) / PAGE_ROWS) * PAGE_ROWS
+      showResults()
+    }
+    const button = rows.get(state.get('key') ?? '')?.querySelector<HTMLElement>('.row')
+    if (opened >= 0 && button) returnTo(button)
+    else results?.scrollIntoView({ block: 'start' })
   })
 }

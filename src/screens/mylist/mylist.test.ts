@@ -135,6 +135,15 @@ describe('my list', () => {
     expect(m.$$('.seen-bird button')).toHaveLength(1)
   })
 
+  it('back from the sheet of a listed bird, has the focus on it', async () => {
+    const f = await fixtureDb()
+    f.db.exec(`UPDATE Species SET observado = 's' WHERE _id IN (4, 6)`)
+    mountScreen(mylist, { sql: f.sql, state: { pagant: '9', key: '4' } })
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(document.activeElement?.textContent).toBe('Zanate Mayor')
+  })
+
   it('draws nothing before 500 ms, and draws once', async () => {
     const { m, labels, listed } = await open('1')
     await vi.advanceTimersByTimeAsync(499)

@@ -2,8 +2,10 @@
 import { dropRead, type SeenList } from '../../core/guideDb.ts'
 import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
+import { PAGE } from '../../core/state.ts'
 import { firstTap } from '../../platform/ui/firstTap.ts'
 import { h } from '../../platform/ui/h.ts'
+import { returnTo } from '../../platform/ui/returnTo.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { recordsSection } from './records.ts'
@@ -56,7 +58,10 @@ export function mylist(ctx: ScreenContext): void {
 
   // The first tap decides, as in the guide's other lists.
   const onTap = firstTap(scope, DELAYS.listTap)
+  // Back from a sheet opened here: the list opens at that species.
+  const backFrom = state.get('pagant') === PAGE.sheet ? state.get('key') : null
   const pobla = (list: SeenList) => {
+    let opened: HTMLElement | null = null
     const rows = new DocumentFragment()
     for (const group of list.groups) {
       const birds = h('ul', { class: 'seen-birds' })
@@ -75,11 +80,13 @@ export function mylist(ctx: ScreenContext): void {
           state.set('key', String(key))
           nav.go(transitions.myListToSheet)
         })
+        if (String(key) === backFrom) opened = button
         birds.append(h('li', { class: 'seen-bird' }, button))
       }
       rows.append(h('li', { class: 'seen-group' }, h('span', { class: 'seen-group-name' }, group), birds))
     }
     listed.append(rows)
+    if (opened) returnTo(opened)
   }
 
   ctx.ready(() => {

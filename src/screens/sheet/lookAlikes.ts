@@ -4,6 +4,7 @@ import { dropRead, type LookAlikeRow } from '../../core/guideDb.ts'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
+import { returnTo } from '../../platform/ui/returnTo.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 
 export interface LookAlikes {
@@ -57,14 +58,12 @@ export function lookAlikes(ctx: ScreenContext): LookAlikes {
           const items = rows.map(item)
           list.replaceChildren(...items.map((i) => i.li))
           el.hidden = false
-          // Back from a comparison: the sheet opens where it was left, at the look-alike compared, which has
-          // the focus, so the keyboard and a screen reader go on from there.
+          // Back from a comparison: the sheet opens where it was left, at the look-alike compared.
           const compared = state.get('parecida')
           if (compared === null || compared === '') return
           state.set('parecida', '')
           const button = items[rows.findIndex((r) => r.SciNam === compared)]?.button
-          button?.scrollIntoView({ block: 'center' })
-          button?.focus({ preventScroll: true })
+          if (button) returnTo(button)
         })
     },
   }
