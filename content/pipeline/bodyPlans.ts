@@ -20,7 +20,17 @@ export type TailKind =
   | 'aguja'
 export type Feet = 'dedos' | 'palmeados' | 'lobulados' | 'largos' | 'garras'
 export type Crest =
-  'punta' | 'corto' | 'copete' | 'rizo' | 'moño' | 'penacho' | 'orejas' | 'greña' | 'plumas' | 'abanico'
+  | 'punta'
+  | 'corto'
+  | 'copete'
+  | 'rizo'
+  | 'moño'
+  | 'penacho'
+  | 'orejas'
+  | 'orejas_cortas'
+  | 'greña'
+  | 'plumas'
+  | 'abanico'
 
 export interface Plan {
   posture: Posture
@@ -629,6 +639,12 @@ export const GENERA: Record<string, Fit> = {
   // straight, the head's length.
   Tringa_melanoleuca: { patas: { largo: 50 }, pico: { largo: 3.0, height: 0.46, arc: -0.08 } },
   Tringa_flavipes: { patas: { largo: 46 }, pico: { largo: 2.0, height: 0.32 } },
+  // A Willet: heavier, with a thick straight bill.
+  Tringa_semipalmata: {
+    body: { ry: 20 },
+    patas: { largo: 44, thickness: 2.6 },
+    pico: { largo: 2.1, height: 0.52 },
+  },
   Gallinago: { patas: { largo: 22 }, pico: { largo: 3.0 }, body: { ry: 21 } },
   Limnodromus: { patas: { largo: 30 }, pico: { largo: 3.0 }, body: { ry: 21 } },
   Numenius: { pico: { tipo: 'curvo', largo: 3.2 }, patas: { largo: 44 } },
@@ -642,6 +658,13 @@ export const GENERA: Record<string, Fit> = {
   Recurvirostra: { pico: { tipo: 'recurvo' }, patas: { largo: 78 } },
   Quiscalus: { cola: { tipo: 'quilla', largo: 60, ancho: 16 }, pico: { largo: 1.5 } },
   Molothrus: { cola: { largo: 28 }, pico: { tipo: 'conico', largo: 0.95, height: 0.65 } },
+  // The Bronzed Cowbird's ruff thickens its nape and neck.
+  Molothrus_aeneus: {
+    cola: { largo: 28 },
+    pico: { tipo: 'conico', largo: 1.05, height: 0.7 },
+    neck: { ancho: 1.12, base: 1.05 },
+    cabeza: { profile: 'peaked' },
+  },
   Sturnella: { cola: { largo: 20 }, body: { turn: -10 }, pico: { largo: 1.7 }, patas: { largo: 24 } },
   // A slender, slightly decurved bill.
   Icterus_cucullatus: { pico: { largo: 1.55, height: 0.4, arc: 0.11 } },
@@ -708,6 +731,8 @@ const CREST_BY_GENUS: Record<string, Crest> = {
   Dendrortyx: 'greña',
   Lophodytes: 'abanico',
   Callipepla: 'copete',
+  // A screech-owl's short ear tufts, not a Great Horned Owl's horns.
+  Megascops: 'orejas_cortas',
 }
 const SWIMMERS = new Set(['Fulica', 'Gallinula'])
 /** Perching families' ground walkers, drawn standing. */

@@ -466,7 +466,7 @@ describe('plates', () => {
     },
   )
 
-  it('draws a teardrop eye-ring out to a point behind the eye, a plain one as far on either side', async () => {
+  it('draws a teardrop eye-ring out behind the eye, spectacles on to the bill, a plain ring even', async () => {
     const reach = async (more?: Omit<Mark, 'tipo' | 'donde' | 'color'>) => {
       const painted = await paint('mosquero', { ojo: 'red' }, [['anillo_ocular', [], 'blue', more]])
       const [ojo, ring] = [patchOf(painted, 'red'), patchOf(painted, 'blue')]
@@ -474,8 +474,11 @@ describe('plates', () => {
     }
     const plain = await reach()
     const tear = await reach({ forma: 'lagrima' })
+    const spectacles = await reach({ forma: 'anteojos' })
     expect(Math.abs(plain.behind - plain.front)).toBeLessThanOrEqual(2)
     expect(tear.behind).toBeGreaterThan(tear.front * 2)
+    // Spectacles run on from the ring to the bill.
+    expect(spectacles.front).toBeGreaterThan(spectacles.behind * 2)
   })
 
   it("starts a hummingbird's eyebrow behind the eye, where a warbler's runs in front of it too", async () => {

@@ -9,7 +9,11 @@ function crestSvg(g: Geometry, tipo: Crest, color: string, rim: string): string 
   const stroke = `fill="${color}" stroke="${edge(color, 0.35)}" stroke-width="0.6"`
   switch (tipo) {
     case 'orejas':
-      return `<path ${stroke} d="${closedPath([P(-0.05, -0.8), P(-0.35, -1.55), P(-0.55, -0.75)])}"/><path ${stroke} d="${closedPath([P(0.55, -0.7), P(0.5, -1.5), P(0.2, -0.82)])}"/>`
+    case 'orejas_cortas': {
+      const k = tipo === 'orejas' ? 1 : 0.45
+      const tip = (y: number) => -0.8 + (y + 0.8) * k
+      return `<path ${stroke} d="${closedPath([P(-0.05, -0.8), P(-0.35, tip(-1.55)), P(-0.55, -0.75)])}"/><path ${stroke} d="${closedPath([P(0.55, -0.7), P(0.5, tip(-1.5)), P(0.2, -0.82)])}"/>`
+    }
     case 'copete': {
       const [a, b, c] = [P(0.15, -0.9), P(0.35, -1.9), P(0.85, -1.85)]
       return `<path d="M${f(a[0])},${f(a[1])} Q${f(b[0])},${f(b[1])} ${f(c[0])},${f(c[1])}" stroke="${color}" stroke-width="${f(g.r * 0.22)}" stroke-linecap="round" fill="none"/>${ellipse(c, g.r * 0.28, g.r * 0.18, g.plan.cabeza.turn - 20)} fill="${color}"/>`
@@ -110,7 +114,12 @@ export function drawEyes(s: Sketch): string {
                 return [o[0] + r * Math.cos(t), o[1] + r * Math.sin(t)]
               }),
             )}" fill="${m.color}"/>`
-          : `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>`,
+          : `<circle cx="${f(o[0])}" cy="${f(o[1])}" r="${f(e * 1.42)}" fill="${m.color}"/>${
+              // Spectacles: the ring joined to the bill by a pale line over the lores (a Plumbeous Vireo's).
+              m.forma === 'anteojos' && !frontal
+                ? `<path d="${closedPath([Hd(0.42, -0.34), Hd(0.84, -0.24), Hd(0.84, -0.1), Hd(0.42, -0.16)])}" fill="${m.color}"/>`
+                : ''
+            }`,
       )
     // Crescents above and below the eye, thickest at the middle, leaving its front and back bare.
     for (const m of marksOf(s, 'arcos_oculares'))
@@ -121,7 +130,7 @@ export function drawEyes(s: Sketch): string {
             const a = rad(centre + eyeTurn + (k - 0.5) * 110)
             return [o[0] + r(k) * Math.cos(a), o[1] + r(k) * Math.sin(a)]
           })
-        const outside = edge((k) => e * (1 + 0.62 * Math.sin(Math.PI * k)))
+        const outside = edge((k) => e * (1 + 0.85 * Math.sin(Math.PI * k)))
         const inside = edge(() => e * 0.9).reverse()
         out.push(`<path d="${closedPath([...outside, ...inside])}" fill="${m.color}"/>`)
       }

@@ -56,7 +56,7 @@ export function partRegions(
       d: [
         plan.posture === 'nadando'
           ? curve(ring(B, -0.15, 0.12, 0.85, 0.55))
-          : curve(ring(B, -0.25, 0.18, 0.62, 0.42)),
+          : curve(ring(B, -0.22, 0.3, 0.64, 0.46)),
       ],
       axis: turn,
     },

@@ -134,13 +134,14 @@ export interface Mark {
   posicion?: BandPosition
   /** Hidden on the folded wing, drawn on the flight plate only (a Willet's white stripe). */
   vuelo?: true
-  /** An eye-ring drawn out to a point behind the eye, a mask narrowed to a line through the eye. */
+  /** An eye-ring drawn out to a point behind the eye or joined to the bill as spectacles, a mask narrowed to a
+   * line through the eye. */
   forma?: MarkForm
 }
 
 /** The shapes a mark may take besides its own. */
-const MARK_FORMS = { anillo_ocular: 'lagrima', antifaz: 'linea' } as const
-export type MarkForm = (typeof MARK_FORMS)[keyof typeof MARK_FORMS]
+const MARK_FORMS = { anillo_ocular: ['lagrima', 'anteojos'], antifaz: ['linea'] } as const
+export type MarkForm = (typeof MARK_FORMS)[keyof typeof MARK_FORMS][number]
 
 const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo', 'forma']
 
@@ -263,8 +264,8 @@ export function readPlumage(
         }
         let forma: MarkForm | undefined
         if (x['forma'] !== undefined && tipo) {
-          const own = (MARK_FORMS as Partial<Record<MarkKind, MarkForm>>)[tipo]
-          if (own) forma = code(`${field}.forma`, x['forma'], [own])
+          const own = (MARK_FORMS as Partial<Record<MarkKind, readonly MarkForm[]>>)[tipo]
+          if (own) forma = code(`${field}.forma`, x['forma'], own)
           else
             bad(
               `${field}.forma`,
