@@ -713,6 +713,8 @@ export const GENERA: Record<string, Fit> = {
   Vireo: { pico: { tipo: 'recto', largo: 0.95, height: 0.5 } },
   Anthus: { patas: { largo: 16 }, body: { turn: -10 } },
   Athene: { patas: { largo: 22, thickness: 3 } },
+  // A sapsucker's white wing patch is a long stripe down the folded wing.
+  Sphyrapicus: { ala: { stripe: true } },
   Sitta: { cola: { largo: 12, tipo: 'cuadrada' }, body: { turn: 6 }, pico: { largo: 1.4 } },
 }
 

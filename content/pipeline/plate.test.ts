@@ -497,6 +497,22 @@ describe('plates', () => {
     expect(top('Aythya_collaris')[1]).toBeLessThan(top('Anas_diazi')[1] - 0.1)
   })
 
+  it("draws a second moustache as the stripe behind the cheek (a kestrel's)", async () => {
+    const one = await paint('halcon', { ojo: 'red' }, [['bigotera', [], 'blue']])
+    const two = patchOf(
+      await paint('halcon', { ojo: 'red' }, [
+        ['bigotera', [], 'blue'],
+        ['bigotera', [], 'blue'],
+      ]),
+      'blue',
+    )
+    // Further back than the first, and up to the eye's level.
+    const first = patchOf(one, 'blue')
+    expect(two.x0).toBeLessThan(first.x0 - 5)
+    expect(two.y0).toBeLessThan(first.y0)
+    expect(two.y0).toBeLessThan(patchOf(one, 'red').y1)
+  })
+
   it('narrows a mask to a line through the eye', async () => {
     const mask = async (more?: Omit<Mark, 'tipo' | 'donde' | 'color'>) =>
       patchOf(await paint('calandria', {}, [['antifaz', [], 'blue', more]]), 'blue')

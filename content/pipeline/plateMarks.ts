@@ -40,21 +40,34 @@ export function headMarks(s: Sketch): string[] {
         m.color,
       ),
     )
-  for (const m of marcas('bigotera'))
+  // A second moustache is the stripe behind the cheek (an American Kestrel's two).
+  marcas('bigotera').forEach((m, i) =>
     out.push(
       layer(
-        curve([
-          Hd(0.9, 0.22),
-          Hd(0.45, 0.36),
-          Hd(0.0, 0.62),
-          Hd(-0.15, 0.78),
-          Hd(-0.05, 0.9),
-          Hd(0.35, 0.6),
-          Hd(0.9, 0.36),
-        ]),
+        curve(
+          i === 0
+            ? [
+                Hd(0.9, 0.22),
+                Hd(0.45, 0.36),
+                Hd(0.0, 0.62),
+                Hd(-0.15, 0.78),
+                Hd(-0.05, 0.9),
+                Hd(0.35, 0.6),
+                Hd(0.9, 0.36),
+              ]
+            : [
+                Hd(-0.12, -0.06),
+                Hd(-0.34, 0.22),
+                Hd(-0.5, 0.7),
+                Hd(-0.34, 0.78),
+                Hd(-0.18, 0.32),
+                Hd(0.0, 0.0),
+              ],
+        ),
         m.color,
       ),
-    )
+    ),
+  )
   for (const m of marcas('piel_desnuda'))
     for (const d of m.donde) {
       if (d === 'cara')

@@ -192,8 +192,8 @@ export function drawFoldedWing(s: Sketch, wingPath: string): string {
             ? closedPath([W(-1.02, -1), W(-3, -1), W(-3, 1), W(-1.02, 1)])
             : ala.stripe
               ? closedPath([
-                  W(0.45, ala.bajo - 0.22),
-                  W(-0.7, ala.bajo - 0.2),
+                  W(0.45, ala.bajo - 0.32),
+                  W(-0.7, ala.bajo - 0.3),
                   W(-0.7, ala.bajo + 0.3),
                   W(0.45, ala.bajo + 0.3),
                 ])
