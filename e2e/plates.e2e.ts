@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { openSheetFromSearch } from './screens.ts'
 
 test.describe('further plates on the sheet', () => {
-  test("steps through a hawk's plates in flight and young under its photo, which Macho and Hembra still govern", async ({
+  test("steps through a hawk's plates in flight, from below and young under its photo, which Macho and Hembra still govern", async ({
     page,
   }) => {
     const s = await openSheetFromSearch(page, 'cooperii', 'Gavilán de Cooper')
@@ -11,7 +11,7 @@ test.describe('further plates on the sheet', () => {
     const plate = plates.locator('.plate-image')
     await expect(plates).toBeVisible()
     await expect(plates.locator('.plate-label')).toHaveText('En vuelo')
-    await expect(plates.locator('.plate-count')).toHaveText('1 de 2')
+    await expect(plates.locator('.plate-count')).toHaveText('1 de 3')
     await expect(plate).toHaveAttribute('src', /photos\/Astur_cooperii_vuelo\.webp$/)
     // Sharp on a 3x phone: both pictures hold more pixels than the screen shows them across.
     for (const img of [photo, plate])
@@ -20,10 +20,15 @@ test.describe('further plates on the sheet', () => {
     expect((shown?.width ?? 0) * 3).toBeLessThanOrEqual(1080)
 
     await plates.locator('.plate-view').click()
+    await expect(plates.locator('.plate-label')).toHaveText('En vuelo, por debajo')
+    await expect(plate).toHaveAttribute('src', /photos\/Astur_cooperii_vuelo_debajo\.webp$/)
+    await plates.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('plates-below.png') })
+    await plates.locator('.plate-view').click()
     await expect(plates.locator('.plate-label')).toHaveText('Juvenil')
     await expect(plate).toHaveAttribute('src', /photos\/Astur_cooperii_juvenil\.webp$/)
     await expect.poll(() => plate.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1080)
-    await plates.getByRole('button', { name: 'En vuelo' }).click()
+    await plates.getByRole('button', { name: 'En vuelo', exact: true }).click()
     await expect(plates.locator('.plate-label')).toHaveText('En vuelo')
     await plates.scrollIntoViewIfNeeded()
     await page.screenshot({ path: test.info().outputPath('plates-flight.png') })

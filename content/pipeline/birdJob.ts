@@ -2,7 +2,7 @@
 import type { Done, Job } from './jobs.ts'
 import { encode, mp3Duration } from './mp3.ts'
 import { writeOut } from './outFile.ts'
-import { flightPlan } from './flightPlans.ts'
+import { furtherRequest } from './furtherPlates.ts'
 import { plateJpeg, plateSvg, plateWebp } from './photos.ts'
 import type { Sex } from './plumage.ts'
 import { sing } from './songs.ts'
@@ -13,24 +13,14 @@ type Bird = Extract<Job, { tipo: 'ave' }>
 /** The male (or only) plate and the female one where the sexes differ. */
 function photosOf(t: Bird): [Promise<Buffer>, Promise<Buffer | null>] {
   const pl = t.plumaje
-  const plate = (sex: Sex) =>
-    plateJpeg(plateSvg({ sciNam: t.sciNam, plumaje: pl, sex, lengthCm: t.lengthCm }))
-  return [plate(pl.macho), pl.hembra ? plate(pl.hembra) : Promise.resolve(null)]
+  const plate = (sex: Sex, breedingMale: boolean) =>
+    plateJpeg(plateSvg({ sciNam: t.sciNam, plumaje: pl, sex, lengthCm: t.lengthCm, breedingMale }))
+  return [plate(pl.macho, true), pl.hembra ? plate(pl.hembra, false) : Promise.resolve(null)]
 }
 
-/** The further plates: in flight (another pose of the same bird) and in other dresses. */
+/** The further plates: in flight (other poses of the same bird) and in other dresses. */
 function furtherPhotos(t: Bird): Promise<Buffer>[] {
-  return t.plates.map((p) =>
-    plateWebp(
-      plateSvg({
-        sciNam: t.sciNam,
-        plumaje: t.plumaje,
-        sex: p.sex,
-        lengthCm: t.lengthCm,
-        ...(p.flight ? { plan: flightPlan(t.plumaje.forma, t.sciNam, t.lengthCm) } : {}),
-      }),
-    ),
-  )
+  return t.plates.map((p) => plateWebp(plateSvg(furtherRequest(t.sciNam, t.plumaje, t.lengthCm, p))))
 }
 
 async function makeBird(t: Bird, out: string, files: string[]): Promise<Done> {

@@ -736,16 +736,23 @@ const CREST_BY_GENUS: Record<string, Crest> = {
   // A screech-owl's short ear tufts, not a Great Horned Owl's horns.
   Megascops: 'orejas_cortas',
 }
+/** What only the breeding male grows, taken back on the female's plate and on other dresses. */
+const OUT_OF_BREEDING: Record<string, Fit> = {
+  // The female's and the eclipse male's pointed tail, of ordinary length.
+  Anas_acuta: { cola: { largo: 22, ancho: 12, angle: -20 } },
+}
 const SWIMMERS = new Set(['Fulica', 'Gallinula'])
 /** Perching families' ground walkers, drawn standing. */
 const ON_GROUND = new Set(['Sturnella', 'Anthus', 'Athene'])
 
 /** The plan of one species: its shape, its genus's departures and its size (length in cm). */
-export function planFor(forma: BirdShape, sciNam: string, lengthCm: number): Plan {
+export function planFor(forma: BirdShape, sciNam: string, lengthCm: number, breedingMale = true): Plan {
   const p = structuredClone(PLANS[forma])
   const genus = sciNam.split('_')[0] ?? ''
   const a = GENERA[sciNam] ?? GENERA[genus]
   if (a) fit(p, a)
+  const plain = OUT_OF_BREEDING[sciNam]
+  if (plain && !breedingMale) fit(p, plain)
   if (SWIMMERS.has(genus)) p.posture = 'nadando'
   if (ON_GROUND.has(genus)) {
     p.posture = 'parado'

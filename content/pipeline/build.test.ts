@@ -61,6 +61,18 @@ describe('content build', () => {
     expect(rows).toEqual([
       { SciNam: 'Anas_diazi', orden: 1, archivo: 'photos/Anas_diazi_vuelo.webp', rotulo: 'Macho en vuelo' },
       {
+        SciNam: 'Anas_diazi',
+        orden: 2,
+        archivo: 'photos/Anas_diazi_vuelo_hembra.webp',
+        rotulo: 'Hembra en vuelo',
+      },
+      {
+        SciNam: 'Anas_diazi',
+        orden: 3,
+        archivo: 'photos/Anas_diazi_vuelo_debajo.webp',
+        rotulo: 'Macho en vuelo, por debajo',
+      },
+      {
         SciNam: 'Setophaga_coronata',
         orden: 1,
         archivo: 'photos/Setophaga_coronata_invierno.webp',
@@ -69,12 +81,19 @@ describe('content build', () => {
     ])
     expect(readdirSync(join(out, 'photos')).filter((f) => f.endsWith('.webp'))).toEqual([
       'Anas_diazi_vuelo.webp',
+      'Anas_diazi_vuelo_debajo.webp',
+      'Anas_diazi_vuelo_hembra.webp',
       'Setophaga_coronata_invierno.webp',
     ])
   })
 
   it('sizes the pictures as the screens expect: plates sharp on a 3x phone', async () => {
-    for (const f of ['photos/Anas_diazi.jpg', 'photos/Anas_diazi_vuelo.webp', 'photos/hembra.jpg'])
+    for (const f of [
+      'photos/Anas_diazi.jpg',
+      'photos/Anas_diazi_vuelo.webp',
+      'photos/Anas_diazi_vuelo_debajo.webp',
+      'photos/hembra.jpg',
+    ])
       expect(await sharp(join(out, f)).metadata(), f).toMatchObject({ width: 1080, height: 691 })
     expect(await sharp(join(out, 'espectrogramas/Anas_diazi.jpg')).metadata()).toMatchObject({
       width: 600,

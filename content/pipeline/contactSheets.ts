@@ -8,8 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import sharp, { type OverlayOptions } from 'sharp'
 import { lengthOf } from './bodyPlans.ts'
-import { flightPlan } from './flightPlans.ts'
-import { furtherPlates } from './furtherPlates.ts'
+import { furtherPlates, furtherRequest } from './furtherPlates.ts'
 import { Log } from './errors.ts'
 import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
 import { readBird, type Bird } from './sources.ts'
@@ -54,7 +53,14 @@ async function cell(a: Bird, sex: 'macho' | 'hembra'): Promise<Buffer> {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL_W}" height="${CELL_H}"><rect width="100%" height="100%" fill="#f2f0ea"/><text x="50%" y="52%" font-family="DejaVu Sans" font-size="16" fill="#8a8478" text-anchor="middle">hembra igual al macho</text></svg>`
     return sharp(Buffer.from(svg)).png().toBuffer()
   }
-  return sharp(Buffer.from(plateSvg({ sciNam: a.SciNam, plumaje: pl, sex: s, lengthCm: lengthOf(a.Tamano) })))
+  const request = {
+    sciNam: a.SciNam,
+    plumaje: pl,
+    sex: s,
+    lengthCm: lengthOf(a.Tamano),
+    breedingMale: sex === 'macho',
+  }
+  return sharp(Buffer.from(plateSvg(request)))
     .resize(CELL_W, CELL_H)
     .png()
     .toBuffer()
@@ -103,7 +109,7 @@ async function writeSheet(name: string, w: number, h: number, pieces: OverlayOpt
 const further = withPlumage
   .flatMap((a) => (a.plumaje ? [{ a, plates: furtherPlates(a.SciNam, a.plumaje, a.descripcion) }] : []))
   .filter((x) => x.plates.length > 0)
-const FURTHER_COLUMNS = 3
+const FURTHER_COLUMNS = 5
 const furtherSheets = Math.ceil(further.length / (PER_SHEET / 2))
 for (let h = 0; h < furtherSheets; h++) {
   const batch = further.slice((h * PER_SHEET) / 2, ((h + 1) * PER_SHEET) / 2)
@@ -117,17 +123,7 @@ for (let h = 0; h < furtherSheets; h++) {
       const lengthCm = lengthOf(a.Tamano)
       const cells = await Promise.all(
         plates.slice(0, FURTHER_COLUMNS).map((p) =>
-          sharp(
-            Buffer.from(
-              plateSvg({
-                sciNam: a.SciNam,
-                plumaje: pl,
-                sex: p.sex,
-                lengthCm,
-                ...(p.flight ? { plan: flightPlan(pl.forma, a.SciNam, lengthCm) } : {}),
-              }),
-            ),
-          )
+          sharp(Buffer.from(plateSvg(furtherRequest(a.SciNam, pl, lengthCm, p))))
             .resize(CELL_W, CELL_H)
             .png()
             .toBuffer(),

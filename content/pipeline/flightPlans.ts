@@ -56,8 +56,8 @@ export function hasFlightPlate(forma: BirdShape, descripcion: string): boolean {
   return FLIGHTS[forma] !== undefined || /\ben vuelo\b/i.test(descripcion)
 }
 
-export function flightPlan(forma: BirdShape, sciNam: string, lengthCm: number): Plan {
-  const p = planFor(forma, sciNam, lengthCm)
+export function flightPlan(forma: BirdShape, sciNam: string, lengthCm: number, breedingMale = true): Plan {
+  const p = planFor(forma, sciNam, lengthCm, breedingMale)
   const v = FLIGHTS[forma] ?? OTHER
   p.posture = 'vuelo'
   p.body.turn = -4

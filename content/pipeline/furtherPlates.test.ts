@@ -12,6 +12,10 @@ const plumage = (forma: BirdShape, female: boolean, otros: OtherDress[] = []): P
   hembra: female ? sex('#202020') : null,
   ...(otros.length > 0 ? { otros } : {}),
 })
+const shoulder = (hombro: string, ala: string): Sex => {
+  const s = sex('#202020')
+  return { ...s, colours: { ...s.colours, hombro, ala } }
+}
 const dress = (tipo: OtherDress['tipo'], de: OtherDress['de'], named: boolean): OtherDress => ({
   tipo,
   de,
@@ -32,10 +36,61 @@ describe('further plates', () => {
       ],
     ],
     [
-      'a duck: the male in flight only',
+      "a duck whose female's wing is plain: the male in flight only",
       plumage('pato', true),
       '',
       [['Prueba_x_vuelo.webp', 'Macho en vuelo']],
+    ],
+    [
+      'a duck whose female shows a speculum',
+      {
+        ...plumage('pato', true),
+        hembra: { ...sex('#202020'), marcas: [{ tipo: 'espejuelo', color: '#fff', donde: [] }] },
+      },
+      '',
+      [
+        ['Prueba_x_vuelo.webp', 'Macho en vuelo'],
+        ['Prueba_x_vuelo_hembra.webp', 'Hembra en vuelo'],
+      ],
+    ],
+    [
+      "a teal's blue shoulder",
+      { ...plumage('pato', true), hembra: shoulder('#8ab0d0', '#5a5048') },
+      '',
+      [
+        ['Prueba_x_vuelo.webp', 'Macho en vuelo'],
+        ['Prueba_x_vuelo_hembra.webp', 'Hembra en vuelo'],
+      ],
+    ],
+    [
+      'a shoulder a shade off the wing is no mark',
+      { ...plumage('pato', true), hembra: shoulder('#7e6448', '#6e5e4e') },
+      '',
+      [['Prueba_x_vuelo.webp', 'Macho en vuelo']],
+    ],
+    [
+      'a vulture seen from below, alike in both sexes',
+      { ...plumage('zopilote', false), macho: { ...sex('#101010'), underside: { colours: {}, marcas: [] } } },
+      '',
+      [
+        ['Prueba_x_vuelo.webp', 'En vuelo'],
+        ['Prueba_x_vuelo_debajo.webp', 'En vuelo, por debajo'],
+      ],
+    ],
+    [
+      'a harrier from below, each sex with its own underside',
+      {
+        ...plumage('aguililla', true),
+        macho: { ...sex('#101010'), underside: { colours: {}, marcas: [] } },
+        hembra: { ...sex('#202020'), underside: { colours: { cobertoras: '#aa8866' }, marcas: [] } },
+      },
+      '',
+      [
+        ['Prueba_x_vuelo.webp', 'Macho en vuelo'],
+        ['Prueba_x_vuelo_hembra.webp', 'Hembra en vuelo'],
+        ['Prueba_x_vuelo_debajo.webp', 'Macho en vuelo, por debajo'],
+        ['Prueba_x_vuelo_debajo_hembra.webp', 'Hembra en vuelo, por debajo'],
+      ],
     ],
     ['a sparrow the text does not describe flying', plumage('gorrion', false), 'Pardo y rayado.', []],
     [
@@ -67,14 +122,12 @@ describe('further plates', () => {
   ])('%s', (_, p, descripcion, want) => {
     const got = furtherPlates('Prueba_x', p, descripcion)
     expect(got.map((l) => [l.file.replace('photos/', ''), l.label])).toEqual(want)
-    // A flight plate shows the sex it names; another dress its own colours.
-    for (const l of got)
-      expect(l.sex).toBe(
-        l.label === 'Hembra en vuelo'
-          ? p.hembra
-          : l.flight
-            ? p.macho
-            : p.otros?.find((d) => l.file.includes(d.tipo))?.sex,
-      )
+    // A flight plate shows the sex it names; another dress its own colours, without the breeding male's plumes.
+    for (const l of got) {
+      const dressed = p.otros?.find((d) => l.file.includes(`_${d.tipo}`))
+      expect(l.sex).toBe(dressed ? dressed.sex : l.label.startsWith('Hembra') ? p.hembra : p.macho)
+      expect(l.view).toBe(dressed ? 'resting' : l.file.includes('debajo') ? 'below' : 'flight')
+      expect(l.breedingMale).toBe(!dressed && !l.label.startsWith('Hembra'))
+    }
   })
 })

@@ -3,7 +3,9 @@
 import sharp from 'sharp'
 import { random } from './random.ts'
 import { planFor, type Plan } from './bodyPlans.ts'
+import { flightPlan } from './flightPlans.ts'
 import { draw, type Plate } from './plate.ts'
+import { drawBelow } from './plateBelow.ts'
 import type { Plumage, Sex } from './plumage.ts'
 
 export const WIDTH = 750
@@ -12,24 +14,36 @@ export const HEIGHT = 480
 export const PIXELS = 1080
 const f = (n: number) => (Math.round(n * 10) / 10).toString()
 
+/** The species' own pose (perched, standing, swimming), in flight from the side, or in flight from below. */
+export type View = 'resting' | 'flight' | 'below'
+
 export interface Request {
   sciNam: string
   plumaje: Plumage
   sex: Sex
   lengthCm: number
-  /** Another pose than the species' own (in flight). */
-  plan?: Plan
+  view?: View
+  /** False for a female's or another dress's plate: without what only the breeding male grows. */
+  breedingMale?: boolean
+}
+
+function planOf(p: Request): Plan {
+  const { forma } = p.plumaje
+  const male = p.breedingMale ?? true
+  return p.view === undefined || p.view === 'resting'
+    ? planFor(forma, p.sciNam, p.lengthCm, male)
+    : flightPlan(forma, p.sciNam, p.lengthCm, male)
 }
 
 export function plateOf(p: Request): Plate {
-  const plan = p.plan ?? planFor(p.plumaje.forma, p.sciNam, p.lengthCm)
-  return draw({
-    plan,
+  const drawing = {
+    plan: planOf(p),
     sex: p.sex,
     ...(p.plumaje.pico ? { pico: p.plumaje.pico } : {}),
     seed: p.sciNam,
     lengthCm: p.lengthCm,
-  })
+  }
+  return p.view === 'below' ? drawBelow(drawing) : draw(drawing)
 }
 
 /** What the bird rests on, in plate units: a branch, the ground, the water or a trunk. */
@@ -117,7 +131,7 @@ export function pixelsPerCm(p: Request): number {
 /** `fill` is the share of the frame the bird may take, `height` where its centre sits. */
 export function plateSvg(p: Request, fill = 1, height = HEIGHT / 2 + 6): string {
   const l = plateOf(p)
-  const posture = (p.plan ?? planFor(p.plumaje.forma, p.sciNam, p.lengthCm)).posture
+  const posture = planOf(p).posture
   const [x0, y0, x1, y1] = l.box
   const scale = fill * frameScale(l)
   const t = `translate(${f(WIDTH / 2)} ${f(height)}) scale(${scale.toFixed(4)}) translate(${f(-(x0 + x1) / 2)} ${f(-(y0 + y1) / 2)})`

@@ -1,13 +1,13 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { PLANS, planFor, type Plan } from './bodyPlans.ts'
+import { PLANS, planFor } from './bodyPlans.ts'
 import { flightPlan } from './flightPlans.ts'
 import { draw, frame, scale } from './plate.ts'
 import { drawLegs } from './plateLegs.ts'
 import { sketch } from './plateSketch.ts'
 import { billShape, billOf } from './plateBill.ts'
 import { headProfile } from './plateSilhouette.ts'
-import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
+import { WIDTH, HEIGHT, plateSvg, type View } from './photos.ts'
 import {
   BIRD_SHAPES,
   PARTS,
@@ -70,18 +70,20 @@ async function paint(
   changes: Partial<Record<keyof Tones, Tint>>,
   marcas: [Mark['tipo'], Place[], Tint, Omit<Mark, 'tipo' | 'donde' | 'color'>?][] = [],
   sciNam = 'Prueba_prueba',
-  plan?: Plan,
+  view?: View,
+  faces: Pick<Sex, 'upperWing' | 'underside'> = {},
 ): Promise<Map<Tint, Patch>> {
   const sex: Sex = {
     ...grey(Object.fromEntries(Object.entries(changes).map(([k, t]) => [k, TINTS[t]]))),
     marcas: marcas.map(([tipo, donde, t, more]) => ({ tipo, donde, color: TINTS[t], ...more })),
+    ...faces,
   }
   const svg = plateSvg({
     sciNam,
     plumaje: { forma, macho: sex, hembra: null },
     sex,
     lengthCm: 20,
-    ...(plan ? { plan } : {}),
+    ...(view ? { view } : {}),
   })
   const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
   const out = new Map<Tint, Patch>()
@@ -590,6 +592,27 @@ describe('plates', () => {
     expect(middle.x1).toBeLessThan(whole.x1 - 5)
   })
 
+  it("grows a pintail's needle tail on the breeding male's plates only", async () => {
+    const sex = grey({ cola: TINTS.red })
+    const tail = async (breedingMale: boolean, view?: View) => {
+      const svg = plateSvg({
+        sciNam: 'Anas_acuta',
+        plumaje: { forma: 'pato', macho: sex, hembra: sex },
+        sex,
+        lengthCm: 55,
+        breedingMale,
+        ...(view ? { view } : {}),
+      })
+      const { data, info } = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true })
+      let n = 0
+      for (let o = 0; o < data.length; o += info.channels)
+        if (tint(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0) === 'red') n++
+      return n
+    }
+    for (const view of [undefined, 'flight'] as const)
+      expect(await tail(false, view)).toBeLessThan((await tail(true, view)) * 0.75)
+  })
+
   it('gives a species that stands apart from its genus its own plan', () => {
     expect(planFor('garza', 'Ardea_ibis', 50).neck.largo).toBeLessThan(
       planFor('garza', 'Ardea_alba', 95).neck.largo * 0.8,
@@ -693,7 +716,7 @@ describe('plates', () => {
         flancos: 'green',
         pecho: 'green',
       } as const
-      const m = await paint(forma, colours, [['parche', ['dorso'], 'blue']], 'Prueba_prueba', plan)
+      const m = await paint(forma, colours, [['parche', ['dorso'], 'blue']], 'Prueba_prueba', 'flight')
       const [wing, body] = [patchOf(m, 'red'), patchOf(m, 'green')]
       expect(wing.y1).toBeGreaterThan(body.y1 + 10)
       expect(wing.y0 - 5).toBeLessThanOrEqual(body.y0)
@@ -706,38 +729,121 @@ describe('plates', () => {
     const stripe: Parameters<typeof paint>[2] = [['espejuelo', [], 'blue', { vuelo: true }]]
     const perched = await paint('playero', { ala: 'green' }, stripe)
     expect(perched.get('blue')?.n ?? 0).toBe(0)
-    const flying = await paint(
-      'playero',
-      { ala: 'green' },
-      stripe,
-      'Prueba_prueba',
-      flightPlan('playero', 'Prueba_prueba', 30),
-    )
+    const flying = await paint('playero', { ala: 'green' }, stripe, 'Prueba_prueba', 'flight')
     expect(flying.get('blue')?.n ?? 0).toBeGreaterThan(200)
   })
 
   it('trails long legs behind the tail in flight, and tucks short ones away', async () => {
     const legs = { patas: 'yellow', cola: 'red' } as const
-    const heron = await paint('garza', legs, [], 'Prueba_prueba', flightPlan('garza', 'Prueba_prueba', 60))
+    const heron = await paint('garza', legs, [], 'Prueba_prueba', 'flight')
     expect(patchOf(heron, 'yellow').x0).toBeLessThan(patchOf(heron, 'red').x0)
     // Feet of their own colour at the very end of the trailing legs.
-    const egret = await paint(
-      'garza',
-      legs,
-      [['parche', ['patas'], 'blue']],
-      'Prueba_prueba',
-      flightPlan('garza', 'Prueba_prueba', 60),
-    )
+    const egret = await paint('garza', legs, [['parche', ['patas'], 'blue']], 'Prueba_prueba', 'flight')
     expect(patchOf(egret, 'blue').x0).toBeLessThan(patchOf(egret, 'yellow').x0 + 2)
     expect(patchOf(egret, 'blue').x1).toBeLessThan(patchOf(egret, 'yellow').x1)
-    const hawk = await paint(
-      'aguililla',
-      legs,
-      [],
-      'Prueba_prueba',
-      flightPlan('aguililla', 'Prueba_prueba', 50),
-    )
+    const hawk = await paint('aguililla', legs, [], 'Prueba_prueba', 'flight')
     expect(hawk.get('yellow')?.n ?? 0).toBeLessThan(20)
+  })
+})
+
+describe('in flight from below', () => {
+  const CENTRE = WIDTH / 2
+  it.each<[BirdShape]>([['aguililla'], ['halcon'], ['zopilote'], ['playero'], ['ciguena'], ['pato']])(
+    '%s: head up, both wings level, the linings leading the flight feathers, the armpits at the body',
+    async (forma) => {
+      const m = await paint(forma, { cara: 'green', cola: 'green' }, [], 'Prueba_prueba', 'below', {
+        underside: { colours: { cobertoras: 'red', remeras: 'blue', axilares: 'yellow' }, marcas: [] },
+      })
+      const [linings, feathers, armpits, head] = [
+        patchOf(m, 'red'),
+        patchOf(m, 'blue'),
+        patchOf(m, 'yellow'),
+        patchOf(m, 'green'),
+      ]
+      // Symmetric about the body, the wings spreading to both sides of it.
+      for (const p of [linings, feathers]) {
+        expect(Math.abs(p.x - CENTRE)).toBeLessThan(12)
+        expect(p.x1 - p.x0).toBeGreaterThan(WIDTH * 0.45)
+      }
+      expect(linings.y).toBeLessThan(feathers.y)
+      expect(Math.abs(armpits.x - CENTRE)).toBeLessThan((feathers.x1 - feathers.x0) * 0.3)
+      expect(armpits.y).toBeGreaterThan(linings.y)
+      // The head above the wings, the tail below them.
+      expect(head.y0).toBeLessThan(linings.y0)
+      expect(head.y1).toBeGreaterThan(feathers.y)
+    },
+  )
+
+  it('takes what the perched bird suggests where the data gives no underside: linings like the belly', async () => {
+    const m = await paint('aguililla', { ala: 'red', vientre: 'green' }, [], 'Prueba_prueba', 'below', {
+      underside: { colours: {}, marcas: [] },
+    })
+    const [belly, wing] = [patchOf(m, 'green'), patchOf(m, 'red')]
+    expect(belly.x1 - belly.x0).toBeGreaterThan(WIDTH * 0.5)
+    expect(belly.y).toBeLessThan(wing.y)
+  })
+
+  it('draws the underwing marks where a birder looks: dark tips outermost, a window inside them, the wrist on the leading edge, the trailing rim', async () => {
+    const m = await paint('zopilote', {}, [], 'Prueba_prueba', 'below', {
+      underside: {
+        colours: {},
+        marcas: [
+          { tipo: 'puntas', color: TINTS.red, donde: [] },
+          { tipo: 'ventana', color: TINTS.blue, donde: [] },
+          { tipo: 'mancha_carpal', color: TINTS.green, donde: [] },
+          { tipo: 'borde_posterior', color: TINTS.yellow, donde: [] },
+        ],
+      },
+    })
+    const [tips, window, wrist, rim] = [
+      patchOf(m, 'red'),
+      patchOf(m, 'blue'),
+      patchOf(m, 'green'),
+      patchOf(m, 'yellow'),
+    ]
+    const out = (p: Patch) => p.pts.reduce((s, [x]) => s + Math.abs(x - CENTRE), 0) / p.n
+    expect(out(tips)).toBeGreaterThan(out(window))
+    expect(out(window)).toBeGreaterThan(out(wrist))
+    expect(tips.x0).toBeLessThanOrEqual(window.x0)
+    expect(rim.y).toBeGreaterThan(wrist.y)
+  })
+
+  it("bands the undertail with the underside's own bands, or else the tail's", async () => {
+    const band: Parameters<typeof paint>[2] = [['banda_caudal', [], 'red']]
+    const tail = await paint('aguililla', {}, band, 'Prueba_prueba', 'below', {
+      underside: { colours: {}, marcas: [] },
+    })
+    expect(patchOf(tail, 'red').y).toBeGreaterThan(HEIGHT / 2)
+    const own = await paint('aguililla', {}, band, 'Prueba_prueba', 'below', {
+      underside: { colours: {}, marcas: [{ tipo: 'banda_caudal', color: TINTS.blue, donde: [] }] },
+    })
+    expect(own.get('red')?.n ?? 0).toBe(0)
+    expect(patchOf(own, 'blue').y).toBeGreaterThan(HEIGHT / 2)
+  })
+})
+
+describe('flight from the side', () => {
+  it("paints a spread wing's coverts and flight feathers in their own colours where the data gives them", async () => {
+    const stork = await paint('ciguena', { ala: 'blue' }, [], 'Prueba_prueba', 'flight', {
+      upperWing: { cobertoras: TINTS.red, remeras: TINTS.green },
+    })
+    expect(stork.get('blue')?.n ?? 0).toBe(0)
+    expect(patchOf(stork, 'red').n).toBeGreaterThan(300)
+    expect(patchOf(stork, 'green').n).toBeGreaterThan(patchOf(stork, 'red').n * 0.5)
+  })
+
+  it('shows a white wedge up the back and a tail band only in flight', async () => {
+    const marks: Parameters<typeof paint>[2] = [
+      ['parche', ['espalda'], 'red', { vuelo: true }],
+      ['banda_caudal', [], 'blue', { vuelo: true }],
+    ]
+    const perched = await paint('playero', {}, marks)
+    expect((perched.get('red')?.n ?? 0) + (perched.get('blue')?.n ?? 0)).toBe(0)
+    const flying = await paint('playero', { dorso: 'green' }, marks, 'Prueba_prueba', 'flight')
+    const [wedge, back] = [patchOf(flying, 'red'), patchOf(flying, 'green')]
+    expect(wedge.n).toBeGreaterThan(80)
+    expect(wedge.y).toBeLessThan(back.y + 5)
+    expect(patchOf(flying, 'blue').n).toBeGreaterThan(30)
   })
 })
 

@@ -28,7 +28,7 @@ export interface Plate {
   pico: string
 }
 
-interface Drawing {
+export interface Drawing {
   plan: Plan
   sex: Sex
   pico?: BillKind

@@ -197,8 +197,14 @@ export function rumpPatch(s: Sketch): string {
   const { B } = s.g
   const rump =
     s.plan.posture === 'vuelo' ? ring(B, -0.85, -0.45, 0.3, 0.42) : ring(B, -0.95, -0.62, 0.24, 0.3)
+  // A wedge from the rump up the middle of the back, seen only in flight (a dowitcher's).
+  const wedge = [B(-1.1, -0.7), B(-0.7, -1.2), B(0.3, -1.15), B(-0.2, -0.62), B(-0.9, -0.3)]
   return marksOf(s, 'parche')
-    .filter((m) => m.donde.includes('dorso'))
-    .map((m) => `<g clip-path="url(#${s.silhouette.clipId})">${layer(curve(rump), m.color)}</g>`)
+    .flatMap((m) =>
+      [
+        ...(m.donde.includes('dorso') ? [curve(rump)] : []),
+        ...(m.donde.includes('espalda') ? [curve(wedge)] : []),
+      ].map((d) => `<g clip-path="url(#${s.silhouette.clipId})">${layer(d, m.color)}</g>`),
+    )
     .join('')
 }

@@ -152,6 +152,7 @@ export function partRegions(
     tras_ojo: { d: [], axis: 0 },
     cuello: { d: [], axis: 0 },
     gorra: { d: [], axis: 0 },
+    espalda: { d: [], axis: 0 },
   }
   if (frontal) {
     regions.cara = { d: [curve(ring(Hd, 0, 0.08, 0.8, 0.74))], axis: 90 }

@@ -4,7 +4,20 @@ import { expect, it } from 'vitest'
 import { GENERA, planFor } from './bodyPlans.ts'
 import { draw } from './plate.ts'
 import { flightPlan } from './flightPlans.ts'
-import { BIRD_SHAPES, BILLS, MARKS, PARTS, type Mark, type Place, type Sex, type Tones } from './plumage.ts'
+import { drawBelow } from './plateBelow.ts'
+import {
+  BIRD_SHAPES,
+  BILLS,
+  MARKS,
+  PARTS,
+  UNDER_MARKS,
+  UNDER_PARTS,
+  type Mark,
+  type Place,
+  type Sex,
+  type Tones,
+  type UnderMark,
+} from './plumage.ts'
 
 const colours = Object.fromEntries(
   PARTS.map((p, i) => [p, `#${(0x203040 + i * 0x0b0907).toString(16).slice(-6)}`]),
@@ -63,6 +76,25 @@ const bareHead: Sex = {
   ],
 }
 
+/** A full set of marks with every flight-only mark and every face of the spread wings. */
+const flying: Sex = {
+  ...marked,
+  marcas: [
+    ...marked.marcas,
+    { tipo: 'parche', donde: ['espalda'], color: '#e0e0e0', vuelo: true },
+    { tipo: 'bordes_cola', donde: [], color: '#d0d0d0', vuelo: true },
+  ],
+  upperWing: { cobertoras: '#e8e8e0', remeras: '#202428' },
+  underside: {
+    colours: Object.fromEntries(UNDER_PARTS.map((p, i) => [p, `#${(0x604020 + i * 0x0a0b0c).toString(16)}`])),
+    marcas: UNDER_MARKS.map((tipo, i): UnderMark => ({
+      tipo,
+      donde: tipo === 'barras' ? ['remeras', 'cobertoras', 'cola'] : [],
+      color: `#${(0x103050 + i * 0x100804).toString(16)}`,
+    })),
+  },
+}
+
 const hash = (x: unknown) => createHash('sha256').update(JSON.stringify(x)).digest('hex').slice(0, 16)
 
 it('draws every pinned plate as before', async () => {
@@ -76,6 +108,11 @@ it('draws every pinned plate as before', async () => {
     pictures[`${forma} in flight`] = hash(
       draw({ plan: flightPlan(forma, 'Prueba_prueba', 30), sex: marked, seed: forma, lengthCm: 30 }),
     )
+  for (const forma of BIRD_SHAPES) {
+    const drawing = { plan: flightPlan(forma, 'Prueba_prueba', 30), sex: flying, seed: forma, lengthCm: 30 }
+    pictures[`${forma} in flight with its flight-only marks`] = hash(draw(drawing))
+    pictures[`${forma} in flight from below`] = hash(drawBelow(drawing))
+  }
   for (const genus of Object.keys(GENERA))
     pictures[`gorrion as ${genus}`] = hash(
       draw({ plan: planFor('gorrion', `${genus}_prueba`, 30), sex: marked, seed: genus, lengthCm: 30 }),

@@ -20,7 +20,7 @@ function spreadFrame(s: Sketch, near: boolean): (along: number, chord: number) =
 }
 
 /** A pointed hand tapers to its tip; a broad one ends square in spread primaries. */
-function spreadOutline(X: (along: number, chord: number) => Pt, fingers: number): Pt[] {
+export function spreadOutline(X: (along: number, chord: number) => Pt, fingers: number): Pt[] {
   if (fingers === 0)
     return [
       X(0, 0),
@@ -61,7 +61,15 @@ export function wingOutline(s: Sketch): { farWing: string; wingPath: string } {
   const spread = plan.posture === 'vuelo' ? plan.alas : undefined
   if (spread) {
     const far = spreadOutline(spreadFrame(s, false), spread.fingers)
-    farWing = `<path d="${curve(far)}" fill="${darken(colours.ala, 0.22)}" stroke="${edge(colours.ala, 0.45)}" stroke-width="0.6"/>`
+    const feathers = s.sex.upperWing?.remeras ?? colours.ala
+    farWing = `<path d="${curve(far)}" fill="${darken(feathers, 0.22)}" stroke="${edge(feathers, 0.45)}" stroke-width="0.6"/>`
+    // Coverts of their own colour show on the far wing too (a stork's white over its black flight feathers).
+    const coverts = s.sex.upperWing?.cobertoras
+    if (coverts) {
+      const X = spreadFrame(s, false)
+      const id = clip(s.brush, curve(far))
+      farWing += `<g clip-path="url(#${id})">${layer(covertsBand(X), darken(coverts, 0.12))}</g>`
+    }
     // A dark hand shows on the far wing too (a gull's, an ibis's black tips).
     const tip = marksOf(s, 'parche').find((m) => m.donde.includes('ala'))
     if (tip && (plan.ala.punta >= 0.6 || spread.tipPatch)) {
@@ -142,7 +150,9 @@ export function drawFoldedWing(s: Sketch, wingPath: string): string {
   const W = (u: number, v: number) => B(u, v)
   const marcas = (t: Mark['tipo']) => marksOf(s, t)
   const wingId = clip(brush, wingPath)
-  const wingLayers: string[] = [layer(wingPath, colours.ala)]
+  const spread = plan.posture === 'vuelo' && plan.alas
+  const feathers = (spread && s.sex.upperWing?.remeras) || colours.ala
+  const wingLayers: string[] = [layer(wingPath, feathers)]
   wingLayers.push(layer(regions.hombro.d, colours.hombro))
   if (plan.posture !== 'vuelo') {
     const tipX = -1 - ala.punta
@@ -181,7 +191,7 @@ export function drawFoldedWing(s: Sketch, wingPath: string): string {
         ),
       )
   }
-  if (plan.posture === 'vuelo' && plan.alas) wingLayers.push(...spreadWingMarks(s))
+  if (spread) wingLayers.push(...spreadWingMarks(s))
   for (const m of marcas('parche')) {
     if (m.donde.includes('hombro')) wingLayers.push(layer(regions.hombro.d, m.color))
     // On long-winged birds (gulls, terns) the patch a birder names is the wing tip past the tail's base.
@@ -208,8 +218,12 @@ export function drawFoldedWing(s: Sketch, wingPath: string): string {
     `<linearGradient id="${wingLight}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.12"/><stop offset="1" stop-color="#000" stop-opacity="0.18"/></linearGradient>`,
   )
   wingLayers.push(`<path d="${wingPath}" fill="url(#${wingLight})"/>`)
-  return `<g clip-path="url(#${wingId})">${wingLayers.join('')}</g><path d="${wingPath}" fill="none" stroke="${edge(colours.ala, 0.45)}" stroke-width="0.7"/>`
+  return `<g clip-path="url(#${wingId})">${wingLayers.join('')}</g><path d="${wingPath}" fill="none" stroke="${edge(feathers, 0.45)}" stroke-width="0.7"/>`
 }
+
+/** The coverts of a spread wing, over the flight feathers from the leading edge to the middle of the wing. */
+const covertsBand = (X: (along: number, chord: number) => Pt) =>
+  closedPath([X(0, -0.2), X(0.72, -0.2), X(0.72, 0.42), X(0, 0.42)])
 
 /** The near spread wing's feathers and marks: paler coverts, the speculum on the trailing edge of the inner
  * wing, wing bars along the coverts, a long wing's dark tip or a patch at the primaries' base. */
@@ -223,8 +237,8 @@ function spreadWingMarks(s: Sketch): string[] {
     (_, i) => `M${pts([X(0.1 + i * 0.13, 0.35), X(0.14 + i * 0.13, 1.05)])}`,
   )
   const out = [
-    `<path d="${feathers.join(' ')}" stroke="${edge(colours.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.7"/>`,
-    layer(band(0, 0.72, -0.2, 0.42), lighten(colours.ala, 0.06)),
+    `<path d="${feathers.join(' ')}" stroke="${edge(s.sex.upperWing?.remeras ?? colours.ala, 0.28)}" stroke-width="0.7" fill="none" opacity="0.7"/>`,
+    layer(covertsBand(X), s.sex.upperWing?.cobertoras ?? lighten(colours.ala, 0.06)),
   ]
   // A shoulder of its own colour shows on the spread wing's leading edge (a Blue-winged Teal's blue).
   if (colours.hombro !== colours.ala) out.push(layer(s.regions.hombro.d, colours.hombro))

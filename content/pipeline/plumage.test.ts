@@ -127,11 +127,78 @@ describe('plumage check', () => {
       /solo un anillo_ocular o un antifaz/,
     ],
     [
-      'a mark seen only in flight that is not on the wing',
-      good({ macho: sex({ marcas: [{ tipo: 'parche', donde: ['cola'], color: '#ffffff', vuelo: true }] }) }),
+      'a mark seen only in flight that is not on the wing, back, rump or tail',
+      good({ macho: sex({ marcas: [{ tipo: 'parche', donde: ['pecho'], color: '#ffffff', vuelo: true }] }) }),
       'iguales',
       'plumaje.macho.marcas[0].vuelo',
-      /solo el espejuelo, las barras alares o un parche en el ala/,
+      /solo el espejuelo, las barras alares, las bandas y bordes de la cola o un parche en el ala/,
+    ],
+    [
+      'a kind of mark that shows perched as well',
+      good({ macho: sex({ marcas: [{ tipo: 'collar', color: '#ffffff', vuelo: true }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].vuelo',
+      /sobra/,
+    ],
+    [
+      'a wedge up the back not marked as seen in flight',
+      good({ macho: sex({ marcas: [{ tipo: 'parche', donde: ['espalda'], color: '#ffffff' }] }) }),
+      'iguales',
+      'plumaje.macho.marcas[0].vuelo',
+      /solo se ve en vuelo/,
+    ],
+    [
+      'an unknown part of the underside',
+      good({ macho: sex({ vuelo_debajo: { forro: '#ffffff' } }) }),
+      'iguales',
+      'plumaje.macho.vuelo_debajo.forro',
+      /parte desconocida.*"cobertoras"/,
+    ],
+    [
+      'a part of the underside on the upper side',
+      good({ macho: sex({ vuelo_encima: { axilares: '#000000' } }) }),
+      'iguales',
+      'plumaje.macho.vuelo_encima.axilares',
+      /parte desconocida \(se espera "cobertoras", "remeras"\)/,
+    ],
+    [
+      'a bad colour under the wing',
+      good({ macho: sex({ vuelo_debajo: { remeras: 'plata' } }) }),
+      'iguales',
+      'plumaje.macho.vuelo_debajo.remeras',
+      /"plata"/,
+    ],
+    [
+      'an unknown mark under the wing',
+      good({ macho: sex({ vuelo_debajo: { marcas: [{ tipo: 'espejuelo', color: '#ffffff' }] } }) }),
+      'iguales',
+      'plumaje.macho.vuelo_debajo.marcas[0].tipo',
+      /"espejuelo".*"barra_patagial"/,
+    ],
+    [
+      'bars under the wing on a part that cannot be barred',
+      good({
+        macho: sex({ vuelo_debajo: { marcas: [{ tipo: 'barras', donde: ['axilares'], color: '#000000' }] } }),
+      }),
+      'iguales',
+      'plumaje.macho.vuelo_debajo.marcas[0].donde[0]',
+      /"axilares"/,
+    ],
+    [
+      'a place on an underwing mark that takes none',
+      good({
+        macho: sex({ vuelo_debajo: { marcas: [{ tipo: 'puntas', donde: ['remeras'], color: '#000000' }] } }),
+      }),
+      'iguales',
+      'plumaje.macho.vuelo_debajo.marcas[0].donde',
+      /solo las barras/,
+    ],
+    [
+      'an underside on another dress',
+      good({ otros: [{ tipo: 'juvenil', vuelo_debajo: { cobertoras: '#ffffff' } }] }),
+      'iguales',
+      'plumaje.otros[0].vuelo_debajo',
+      /sobra/,
     ],
     [
       'a flight mark flag other than true',
@@ -174,6 +241,37 @@ describe('plumage check', () => {
     const { r, p } = problems(value, sexos)
     expect(r).toBeNull()
     expect(p).toContainEqual({ field, message: expect.stringMatching(message) })
+  })
+
+  it('reads the spread wing from above and the underside in flight, only the parts that differ', () => {
+    const { r, p } = problems(
+      good({
+        macho: sex({
+          marcas: [
+            { tipo: 'parche', donde: ['espalda'], color: '#ffffff', vuelo: true },
+            { tipo: 'banda_caudal', color: '#000000', vuelo: true },
+          ],
+          vuelo_encima: { cobertoras: '#FFFFFF' },
+          vuelo_debajo: {
+            axilares: '#000000',
+            marcas: [
+              { tipo: 'barras', donde: ['remeras', 'cola'], color: '#404040' },
+              { tipo: 'banda_caudal', posicion: 'base', color: '#ffffff' },
+            ],
+          },
+        }),
+      }),
+    )
+    expect(p).toEqual([])
+    expect(r?.macho.upperWing).toEqual({ cobertoras: '#ffffff' })
+    expect(r?.macho.underside).toEqual({
+      colours: { axilares: '#000000' },
+      marcas: [
+        { tipo: 'barras', donde: ['remeras', 'cola'], color: '#404040' },
+        { tipo: 'banda_caudal', donde: [], color: '#ffffff', posicion: 'base' },
+      ],
+    })
+    expect(r?.macho.marcas.map((m) => m.vuelo)).toEqual([true, true])
   })
 
   it("draws another dress over its sex's plate: the parts it names, the rest and the marks kept unless listed", () => {

@@ -116,6 +116,7 @@ export const PLACES = [
   'tras_ojo',
   'cuello',
   'gorra',
+  'espalda',
 ] as const
 export type Place = (typeof PLACES)[number]
 
@@ -145,14 +146,62 @@ export type MarkForm = (typeof MARK_FORMS)[keyof typeof MARK_FORMS][number]
 
 const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo', 'forma']
 
-/** The marks a wing shows only when it opens. */
-const FLIGHT_ONLY: readonly MarkKind[] = ['espejuelo', 'barras_alares', 'parche']
+/** The marks a bird shows only when it opens its wings and tail: on the wing, and on the back, rump or tail. */
+const FLIGHT_ONLY: readonly MarkKind[] = [
+  'espejuelo',
+  'barras_alares',
+  'parche',
+  'banda_caudal',
+  'bordes_cola',
+]
+/** Where a patch seen only in flight can be: the wing, the back (a dowitcher's white wedge), the rump, the tail. */
+const FLIGHT_PLACES: readonly Place[] = ['ala', 'espalda', 'dorso', 'cola']
+
+/** The spread wing seen from above where it differs from the folded one (a stork's white coverts). */
+export const UPPER_PARTS = ['cobertoras', 'remeras'] as const
+export type UpperPart = (typeof UPPER_PARTS)[number]
+/** The bird seen from below in flight: the wing's linings, flight feathers and armpits, the undertail. */
+export const UNDER_PARTS = ['cobertoras', 'remeras', 'axilares', 'infracaudales', 'muslos', 'cola'] as const
+export type UnderPart = (typeof UNDER_PARTS)[number]
+/** Marks of the underside: bars (on the flight feathers, linings or tail), tail bands, the dark trailing edge,
+ * the bar along the inner wing's leading edge (a Red-tailed Hawk's), the wrist patch, dark finger tips, and a
+ * pale window across the primaries (a Black Vulture's). */
+export const UNDER_MARKS = [
+  'barras',
+  'banda_caudal',
+  'borde_posterior',
+  'barra_patagial',
+  'mancha_carpal',
+  'puntas',
+  'ventana',
+] as const
+export type UnderMarkKind = (typeof UNDER_MARKS)[number]
+const BARRED: readonly UnderPart[] = ['remeras', 'cobertoras', 'cola']
+
+export interface UnderMark {
+  tipo: UnderMarkKind
+  color: string
+  /** Bars only: the parts they cross. */
+  donde: UnderPart[]
+  posicion?: BandPosition
+}
+
+export interface Underside {
+  /** Only what differs from what the perched bird's colours give. */
+  colours: Partial<Record<UnderPart, string>>
+  /** Without tail bands of its own, the undertail shows the sex's. */
+  marcas: UnderMark[]
+}
 
 export type Tones = Record<Part, string> & { ceja?: string }
 
 export interface Sex {
   colours: Tones
   marcas: Mark[]
+  /** The spread wing from above, where it differs. */
+  upperWing?: Partial<Record<UpperPart, string>>
+  /** The bird in flight from below: its plate is drawn when this is given. */
+  underside?: Underside
 }
 
 /** Dresses a plate can show besides the breeding adult's. */
@@ -231,9 +280,10 @@ export function readPlumage(
     ) as Tones
     if (s['ceja'] !== undefined) colours.ceja = color(`${key}.ceja`, s['ceja'])
     else if (base?.colours.ceja) colours.ceja = base.colours.ceja
-    const known = new Set<string>([...PARTS, 'ceja', 'marcas'])
+    const known = new Set<string>([...PARTS, 'ceja', 'marcas', 'vuelo_encima', 'vuelo_debajo'])
     for (const k of Object.keys(s))
       if (!known.has(k)) bad(`${key}.${k}`, `parte desconocida (se espera ${list([...PARTS, 'ceja'])})`)
+    const faces = flightFaces(key, s, base !== null)
     // Another dress keeps the base's marks unless it lists its own.
     if (base && s['marcas'] === undefined) return { colours, marcas: base.marcas }
     const marcas: Mark[] = []
@@ -277,12 +327,15 @@ export function readPlumage(
         else if (
           vuelo &&
           tipo &&
-          (!FLIGHT_ONLY.includes(tipo) || (tipo === 'parche' && !donde.includes('ala')))
+          (!FLIGHT_ONLY.includes(tipo) ||
+            (tipo === 'parche' && !donde.every((d) => FLIGHT_PLACES.includes(d))))
         )
           bad(
             `${field}.vuelo`,
-            'sobra: solo el espejuelo, las barras alares o un parche en el ala se ven solo en vuelo',
+            'sobra: solo el espejuelo, las barras alares, las bandas y bordes de la cola o un parche en el ala, la espalda, el dorso o la cola se ven solo en vuelo',
           )
+        else if (!vuelo && tipo === 'parche' && donde.includes('espalda'))
+          bad(`${field}.vuelo`, 'falta "vuelo: true": la cuña de la espalda solo se ve en vuelo')
         for (const k of Object.keys(x))
           if (!MARK_KEYS.includes(k)) bad(`${field}.${k}`, `clave desconocida (se espera ${list(MARK_KEYS)})`)
         if (tipo)
@@ -295,7 +348,73 @@ export function readPlumage(
             ...(forma ? { forma } : {}),
           })
       })
-    return { colours, marcas }
+    return { colours, marcas, ...faces }
+  }
+
+  /** A sex's spread wing from above and its underside in flight, each only what differs. */
+  const flightFaces = (key: string, s: Obj, dress: boolean): Pick<Sex, 'upperWing' | 'underside'> => {
+    const out: Pick<Sex, 'upperWing' | 'underside'> = {}
+    for (const face of ['vuelo_encima', 'vuelo_debajo'] as const) {
+      const v = s[face]
+      if (v === undefined) continue
+      const field = `${key}.${face}`
+      if (dress) {
+        bad(field, 'sobra: el vuelo se dibuja con el plumaje del macho o de la hembra, no con otro plumaje')
+        continue
+      }
+      if (!isObject(v)) {
+        bad(field, 'se espera un objeto con las partes que cambian, p. ej. { cobertoras: "#ffffff" }')
+        continue
+      }
+      const parts: readonly string[] = face === 'vuelo_encima' ? UPPER_PARTS : UNDER_PARTS
+      const colours: Record<string, string> = {}
+      for (const [k, c] of Object.entries(v)) {
+        if (parts.includes(k)) colours[k] = color(`${field}.${k}`, c)
+        else if (k !== 'marcas' || face === 'vuelo_encima')
+          bad(
+            `${field}.${k}`,
+            `parte desconocida (se espera ${list(parts)}${face === 'vuelo_debajo' ? ' o marcas' : ''})`,
+          )
+      }
+      if (face === 'vuelo_encima') out.upperWing = colours
+      else out.underside = { colours, marcas: underMarks(`${field}.marcas`, v['marcas']) }
+    }
+    return out
+  }
+
+  const underMarks = (field: string, m: unknown): UnderMark[] => {
+    if (m === undefined) return []
+    if (!Array.isArray(m)) {
+      bad(field, 'se espera una lista de marcas')
+      return []
+    }
+    return m.flatMap((x: unknown, i): UnderMark[] => {
+      const at = `${field}[${i}]`
+      if (!isObject(x)) {
+        bad(at, 'se espera { tipo, color }')
+        return []
+      }
+      const tipo = code(`${at}.tipo`, x['tipo'], UNDER_MARKS)
+      const c = color(`${at}.color`, x['color'])
+      const d = x['donde']
+      let donde: UnderPart[] = []
+      if (tipo === 'barras') {
+        if (!Array.isArray(d) || d.length === 0)
+          bad(`${at}.donde`, `se espera una lista de partes barradas (${list(BARRED)})`)
+        else
+          donde = d.flatMap((l: unknown, j) => (code(`${at}.donde[${j}]`, l, BARRED) ? [l as UnderPart] : []))
+      } else if (d !== undefined) bad(`${at}.donde`, `sobra: solo las barras dicen dónde están`)
+      let posicion: BandPosition | undefined
+      if (x['posicion'] !== undefined) {
+        posicion = code(`${at}.posicion`, x['posicion'], BAND_POSITIONS)
+        if (tipo && tipo !== 'banda_caudal')
+          bad(`${at}.posicion`, `sobra: solo una banda_caudal dice dónde está; "${tipo}" no la lleva`)
+      }
+      for (const k of Object.keys(x))
+        if (!['tipo', 'color', 'donde', 'posicion'].includes(k))
+          bad(`${at}.${k}`, 'clave desconocida (se espera "tipo", "color", "donde", "posicion")')
+      return tipo ? [{ tipo, color: c, donde, ...(posicion ? { posicion } : {}) }] : []
+    })
   }
 
   const macho = sex('macho', value['macho'])

@@ -27,6 +27,7 @@ export const ESTABLISHED = new Set([
   'Amazona',
   'juvenil',
   'posición',
+  'forro',
   // The identification's colour words: keys of the colours the pipeline writes for each plate.
   ...COLOURS,
 ])
