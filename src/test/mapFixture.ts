@@ -2,7 +2,8 @@
 import { MapsObserv } from '../screens/map/MapsObserv.ts'
 import type { ScreenName, Sql } from '../platform/types.ts'
 import { fixtureDb, type FixtureDb } from './fixtureDb.ts'
-import { mountScreen, settle, type Mounted } from './harness.ts'
+import { vi } from 'vitest'
+import { mountScreen, type Mounted } from './harness.ts'
 
 type Props = Record<string, string | number | null>
 const line = (props: Props, coords: [number, number][]) => ({
@@ -170,7 +171,8 @@ export async function mountMap(
     history: opts.history ?? ['index', 'PreMap'],
     state: opts.state ?? { pagant: '66' },
   })
-  await settle()
+  // The map is built once the screen's first frame is painted.
+  await vi.advanceTimersByTimeAsync(20)
   const root = m.ctx.root
   return {
     m,

@@ -1,20 +1,39 @@
 // The map screen: the region's picture under the thematic layers and trails, the locate-me control, and the
 // three side panels (layers, weather, trails) opened from the bottom bar.
+import type L from 'leaflet'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { PAGE } from '../../core/state.ts'
 import { config } from '../../config.ts'
 import { h } from '../../platform/ui/h.ts'
+import { afterNextPaint } from '../../platform/ui/paint.ts'
 import { header } from '../../platform/ui/header.ts'
 import { busyIndicator } from './busy.ts'
 import { layersPanel } from './layers.ts'
 import { layersLegend } from './legend.ts'
 import { addLocateControl } from '../../maps/locate.ts'
-import { createMapView, showStartView } from './mapView.ts'
+import { createMapView, showStartView, START } from './mapView.ts'
 import { showHandedRecord } from './recordOnMap.ts'
 import { sidePanels } from './panels.ts'
 import { trailsPanel } from './trails.ts'
 import { weatherPanel } from './weather.ts'
+
+/** The three panels as the bottom bar shows them. */
+export const PANEL_FACES = [
+  { name: 'trails', title: 'Senderos', closedIcon: 'svg/sendero.svg', openIcon: 'svg/senderor.svg' },
+  {
+    name: 'weather',
+    title: 'Tiempo',
+    closedIcon: 'svg/Icono_Weather.svg',
+    openIcon: 'svg/Icono_Weatherr.svg',
+  },
+  {
+    name: 'layers',
+    title: 'Cartografía',
+    closedIcon: 'svg/Icono_Lugar.svg',
+    openIcon: 'svg/Icono_Lugarr.svg',
+  },
+] as const
 
 export function MapsObserv(ctx: ScreenContext): void {
   const { state, scope, nav, device } = ctx
@@ -33,7 +52,7 @@ export function MapsObserv(ctx: ScreenContext): void {
       nav.go(transitions.mapToHomeByMenu)
     })
 
-  // Positioned inline: Leaflet, built before the screen is attached, would otherwise make it relative.
+  // Positioned inline: Leaflet makes its box relative unless it finds it positioned.
   const mapEl = h('div', {
     class: 'map-view',
     style: 'position:absolute',
@@ -41,60 +60,51 @@ export function MapsObserv(ctx: ScreenContext): void {
     'aria-label': 'Mapa del Lago de Ulmira',
   })
   const area = h('div', { class: 'map-area' }, mapEl)
-  const map = createMapView(ctx, mapEl, config.mapRenderer)
-  addLocateControl(ctx, map, area, { position: 'topright', keepCurrentZoomLevel: true })
+  // The screen shows first and the map a frame later: built in one task, the two held a frame past 50 ms on a
+  // slow phone. By then the map's box is laid out and Leaflet measures it at once.
+  const mapBuilt = afterNextPaint(scope).then(() => {
+    const map = createMapView(ctx, mapEl, config.mapRenderer)
+    addLocateControl(ctx, map, area, { position: 'topright', keepCurrentZoomLevel: true })
+    map.on('click', () => panels.tapMap())
+    return map
+  })
+  let shownMap: L.Map | null = null
+  void mapBuilt.then((map) => (shownMap = map))
   const busy = busyIndicator()
 
   const url = (p: string) => device.files.url(p)
-  const trails = trailsPanel(ctx, map)
-  const weather = weatherPanel(ctx, () => map.getCenter(), {
+  const trails = trailsPanel(ctx, mapBuilt)
+  // Before the map is built its view is the start view.
+  const weather = weatherPanel(ctx, () => shownMap?.getCenter() ?? START.centre, {
     baseUrl: config.weatherBaseUrl,
     apiKey: config.weatherApiKey,
   })
   // The boxes' toggle goes through the same step as the layers button; `panels` exists by the first press.
-  const layers = layersPanel(ctx, map, busy, () => panels.toggle('layers'))
+  const layers = layersPanel(ctx, mapBuilt, busy, () => panels.toggle('layers'))
+  const contents = {
+    trails: { content: trails.content },
+    weather: { content: weather.content, onPress: weather.load },
+    layers: { content: h('div', null, layers.el, layersLegend(url)) },
+  }
   const panels = sidePanels(
     scope,
-    [
-      {
-        name: 'trails',
-        title: 'Senderos',
-        closedIcon: 'svg/sendero.svg',
-        openIcon: 'svg/senderor.svg',
-        content: trails.content,
-      },
-      {
-        name: 'weather',
-        title: 'Tiempo',
-        closedIcon: 'svg/Icono_Weather.svg',
-        openIcon: 'svg/Icono_Weatherr.svg',
-        content: weather.content,
-        onPress: weather.load,
-      },
-      {
-        name: 'layers',
-        title: 'Cartografía',
-        closedIcon: 'svg/Icono_Lugar.svg',
-        openIcon: 'svg/Icono_Lugarr.svg',
-        content: h('div', null, layers.el, layersLegend(url)),
-      },
-    ],
+    PANEL_FACES.map((face) => ({ ...face, ...contents[face.name] })),
     url,
   )
-  map.on('click', () => panels.tapMap())
 
   area.append(busy.el, ...panels.sheets)
   ctx.root.classList.add('map-screen')
   ctx.root.append(top.el, area, panels.bar)
 
   ctx.ready(() => {
-    // Built before it was attached: the map measures its box now.
-    showStartView(map)
     nav.onHardwareBack(() => {
       nav.go(transitions.mapToHomeByHardwareBack)
       nav.historyBack()
     })
     void trails.fill()
-    void showHandedRecord(ctx, map, layers)
+    void mapBuilt.then((map) => {
+      showStartView(map)
+      return showHandedRecord(ctx, map, layers)
+    })
   })
 }

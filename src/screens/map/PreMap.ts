@@ -3,6 +3,7 @@ import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { enterMapLoading } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
+import { preparePictures } from './pictures.ts'
 
 export function PreMap(ctx: ScreenContext): void {
   const { state, scope, nav, device } = ctx
@@ -17,6 +18,11 @@ export function PreMap(ctx: ScreenContext): void {
   )
   ctx.ready(() => {
     const cancel = scope.timeout(DELAYS.mapLoading, () => nav.go(transitions.mapLoadingToMap))
+    // Once the slide in has ended: its frames are not shared with the pictures' work.
+    scope.timeout(
+      transitions.homeToMapLoading.duration,
+      () => void preparePictures((p) => device.files.url(p), scope),
+    )
     // Back while the map loads returns home; the map is not shown.
     nav.onHardwareBack(() => {
       cancel()

@@ -2,7 +2,13 @@ import type L from 'leaflet'
 import { describe, expect, it } from 'vitest'
 import { collection, LAYERS } from '../../test/mapFixture.ts'
 import { createScope } from '../../platform/scope.ts'
-import { cartLayer, observationsLayer, sitesLayer, SITE_POPUP, type LineAreaKey } from './cartography.ts'
+import {
+  cartLayerOptions,
+  observationsLayer,
+  sitesLayerOptions,
+  SITE_POPUP,
+  type LineAreaKey,
+} from './cartography.ts'
 import { geoJsonLayer } from './geojson.ts'
 
 const url = (p: string) => `/${p}`
@@ -59,7 +65,7 @@ describe('cartography layers', () => {
       ['Camino a los Tulares', undefined],
     ],
   ])('%s: its style on every feature, its property in the pop-up', (key, style, popups) => {
-    const drawn = features(cartLayer(key, LAYERS[key]))
+    const drawn = features(geoJsonLayer(LAYERS[key], cartLayerOptions(key)))
     for (const f of drawn) expect(f.options).toMatchObject(style)
     expect(drawn.map((f) => f.popup)).toEqual(popups)
     if (key === 'CARRETERAS' || key === 'CAMINOS' || key === 'RIOS') {
@@ -68,7 +74,7 @@ describe('cartography layers', () => {
   })
 
   it('vegetation: colours by exact category, the map default outside the table, weight 1 and 0.6 opacities', () => {
-    const drawn = features(cartLayer('VEGETACION', LAYERS['VEGETACION']))
+    const drawn = features(geoJsonLayer(LAYERS['VEGETACION'], cartLayerOptions('VEGETACION')))
     const common = { weight: 1, opacity: 0.6, fillOpacity: 0.6 }
     expect(drawn[0]?.options).toMatchObject({ ...common, color: '#498C49', fillColor: '#498C49' })
     expect(drawn[1]?.options).toMatchObject({ ...common, color: '#C2F6F7', fillColor: '#42A6F7' })
@@ -94,14 +100,13 @@ describe('cartography layers', () => {
     ],
     ['[1,2]', 'an array'],
   ])('draws nothing from %j (%s)', (text) => {
-    expect(cartLayer('POBLACIONES', text)?.getLayers() ?? []).toEqual([])
-    expect(geoJsonLayer(text, {})?.getLayers() ?? []).toEqual([])
+    expect(geoJsonLayer(text, cartLayerOptions('POBLACIONES'))?.getLayers() ?? []).toEqual([])
   })
 })
 
 describe('markers', () => {
   it('sites: a marker per point with its icon and anchors, and the 240 px pop-up of photo then name', () => {
-    const layer = sitesLayer(LAYERS['SITIOS_INTERES'], url, createScope())
+    const layer = geoJsonLayer(LAYERS['SITIOS_INTERES'], sitesLayerOptions(url, createScope()))
     const markers = (layer?.getLayers() ?? []) as L.Marker[]
     expect(markers).toHaveLength(2)
     const icon = markers[0]?.options.icon?.options

@@ -4,7 +4,7 @@ import type { ObservationPoint } from '../../core/guideDb.ts'
 import type { Scope } from '../../platform/types.ts'
 import { h } from '../../platform/ui/h.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
-import { geoJsonLayer, popupText, propertyText } from './geojson.ts'
+import { popupText, propertyText } from './geojson.ts'
 
 export type CartKey =
   'POBLACIONES' | 'CARRETERAS' | 'RIOS' | 'CUERPOS_AGUA' | 'VEGETACION' | 'SITIOS_INTERES' | 'CAMINOS'
@@ -65,12 +65,12 @@ function vegetationColours(feature: GeoJSON.Feature | undefined): L.PathOptions 
 }
 
 /**
- * A line or area layer from its GeoJSON text, each feature with its pop-up; null when the text is unusable.
- * The table's style is the layer's style from the start: nothing is drawn in between to see otherwise.
+ * A line or area layer's options: each feature with its pop-up, and the table's style from the start (nothing is
+ * drawn in between to see otherwise).
  */
-export function cartLayer(key: LineAreaKey, text: string | null | undefined): L.GeoJSON | null {
+export function cartLayerOptions(key: LineAreaKey): L.GeoJSONOptions {
   const property = POPUP_PROPERTY[key]
-  return geoJsonLayer(text, {
+  return {
     style: (feature) =>
       key === 'VEGETACION'
         ? { ...vegetationColours(feature), ...LAYER_STYLES.VEGETACION }
@@ -80,7 +80,7 @@ export function cartLayer(key: LineAreaKey, text: string | null | undefined): L.
       const text = propertyText(feature, property)
       if (text !== null) layer.bindPopup(popupText(text))
     },
-  })
+  }
 }
 
 type Url = (path: string) => string
@@ -127,9 +127,9 @@ export function sitePopup(
 }
 
 /** Sites of interest: every point a marker with the sites icon; other geometries drawn as plain paths. */
-export function sitesLayer(text: string | null | undefined, url: Url, scope: Scope): L.GeoJSON | null {
+export function sitesLayerOptions(url: Url, scope: Scope): L.GeoJSONOptions {
   const icon = markerIcon(url, 'svg/interes.svg')
-  return geoJsonLayer(text, {
+  return {
     pointToLayer: (feature, latlng) =>
       L.marker(latlng, { icon, alt: markerAlt(propertyText(feature, 'NOMBRE'), 'Sitio de interés') }),
     onEachFeature: (feature, layer) => {
@@ -142,7 +142,7 @@ export function sitesLayer(text: string | null | undefined, url: Url, scope: Sco
         return content ?? ''
       }, SITE_POPUP)
     },
-  })
+  }
 }
 
 /** One marker per observation row with a position, in the table's order, all in one group. */

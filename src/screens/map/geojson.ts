@@ -1,6 +1,8 @@
 // GeoJSON layers of the guide database's texts, and the texts of their pop-ups.
 import L from 'leaflet'
 import { parseGeoJson } from '../../core/geojson.ts'
+import type { Scope } from '../../platform/types.ts'
+import { afterNextPaint } from '../../platform/ui/paint.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { h } from '../../platform/ui/h.ts'
 
@@ -14,6 +16,52 @@ export function geoJsonLayer(text: string | null | undefined, options: L.GeoJSON
     // Leaflet throws on a geometry it cannot read (bad coordinates, unknown type inside a collection).
     return null
   }
+}
+
+// A part's work before the next frame is painted: the vegetation's 89 areas took one frame of 60 ms at 4x.
+const PART_MS = 12
+// Fewer features than this cost less than a frame's wait between parts.
+const PART_MIN = 8
+
+/**
+ * Draws a GeoJSON text on the map as one layer, a part of its features at a time with a painted frame between
+ * parts, so that no frame waits for a whole large layer. Resolves with the layer once all of it is on the map;
+ * null when the text or one of its geometries is unusable, or once `wanted()` turns false between parts: nothing
+ * of it then stays on the map.
+ */
+export async function drawGeoJson(
+  map: L.Map,
+  text: string | null | undefined,
+  options: L.GeoJSONOptions,
+  scope: Scope,
+  wanted: () => boolean = () => true,
+): Promise<L.GeoJSON | null> {
+  const object = parseGeoJson(text)
+  if (!object) return null
+  const features =
+    object.type === 'FeatureCollection' ? (object as GeoJSON.FeatureCollection).features : [object]
+  const layer = L.geoJSON(undefined, options).addTo(map)
+  let partStart = performance.now()
+  let inPart = 0
+  try {
+    for (const feature of features) {
+      if (inPart >= PART_MIN && performance.now() - partStart > PART_MS) {
+        await afterNextPaint(scope)
+        if (!wanted()) {
+          layer.remove()
+          return null
+        }
+        partStart = performance.now()
+        inPart = 0
+      }
+      layer.addData(feature)
+      inPart++
+    }
+  } catch {
+    layer.remove()
+    return null
+  }
+  return layer
 }
 
 /** A feature property as pop-up text: strings and numbers only; anything else has none. */

@@ -5,7 +5,8 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { h } from '../../platform/ui/h.ts'
 import { mark, markPainted } from '../../platform/ui/paint.ts'
 import type { Busy } from './busy.ts'
-import { cartLayer, observationsLayer, sitesLayer, type LineAreaKey } from './cartography.ts'
+import { cartLayerOptions, observationsLayer, sitesLayerOptions, type LineAreaKey } from './cartography.ts'
+import { drawGeoJson } from './geojson.ts'
 
 /** The wait between a press and the action on the boxes that have one; their state then decides. */
 export const BOX_DELAY = 200
@@ -38,9 +39,10 @@ export interface LayersPanel {
   tick(label: string): Promise<readonly L.Layer[]>
 }
 
+/** `mapBuilt` resolves once the map screen has built its map. */
 export function layersPanel(
   ctx: ScreenContext,
-  map: L.Map,
+  mapBuilt: Promise<L.Map>,
   busy: Busy,
   toggleLayersPanel: () => void,
 ): LayersPanel {
@@ -49,13 +51,11 @@ export function layersPanel(
   const read = <T>(p: Promise<T>) => scope.guard(p).catch(dropRead)
 
   function clear(slot: Slot) {
-    for (const layer of slot.drawn.splice(0)) map.removeLayer(layer)
+    for (const layer of slot.drawn.splice(0)) layer.remove()
   }
 
-  function draw(slot: Slot, layer: L.Layer | null) {
-    if (!layer) return
-    map.addLayer(layer)
-    slot.drawn.push(layer)
+  function keep(slot: Slot, layer: L.Layer | null) {
+    if (layer) slot.drawn.push(layer)
   }
 
   async function tick(slot: Slot, action: Action, label: string) {
@@ -64,20 +64,23 @@ export function layersPanel(
     const current = () => slot.action === mine
     if (action.kind === 'sites') {
       const text = await read(db.layer('SITIOS_INTERES', scope.signal))
+      const map = await mapBuilt
       if (!current()) return
-      draw(slot, sitesLayer(text, url, scope))
+      keep(slot, await drawGeoJson(map, text, sitesLayerOptions(url, scope), scope, current))
     } else if (action.kind === 'observations') {
       const rows = await read(db.observationPoints(scope.signal))
+      const map = await mapBuilt
       if (!current() || !rows) return
-      draw(slot, observationsLayer(rows, url))
+      keep(slot, observationsLayer(rows, url).addTo(map))
     } else {
       // One busy period across the box's layers; a missing row or a bad text ends it like a drawn layer.
       busy.start()
       try {
         for (const key of action.keys) {
           const text = await read(db.layer(key, scope.signal))
+          const map = await mapBuilt
           if (!current()) return
-          draw(slot, cartLayer(key, text))
+          keep(slot, await drawGeoJson(map, text, cartLayerOptions(key), scope, current))
         }
       } finally {
         busy.stop()

@@ -6,6 +6,7 @@ const POINT_LAYERS = [
   { icon: 'svg/interes.svg', label: 'Sitios de interés' },
   { icon: 'svg/aveSombraCirculo.svg', label: 'Observaciones' },
 ] as const
+export const LEGEND_ICONS = POINT_LAYERS.map((p) => p.icon)
 
 export function layersLegend(url: (path: string) => string): HTMLElement {
   const { opacity = 1, fillOpacity = 1 } = LAYER_STYLES.VEGETACION

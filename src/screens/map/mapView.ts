@@ -28,7 +28,7 @@ function canDrawCanvas(): boolean {
 // One picture for every visit: Chromium decodes each new element of the same file again (28 MB) and keeps every
 // decoded copy until memory runs short, even once its element is gone or has lost its source.
 let basePicture: HTMLImageElement | undefined
-function picture(url: string): HTMLImageElement {
+export function picture(url: string): HTMLImageElement {
   if (basePicture?.getAttribute('src') !== url) basePicture = h('img', { src: url, alt: '' })
   return basePicture
 }
@@ -55,7 +55,11 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
   })
   map.setView(START.centre, START.zoom)
   const img = picture(ctx.device.files.url(PICTURE))
-  overlayOf(img, REGION, { pane: 'tilePane', interactive: false }).addTo(map)
+  // Laid on the map once decoded, so the frame that shows it decodes nothing; a picture that cannot be decoded is
+  // laid all the same (its error shows as before).
+  void ctx.scope
+    .guard(img.decode().catch(() => {}))
+    .then(() => overlayOf(img, REGION, { pane: 'tilePane', interactive: false }).addTo(map))
   ctx.scope.defer(() => {
     // The kept picture must not hold the left map through Leaflet's handlers.
     img.onload = img.onerror = img.onmousemove = img.onselectstart = null

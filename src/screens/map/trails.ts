@@ -11,7 +11,7 @@ import { fitView } from './mapView.ts'
 export const FIRST_ENTRY = 'Seleccione Sendero'
 export const DEFAULT_TEXT =
   'Has click en el recuadro de arriba para seleccionar un sendero, posteriormente en esta área aparecerá una descripción del sendero seleccionado.En la pantalla del mapa haga click en el símbolo del GPS para activarlo'
-const DEFAULT_PHOTO = 'senderos/senderos.jpg'
+export const DEFAULT_PHOTO = 'senderos/senderos.jpg'
 
 /** Pop-up text and fill colour of a route feature, by its numeric property Id. */
 export const ROUTE_KINDS: Record<number, { popup: string; colour: string }> = {
@@ -70,7 +70,8 @@ export interface TrailsPanel {
   fill(): Promise<void>
 }
 
-export function trailsPanel(ctx: ScreenContext, map: L.Map): TrailsPanel {
+/** `map` resolves once the map screen has built its map. */
+export function trailsPanel(ctx: ScreenContext, map: Promise<L.Map>): TrailsPanel {
   const { scope, db, device } = ctx
   const select = h('select', { class: 'trail-select', 'aria-label': 'Sendero' })
   const text = h('p', { class: 'trail-text' }, DEFAULT_TEXT)
@@ -98,10 +99,11 @@ export function trailsPanel(ctx: ScreenContext, map: L.Map): TrailsPanel {
     // The texts are already shown: a route that cannot be read draws nothing and leaves the view alone.
     const route = routeLayer(trail.geo)
     if (!route) return
-    map.addLayer(route)
+    const shown = await map
+    shown.addLayer(route)
     const { southWestx, southWesty, northEastx, northEasty } = trail
     if (southWestx !== null && southWesty !== null && northEastx !== null && northEasty !== null) {
-      fitView(map, L.latLngBounds([southWestx, southWesty], [northEastx, northEasty]))
+      fitView(shown, L.latLngBounds([southWestx, southWesty], [northEastx, northEasty]))
     }
   }
 

@@ -33,6 +33,8 @@ const NBSP = '\u00a0'
 const ICON_DIR = 'img/weatherIcon/'
 const NOW_ICON = 'cloudy4.png'
 const DAY_ICON = '1.png'
+/** The icons the panel shows before its first answer. */
+export const START_ICONS = [ICON_DIR + NOW_ICON, ICON_DIR + DAY_ICON] as const
 const DAYS = 6
 const CONNECTING = 'Connecting...'
 
