@@ -2,12 +2,16 @@
 // Chromium with 4x CPU slowdown, as an installed user has it (the guide installed, the service worker in
 // control); the app built once with SVG and once with canvas rendering. The boxes that wait 200 ms before acting
 // have that wait taken off. Also: the frames while dragging and while zooming the map with every cartography
-// layer on. Nothing of the benchmark runs in the page while measuring: the input is raw, the app marks each box's
-// layers once painted, frames come from Chromium's trace and its long-animation-frame record, all read afterwards.
+// layer on; and the longest animation frame of each action: the map's opening (home, the slide, the loading
+// screen, the map with its base picture) and each box's tick. Nothing of the benchmark runs in the page while
+// measuring: the input is raw, the app marks each box's layers once painted, frames come from Chromium's trace and
+// its long-animation-frame record, all read afterwards. APP_DIRS (name=folder, comma-separated) measures built
+// apps as they stand in place of building each renderer, round by round in turn (ROUNDS, default 1).
 import { spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Page } from '@playwright/test'
+import { longestFrame, longestOf, recordFrames, tapFrame, type Frame } from './frames.ts'
 import {
   BENCH_PORT,
   installedApp,
@@ -20,6 +24,11 @@ import {
 
 const runs = Number(process.env['RUNS'] ?? 10)
 const renderers = (process.env['RENDERERS'] ?? 'svg,canvas').split(',')
+const opens = Number(process.env['OPENS'] ?? 10)
+const rounds = Number(process.env['ROUNDS'] ?? 1)
+// From the tap on the home menu's entry: its 100 ms, the slide's 500 + 250 ms, the loading screen's 1000 ms, the
+// map and its picture, and a second to spare.
+const OPEN_MS = 3000
 // Long enough for the largest layer on a loaded machine; a layer not painted by then is read again as long later.
 const SETTLE_MS = Number(process.env['SETTLE_MS'] ?? 1000)
 // The side panel slides in for 250 ms; its boxes are hit where they come to rest.
@@ -35,11 +44,25 @@ const BOXES: [label: string, wait: number][] = [
 
 const map = (page: Page) => page.locator('section.screen[data-screen="MapsObserv"]:not(.screen-leaving)')
 
+const home = (page: Page) => page.locator('section.screen[data-screen="index"]:not(.screen-leaving)')
+const homeReady = (page: Page) =>
+  home(page).getByRole('button', { name: 'Menú' }).and(page.locator('[aria-expanded="true"]')).waitFor()
+
 async function openMap(page: Page) {
-  const home = page.locator('section.screen[data-screen="index"]:not(.screen-leaving)')
-  await home.getByRole('button', { name: 'Menú' }).and(page.locator('[aria-expanded="true"]')).waitFor()
-  await home.getByRole('button', { name: 'Mapa y senderos' }).click()
+  await homeReady(page)
+  await home(page).getByRole('button', { name: 'Mapa y senderos' }).click()
   await map(page).locator('.leaflet-tile-pane img').waitFor()
+}
+
+/** The map opened with a raw tap on home, OPEN_MS long; its longest animation frame. */
+async function openFrame(page: Page): Promise<Frame | null> {
+  await homeReady(page)
+  // The start-up's own work over before the tap.
+  await sleep(1500)
+  const frame = await tapFrame(page, home(page).getByRole('button', { name: 'Mapa y senderos' }), OPEN_MS)
+  if ((await map(page).locator('.leaflet-tile-pane img').count()) !== 1)
+    throw new Error('the map did not open')
+  return frame
 }
 
 /** Opens the layers panel, then changes the box with a raw click; returns the page's clock just before it. */
@@ -110,7 +133,8 @@ async function frames(page: Page, move: () => Promise<void>) {
   return { events, long }
 }
 
-async function measure(renderer: string, port: number) {
+/** Builds the app for a renderer into bench/out, compressed as the app is built for production. */
+function build(renderer: string): string {
   const dir = `bench/out/map-${renderer}`
   mkdirSync('bench/out', { recursive: true })
   const built = spawnSync(
@@ -123,6 +147,10 @@ async function measure(renderer: string, port: number) {
   const tsx = 'node_modules/tsx/dist/cli.mjs'
   const compressed = spawnSync(process.execPath, [tsx, 'scripts/compress.ts', dir], { stdio: 'inherit' })
   if (compressed.status !== 0) throw new Error(`compressing the ${renderer} build failed`)
+  return dir
+}
+
+async function measure(dir: string, port: number) {
   const served = await serveBuiltApp(port, dir)
   const browser = await launch()
   try {
@@ -130,8 +158,15 @@ async function measure(renderer: string, port: number) {
     const page = await installedApp(context, served.url)
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error('the map is not served by the service worker')
-    await openMap(page)
-    const ticks: { label: string; ms: number }[] = []
+    await recordFrames(page)
+    // The first opening after the installation runs the map's code for the first time; each later one follows a
+    // reload, as a user's next start.
+    const opened: (Frame | null)[] = []
+    for (let i = 0; i < opens; i++) {
+      await page.reload()
+      opened.push(await openFrame(page))
+    }
+    const ticks: { label: string; ms: number; frame: Frame | null }[] = []
     let late = 0
     for (let i = 0; i < runs; i++) {
       for (const [label] of BOXES) {
@@ -144,7 +179,7 @@ async function measure(renderer: string, port: number) {
           await sleep(SETTLE_MS)
           painted = await paintedSince(page, label, t0)
         }
-        ticks.push({ label, ms: painted - t0 })
+        ticks.push({ label, ms: painted - t0, frame: await longestFrame(page, t0) })
         await pressBox(page, label)
         await sleep(400)
       }
@@ -183,7 +218,7 @@ async function measure(renderer: string, port: number) {
     })
     const slowed = throttledTargets()
     await context.close()
-    return { renderer: rendererSeen, ticks, late, frames: { drag, zoom }, slowed }
+    return { renderer: rendererSeen, opened, ticks, late, frames: { drag, zoom }, slowed }
   } finally {
     await browser.close()
     served.stop()
@@ -216,45 +251,64 @@ function reporterState(e: TraceEvent): unknown {
 
 const rows: string[] = []
 const frameRows: string[] = []
+const openRows: string[] = []
+const builds: [name: string, dir: () => string][] = process.env['APP_DIRS']
+  ? process.env['APP_DIRS'].split(',').map((pair) => {
+      const [name = '', dir = ''] = pair.split('=')
+      return [name, () => dir]
+    })
+  : renderers.map((r) => [r, () => build(r)])
 // One origin per build, each with its own service worker; the ports after Chromium's debugging port.
-let port = Number(process.env['PORT'] ?? BENCH_PORT + 3)
-for (const renderer of renderers) {
-  const { renderer: seen, ticks, late, frames, slowed } = await measure(renderer, port++)
-  console.log(`${renderer}: slowed down`, slowed)
-  if (late)
-    console.log(`${late} reads came before the layer was painted and were repeated ${SETTLE_MS} ms later`)
-  if (seen !== renderer) throw new Error(`built for ${renderer}, but the map drew with ${seen}`)
-  for (const [label, wait] of BOXES) {
-    const times = ticks.filter((t) => t.label === label).map((t) => t.ms - wait)
-    const cells = [renderer.padEnd(6), label.padEnd(17), median(times).toFixed(0).padStart(6)]
-    cells.push(
-      Math.max(...times)
-        .toFixed(0)
-        .padStart(6),
+const basePort = Number(process.env['PORT'] ?? BENCH_PORT + 3)
+for (let round = 0; round < rounds; round++)
+  for (const [k, [name, dir]] of builds.entries()) {
+    const { renderer: seen, opened, ticks, late, frames, slowed } = await measure(dir(), basePort + k)
+    console.log(`${name}, round ${round + 1}: slowed down`, slowed)
+    if (late)
+      console.log(`${late} reads came before the layer was painted and were repeated ${SETTLE_MS} ms later`)
+    if (!process.env['APP_DIRS'] && seen !== name)
+      throw new Error(`built for ${name}, but the map drew with ${seen}`)
+    const label = `${name} (${seen})`.padEnd(14)
+    openRows.push(
+      `| ${label} | ${'map opening'.padEnd(17)} | first after install ${opened[0]?.duration.toFixed(0) ?? 'none'}; ${longestOf(opened)} |`,
     )
-    rows.push(`| ${cells.join(' | ')} |`)
+    for (const [box, wait] of BOXES) {
+      const mine = ticks.filter((t) => t.label === box)
+      const times = mine.map((t) => t.ms - wait)
+      const cells = [label, box.padEnd(17), median(times).toFixed(0).padStart(6)]
+      cells.push(
+        Math.max(...times)
+          .toFixed(0)
+          .padStart(6),
+      )
+      rows.push(`| ${cells.join(' | ')} |`)
+      openRows.push(`| ${label} | ${box.padEnd(17)} | ${longestOf(mine.map((t) => t.frame))} |`)
+    }
+    for (const [move, { events, long }] of Object.entries(frames)) {
+      const gaps = drawIntervals(events)
+      const drawn = events.filter((e) => e.name === 'DrawFrame').length
+      const dropped = events.filter(
+        (e) => e.name === 'PipelineReporter' && e.ph === 'b' && reporterState(e) === 'STATE_DROPPED',
+      ).length
+      const cells = [label, move.padEnd(4), String(drawn).padStart(5), String(dropped).padStart(7)]
+      cells.push(
+        median(gaps).toFixed(1).padStart(9),
+        Math.max(0, ...gaps)
+          .toFixed(1)
+          .padStart(9),
+        String(gaps.filter((g) => g > 50).length).padStart(10),
+      )
+      cells.push(`${long.length} (${Math.max(0, ...long).toFixed(0)} ms)`.padStart(16))
+      frameRows.push(`| ${cells.join(' | ')} |`)
+    }
   }
-  for (const [move, { events, long }] of Object.entries(frames)) {
-    const gaps = drawIntervals(events)
-    const drawn = events.filter((e) => e.name === 'DrawFrame').length
-    const dropped = events.filter(
-      (e) => e.name === 'PipelineReporter' && e.ph === 'b' && reporterState(e) === 'STATE_DROPPED',
-    ).length
-    const cells = [renderer.padEnd(6), move.padEnd(4), String(drawn).padStart(5), String(dropped).padStart(7)]
-    cells.push(
-      median(gaps).toFixed(1).padStart(9),
-      Math.max(0, ...gaps)
-        .toFixed(1)
-        .padStart(9),
-      String(gaps.filter((g) => g > 50).length).padStart(10),
-    )
-    cells.push(`${long.length} (${Math.max(0, ...long).toFixed(0)} ms)`.padStart(16))
-    frameRows.push(`| ${cells.join(' | ')} |`)
-  }
-}
+console.log(`longest animation frame of each action (the map's opening: ${opens} runs; a box: ${runs} ticks)`)
+console.log('| build          | action            | frames |')
+console.log('| -------------- | ----------------- | ------ |')
+for (const r of openRows) console.log(r)
 console.log(`click to layer painted (ms, ${runs} runs each, 200 ms box wait taken off)`)
-console.log('| render | box               | median |    max |')
-console.log('| ------ | ----------------- | -----: | -----: |')
+console.log('| build          | box               | median |    max |')
+console.log('| -------------- | ----------------- | -----: | -----: |')
 for (const r of rows) console.log(r)
 console.log(
   '\nevery cartography layer on, while dragging and while zooming: frames drawn and dropped (trace),',
@@ -262,6 +316,10 @@ console.log(
 console.log(
   'intervals between frames drawn while the page had something to draw (trace), long animation frames',
 )
-console.log('| render | move | drawn | dropped | median ms |    max ms | over 50 ms | long (longest)   |')
-console.log('| ------ | ---- | ----: | ------: | --------: | --------: | ---------: | ---------------: |')
+console.log(
+  '| build          | move | drawn | dropped | median ms |    max ms | over 50 ms | long (longest)   |',
+)
+console.log(
+  '| -------------- | ---- | ----: | ------: | --------: | --------: | ---------: | ---------------: |',
+)
 for (const r of frameRows) console.log(r)

@@ -425,6 +425,72 @@ test.describe('map', () => {
     await page.screenshot({ path: test.info().outputPath('map-trail-after-site-popup.png') })
   })
 
+  test('the top-most site opens its whole pop-up inside the map, under no control, at every zoom', async ({
+    page,
+  }) => {
+    await openGuide(page)
+    const map = await openMap(page)
+    await pressBox(map, 'SITIOS DE INTERES')
+    const sites = map.locator('.leaflet-marker-pane img[src$="svg/interes.svg"]')
+    await expect(sites).toHaveCount(14)
+    const top = sites.nth(
+      await sites.evaluateAll((els) => {
+        const tops = els.map((e) => e.getBoundingClientRect().top)
+        return tops.indexOf(Math.min(...tops))
+      }),
+    )
+    const popup = map.locator('.leaflet-popup', { has: page.locator('.site-popup') })
+    const zooms: [zoom: number, wheelBy: number, times: number][] = [
+      [13, -300, 8],
+      [12, 60, 1],
+      [11, 300, 4],
+    ]
+    for (const [zoom, wheelBy, times] of zooms) {
+      // To the panning limit at the top, the site across the middle of the view.
+      await wheel(page, map, wheelBy, times)
+      const v = await where(map)
+      expect(Math.abs(v.zoom - zoom)).toBeLessThan(0.5)
+      const b = await top.boundingBox()
+      if (!b) throw new Error('no marker')
+      await drag(page, map, (v.view.left + v.view.right) / 2 - (b.x + b.width / 2), 3000)
+      await where(map)
+      await top.click()
+      await expect(popup.locator('.site-popup-photo')).toBeVisible()
+      await expect
+        .poll(() => popup.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+        .toBeGreaterThan(0)
+      await where(map)
+      // Inside the map view, and what lies at each corner and the middle is the pop-up itself, not the locate-me
+      // control (at the top right) nor the header.
+      const seen = await popup.evaluate((el) => {
+        const view = el.closest('.map-view')?.getBoundingClientRect()
+        const box = el.querySelector('.leaflet-popup-content-wrapper')?.getBoundingClientRect()
+        if (!view || !box) return null
+        const points = [
+          [box.left + 3, box.top + 3],
+          [box.right - 3, box.top + 3],
+          [box.left + 3, box.bottom - 3],
+          [box.right - 3, box.bottom - 3],
+          [(box.left + box.right) / 2, (box.top + box.bottom) / 2],
+        ]
+        return {
+          inside:
+            box.top >= view.top &&
+            box.bottom <= view.bottom &&
+            box.left >= view.left &&
+            box.right <= view.right,
+          uncovered: points.map(([x = 0, y = 0]) => el.contains(document.elementFromPoint(x, y))),
+        }
+      })
+      await page.screenshot({ path: test.info().outputPath(`map-top-site-${zoom}.png`) })
+      expect(seen, `zoom ${zoom}`).toMatchObject({ inside: true, uncovered: [true, true, true, true, true] })
+      // Closed by a tap on the map, the view goes back inside the picture.
+      await map.locator('.map-view').click({ position: { x: 40, y: 500 } })
+      await expect(popup).toHaveCount(0)
+      if (zoom >= 12) expect((await where(map)).picture.top).toBeLessThanOrEqual(v.view.top + 1)
+    }
+  })
+
   test('leaves by "Menu" and by hardware back, both onto home, and starts afresh on the next entry', async ({
     page,
   }) => {

@@ -6,6 +6,11 @@ export function afterNextPaint(scope: Scope): Promise<void> {
   return new Promise((resolve) => scope.frame(() => scope.timeout(0, resolve)))
 }
 
+/** The page's clock in milliseconds, to measure work against a frame's budget. */
+export function workClock(): number {
+  return performance.now()
+}
+
 /** A user-timing mark, for the benchmarks. */
 export function mark(name: string, detail?: string): void {
   performance.mark(name, { detail })

@@ -2,7 +2,7 @@
 import L from 'leaflet'
 import { parseGeoJson } from '../../core/geojson.ts'
 import type { Scope } from '../../platform/types.ts'
-import { afterNextPaint } from '../../platform/ui/paint.ts'
+import { afterNextPaint, workClock } from '../../platform/ui/paint.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { h } from '../../platform/ui/h.ts'
 
@@ -19,9 +19,9 @@ export function geoJsonLayer(text: string | null | undefined, options: L.GeoJSON
 }
 
 // A part's work before the next frame is painted: the vegetation's 89 areas took one frame of 60 ms at 4x.
-const PART_MS = 12
-// Fewer features than this cost less than a frame's wait between parts.
-const PART_MIN = 8
+const PART_MS = 10
+// So few features cost less than a frame's wait between parts.
+const PART_MIN = 4
 
 /**
  * Draws a GeoJSON text on the map as one layer, a part of its features at a time with a painted frame between
@@ -41,17 +41,17 @@ export async function drawGeoJson(
   const features =
     object.type === 'FeatureCollection' ? (object as GeoJSON.FeatureCollection).features : [object]
   const layer = L.geoJSON(undefined, options).addTo(map)
-  let partStart = performance.now()
+  let partStart = workClock()
   let inPart = 0
   try {
     for (const feature of features) {
-      if (inPart >= PART_MIN && performance.now() - partStart > PART_MS) {
+      if (inPart >= PART_MIN && workClock() - partStart > PART_MS) {
         await afterNextPaint(scope)
         if (!wanted()) {
           layer.remove()
           return null
         }
-        partStart = performance.now()
+        partStart = workClock()
         inPart = 0
       }
       layer.addData(feature)

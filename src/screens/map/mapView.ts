@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import L from '../../maps/leaflet.ts'
 import { h } from '../../platform/ui/h.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
+import { keepPopupsInView } from './popupRoom.ts'
 
 export const PICTURE = 'img/UlmiraFondoApp0.jpg'
 export const REGION = L.latLngBounds(
@@ -66,6 +67,7 @@ export function createMapView(ctx: ScreenContext, el: HTMLElement, renderer: Ren
     map.remove()
   })
   map.on('popupopen', (e) => labelPopupClose(e.popup.getElement()))
+  keepPopupsInView(map, REGION)
   return map
 }
 

@@ -34,7 +34,8 @@ describe('a record handed to the map', () => {
     const setView = vi.spyOn(L.Map.prototype, 'setView')
     await fromMyList('3')
     await settle(20)
-    const [centre, zoom] = setView.mock.calls.at(-1) ?? []
+    // Set at once, without an animation; the pan that then brings its pop-up whole into view keeps the zoom.
+    const [centre, zoom] = setView.mock.calls.find(([, , options]) => options?.animate === false) ?? []
     expect(L.latLng(centre ?? [0, 0]).equals([20.3, -103.0])).toBe(true)
     expect(zoom).toBe(MAX_ZOOM)
     setView.mockRestore()
