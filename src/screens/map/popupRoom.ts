@@ -10,7 +10,7 @@ const CLEAR_TOP = 64
 const CLEAR_EDGE = 8
 
 /** The pop-up's bottom margin, which holds its tip; Leaflet counts it in the pop-up's height. */
-const tipRoom = (el: HTMLElement) => parseFloat(getComputedStyle(el).marginBottom) || 0
+const tipRoom = (el: HTMLElement) => parseFloat(L.DomUtil.getStyle(el, 'marginBottom') ?? '') || 0
 
 export function keepPopupsInView(map: L.Map, region: L.LatLngBounds): void {
   let open: L.Popup | null = null
@@ -48,7 +48,8 @@ export function keepPopupsInView(map: L.Map, region: L.LatLngBounds): void {
     if (left - dx < 0) dx = left
     let dy = bottom > size.y ? bottom - size.y : 0
     if (top - dy < 0) dy = top
-    return L.point(dx, dy)
+    // Whole pixels, as Leaflet's own: a pop-up at a fraction of a pixel draws blurred.
+    return L.point(Math.round(dx), Math.round(dy))
   }
 
   map.on('popupopen', ({ popup }) => {
