@@ -19,7 +19,7 @@ import {
   type PoolSizes,
   type StoreChoice,
 } from '../server/src/settings.ts'
-import { uploadIn, type KyselyStore } from '../server/src/store/kyselyStore.ts'
+import { uploadAtOnce, uploadIn, type KyselyStore } from '../server/src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore } from '../server/src/store/index.ts'
 import { scratchSchema } from '../server/test/pgSchema.ts'
 
@@ -236,8 +236,8 @@ function summary(store: string, route: string, runs: Result[], ratios: number[])
 
 /**
  * The server's own writes for an upload, with no server in between: on PostgreSQL the request's budget (its
- * own autocommit upsert, as the server counts it before reading the body) and then the upload's transaction
- * with its durable commit; on SQLite, whose budgets live in memory, the transaction alone. One writer on
+ * own autocommit upsert, as the server counts it before reading the body) and then the upload (one statement,
+ * its own durable commit); on SQLite, whose budgets live in memory, the transaction alone. One writer on
  * SQLite (it has one), as many callers as the load's connections on PostgreSQL. Uploads per second.
  */
 async function directUploads(choice: StoreChoice): Promise<number> {
@@ -259,8 +259,10 @@ async function directUploads(choice: StoreChoice): Promise<number> {
   const caller = async () => {
     while (performance.now() < until) {
       const [nombre, batch] = [randomObserver(), freshBatch()]
-      if (choice.kind === 'postgres') await countBudget()
-      await store.db.transaction().execute((trx) => uploadIn(trx, nombre, batch))
+      if (choice.kind === 'postgres') {
+        await countBudget()
+        await uploadAtOnce(store.db, nombre, batch)
+      } else await store.db.transaction().execute((trx) => uploadIn(trx, nombre, batch))
       done++
     }
   }

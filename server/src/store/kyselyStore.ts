@@ -96,6 +96,40 @@ export async function uploadIn(
   return updated.observaciones
 }
 
+/**
+ * One upload on PostgreSQL as a single statement, so one round trip and a durable commit of its own: the
+ * same steps as `uploadIn`, the observer's row locked first. Where a concurrent upload for the same observer
+ * committed meanwhile, the total is added to its committed value (an update follows a row's newest version).
+ */
+export async function uploadAtOnce(
+  db: Kysely<CommunityDatabase>,
+  nombre: string,
+  observaciones: readonly UploadedObservation[],
+): Promise<number | null> {
+  const names = namesOf(nombre)
+  const rows = numberRepeats(observaciones)
+  const column = <T>(pick: (row: [UploadedObservation, number]) => T): T[] => rows.map(pick)
+  const { rows: answer } = await sql<{ observaciones: number }>`
+    WITH observador AS (
+      SELECT id FROM observadores WHERE nombre = ANY(${names}::text[])
+      ORDER BY array_position(${names}::text[], nombre::text) LIMIT 1 FOR UPDATE
+    ), nuevas AS (
+      INSERT INTO observaciones (observador_id, nombre_comun, fecha, xcoord, ycoord, repeticion, identidad)
+      SELECT observador.id, v.nombre_comun, v.fecha, v.xcoord, v.ycoord, v.repeticion, v.identidad
+      FROM observador, unnest(
+        ${column(([o]) => o.NombreComun)}::text[], ${column(([o]) => o.Fecha)}::text[],
+        ${column(([o]) => o.Xcoord)}::float8[], ${column(([o]) => o.Ycoord)}::float8[],
+        ${column(([, r]) => r)}::int[], ${column(([o]) => o.Identidad ?? null)}::text[]
+      ) AS v(nombre_comun, fecha, xcoord, ycoord, repeticion, identidad)
+      ON CONFLICT DO NOTHING
+      RETURNING 1
+    )
+    UPDATE observadores SET observaciones = observadores.observaciones + (SELECT count(*) FROM nuevas)
+    FROM observador WHERE observadores.id = observador.id
+    RETURNING observadores.observaciones`.execute(db)
+  return answer[0]?.observaciones ?? null
+}
+
 // The one query code of both stores; only the connection differs.
 export class KyselyStore implements CommunityStore {
   readonly db: Kysely<CommunityDatabase>
@@ -175,10 +209,10 @@ export class KyselyStore implements CommunityStore {
    */
   upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
     // PostgreSQL already lets concurrent commits share one flush of its log, so there each upload commits
-    // alone on a connection of its own: grouped, the uploads waited on each other's round trips on one
+    // alone, one statement on a connection of its own: grouped, the uploads waited on each other's round trips on one
     // connection, four times slower than side by side.
     if (this.dialect === 'postgres') {
-      return this.uploads.transaction().execute((trx) => uploadIn(trx, nombre, observaciones))
+      return uploadAtOnce(this.uploads, nombre, observaciones)
     }
     return new Promise((resolve, reject) => {
       this.#waiting.push({ nombre, observaciones, resolve, reject })
