@@ -22,14 +22,26 @@ const markAt = (page: Page, name: string) =>
 // The home search's own wait, then the slide's delay before the results screen reads the guide.
 const SEARCH_DELAYS = DELAYS.homeSearch + transitions.homeToSearch.delay
 
+/** A search's way to its first rows, each step in ms; `total` is beyond the search's delays. */
+interface SearchSplit {
+  total: number
+  /** From the end of the delays to the results screen's query. */
+  toQuery: number
+  /** The query, from asked to answered (the SQLite worker and the wait for it). */
+  query: number
+  /** From the answer to the first rows painted. */
+  toRows: number
+}
+
 /**
- * A warm start whose search ("a", the longest list) is submitted as soon as the home box shows: from the Enter
- * key to the first rows painted, beyond the search's delays.
+ * A warm start whose search ("a", the longest list) is submitted `waitMs` after the home box shows (0: at
+ * once): from the Enter key to the first rows painted, split at the results screen's query and its answer.
  */
-async function searchAtOnce(page: Page): Promise<{ ms: number; frame: Frame | null }> {
+async function searchAfter(page: Page, waitMs: number): Promise<{ split: SearchSplit; frame: Frame | null }> {
   await page.goto(served.url)
   const box = page.locator('section.screen[data-screen="index"]').getByPlaceholder('Buscar...')
   await box.waitFor({ timeout: 20_000 })
+  if (waitMs > 0) await page.waitForTimeout(waitMs)
   const at = await box.boundingBox()
   if (!at) throw new Error('no search box')
   await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
@@ -38,11 +50,21 @@ async function searchAtOnce(page: Page): Promise<{ ms: number; frame: Frame | nu
   await page.keyboard.press('Enter')
   await page.waitForTimeout(SETTLE_MS)
   const until = await page.evaluate(() => performance.now())
-  const shown = await page.evaluate(
-    (t) => performance.getEntriesByName('rows-shown').find((m) => m.startTime >= t)?.startTime ?? NaN,
+  const [query, answer, shown] = await page.evaluate(
+    (t) =>
+      ['search-query', 'search-answer', 'rows-shown'].map(
+        (n) => performance.getEntriesByName(n).find((m) => m.startTime >= t)?.startTime ?? NaN,
+      ),
     enter,
   )
-  return { ms: shown - enter - SEARCH_DELAYS, frame: await longestFrame(page, enter, until) }
+  const end = enter + SEARCH_DELAYS
+  const split = {
+    total: (shown ?? NaN) - end,
+    toQuery: (query ?? NaN) - end,
+    query: (answer ?? NaN) - (query ?? NaN),
+    toRows: (shown ?? NaN) - (answer ?? NaN),
+  }
+  return { split, frame: await longestFrame(page, enter, until) }
 }
 
 /** The longest frame from the navigation until now (the page's clock starts at the navigation). */
@@ -71,7 +93,7 @@ const warm: number[] = []
 const warmPaint: number[] = []
 const warmRead: number[] = []
 const blank: number[] = []
-const atOnce: number[] = []
+const searches: Record<string, SearchSplit[]> = {}
 const frames: Record<string, (Frame | null)[]> = {}
 const noteFrame = (action: string, f: Frame | null) => (frames[action] ??= []).push(f)
 try {
@@ -103,9 +125,14 @@ try {
         throw new Error('the warm start was not served by the service worker')
     }
     for (let j = 0; j < reloads; j++) {
-      const r = await searchAtOnce(page)
-      atOnce.push(r.ms)
-      noteFrame('warm start, search "a" at once', r.frame)
+      for (const [when, waitMs] of [
+        ['at once', 0],
+        ['3 s later', 3000],
+      ] as const) {
+        const r = await searchAfter(page, waitMs)
+        ;(searches[when] ??= []).push(r.split)
+        noteFrame(`warm start, search "a" ${when}`, r.frame)
+      }
     }
     await context.close()
   }
@@ -123,6 +150,14 @@ console.log(`warm start, home usable:                        ${fmt(warm)}`)
 console.log(`warm start, first paint:                        ${fmt(warmPaint)}`)
 console.log(`warm start, guide read:                         ${fmt(warmRead)}`)
 console.log(`blank page, same origin:                        ${fmt(blank)}`)
-console.log(`warm start, search "a" at once:                  ${fmt(atOnce)} beyond its ${SEARCH_DELAYS} ms`)
+for (const [when, xs] of Object.entries(searches)) {
+  const step = (k: keyof SearchSplit) => fmt(xs.map((x) => x[k]))
+  console.log(
+    `${`warm start, search "a" ${when}:`.padEnd(47)} ${step('total')} beyond its ${SEARCH_DELAYS} ms`,
+  )
+  console.log(`${"  delays' end to query asked:".padEnd(47)} ${step('toQuery')}`)
+  console.log(`${'  query asked to answered:'.padEnd(47)} ${step('query')}`)
+  console.log(`${'  answer to first rows painted:'.padEnd(47)} ${step('toRows')}`)
+}
 console.log(`warm start / blank page:                        ${(median(warm) / median(blank)).toFixed(2)}`)
 for (const [action, fs] of Object.entries(frames)) console.log(`${`${action}:`.padEnd(47)} ${longestOf(fs)}`)

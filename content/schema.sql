@@ -87,6 +87,9 @@ CREATE TABLE observaciones (
 
 CREATE INDEX Species_GRUPO ON Species (GRUPO);
 CREATE INDEX Range_SciNam ON Range (SciNam);
+-- The search reads only the names: a scan of this index reads 5 pages where a scan of the table reads its 109
+-- (every text of every species), each a read from storage on a cold start. _id first keeps the table's order.
+CREATE INDEX Species_names ON Species (_id, SciNam, ComNameS, ComNamE);
 
 -- The further plates of a species (in flight, winter, juvenile...), in the order the sheet shows them. archivo is
 -- relative to the application's files, rotulo says what the plate shows.

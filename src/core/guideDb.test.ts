@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fixtureDb, type FixtureDb } from '../test/fixtureDb.ts'
 import { OBSERVATION_ID_PATTERN } from '../../shared/community.ts'
 import { SqlError } from '../platform/types.ts'
-import { createGuideDb, insertFailureMessage, type GuideDb, type Mask } from './guideDb.ts'
+import { createGuideDb, insertFailureMessage, SQL, type GuideDb, type Mask } from './guideDb.ts'
 
 const allOn: Mask = ['x', 'x', 'x', 'x', 'x', 'x', 'x']
 let f: FixtureDb
@@ -46,6 +46,18 @@ describe('browsing statements', () => {
     expect(rows.map((r) => r._id).sort()).toEqual([1, 2])
     // "Anas" matches SciNam and nothing else: still one row.
     expect(await db.search('%a%')).toHaveLength(6)
+  })
+
+  it('searches the names in their own index, in the order of the table', async () => {
+    // A scan of the table reads every text of every species: on a phone, a cold read of the whole table.
+    const plan = (sql: string, bind?: string[]) =>
+      f.db.selectObjects(`EXPLAIN QUERY PLAN ${sql}`, bind).map((r) => String(r['detail']))
+    const scan = ['SCAN Species USING COVERING INDEX Species_names']
+    expect(plan(SQL.search, ['%a%'])).toEqual(scan)
+    expect(plan(SQL.speciesNames)).toEqual(scan)
+    const { found, all } = await db.searchWithNames('%a%')
+    expect(found.map((r) => r._id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(all.map((r) => r._id)).toEqual([1, 2, 3, 4, 5, 6])
   })
 })
 

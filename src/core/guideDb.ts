@@ -209,7 +209,7 @@ const seenRows =
   'SELECT _id, ComNameS, GRUPO, Orderr FROM Species WHERE observado = ?1 ' +
   `UNION ALL SELECT NULL, ComNameS, GRUPO, Orderr FROM ${RETIRED_SPECIES} WHERE observado = ?1`
 
-const SQL = {
+export const SQL = {
   groupNames: 'SELECT GRUPO FROM GRUPOS',
   groups: `SELECT _id, GRUPO, SUBGRUPO FROM GRUPOS WHERE ${varsMatch} ORDER BY _id ASC`,
   subgroups: `SELECT NOMBRE FROM SUBGRUPOS WHERE GRUPO = ? AND (${varsMatch}) ORDER BY NOMBRE ASC`,

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../core/screen.ts'
 import { searchBox } from '../../core/searchBox.ts'
 import { PAGE } from '../../core/state.ts'
 import { h } from '../../platform/ui/h.ts'
+import { mark } from '../../platform/ui/paint.ts'
 import { returnTo } from '../../platform/ui/returnTo.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { appendRows, guideText, photoRow, rowList } from './rows.ts'
@@ -36,8 +37,11 @@ export function busqueda(ctx: ScreenContext): void {
     list.replaceChildren()
     empty.textContent = ''
     const text = state.get('busqueda') ?? ''
+    // For the start-up benchmark: the query asked and answered.
+    mark('search-query')
     const answer = await ctx.db.searchWithNames(searchPattern(text), scope.signal).catch(dropRead)
     if (!answer || mine !== generation) return
+    mark('search-answer')
     const rows = rankSearch(text, answer.found, answer.all)
     if (rows.length === 0) empty.textContent = noResults(text)
     appendRows(
