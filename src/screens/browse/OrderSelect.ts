@@ -3,9 +3,14 @@ import { dropRead } from '../../core/guideDb.ts'
 import { transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { PAGE } from '../../core/state.ts'
+import { h } from '../../platform/ui/h.ts'
 import { screenHeader } from '../../platform/ui/screenHeader.ts'
 import { maskFromToggles, togglesFrom } from './abundance.ts'
 import { fillTiles, tileGrid } from './tiles.ts'
+
+/** With every category switched off no group holds a bird: the screen says why it is empty. */
+export const NO_CATEGORY =
+  'No hay aves que mostrar: las tres categorías están desactivadas. Elija al menos una en Configuración.'
 
 export function OrderSelect(ctx: ScreenContext): void {
   const { state, scope, nav } = ctx
@@ -18,7 +23,10 @@ export function OrderSelect(ctx: ScreenContext): void {
 
   ctx.ready(async () => {
     const mask = maskFromToggles(togglesFrom(state))
-    if (!mask) return
+    if (!mask) {
+      grid.before(h('p', { class: 'list-empty', role: 'status' }, NO_CATEGORY))
+      return
+    }
     const groups = await ctx.db.groups(mask, scope.signal).catch(dropRead)
     if (!groups) return
     const hasSubgroups = new Map(groups.map((g) => [g.GRUPO, g.SUBGRUPO === 'si']))

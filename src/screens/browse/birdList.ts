@@ -44,8 +44,7 @@ export function SpecSelect(ctx: ScreenContext): void {
         guideText('row-title', r.ComNameS),
         guideText('row-summary', r.resumen),
       ])
-      // Once its part of the list is in the page.
-      if (key === backFrom) scope.timeout(0, () => returnTo(button))
+      if (key === backFrom) returnTo(scope, button)
       scope.on(button, 'click', () => {
         if (chosen) return
         chosen = true

@@ -55,8 +55,7 @@ export function busqueda(ctx: ScreenContext): void {
           guideText('row-text', r.SciNam),
           guideText('row-title', r.ComNamE),
         ])
-        // Once its part of the list is in the page.
-        if (key === returning) scope.timeout(0, () => returnTo(button))
+        if (key === returning) returnTo(scope, button)
         scope.on(button, 'click', () => {
           state.set('key', key)
           state.set('vienedebusc', 'si')

@@ -4,7 +4,7 @@ import type { Screen } from '../../core/screen.ts'
 import { fixtureDb } from '../../test/fixtureDb.ts'
 import { mountScreen, settle } from '../../test/harness.ts'
 import { FamSelect } from './FamSelect.ts'
-import { OrderSelect } from './OrderSelect.ts'
+import { NO_CATEGORY, OrderSelect } from './OrderSelect.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -45,8 +45,10 @@ describe('groups screen', () => {
     ['off', 'on', 'off', ['PÁJAROS']],
     ['off', 'off', 'off', []],
   ])('toggles %s-%s-%s list %j', async (boton1, boton2, boton3, expected) => {
-    const { captions } = await open(OrderSelect, { boton1, boton2, boton3 }, FLAGGED)
+    const { captions, m } = await open(OrderSelect, { boton1, boton2, boton3 }, FLAGGED)
     expect(captions()).toEqual(expected)
+    // An empty screen says why only when no category is on.
+    expect(m.$$('.list-empty').map((e) => e.textContent)).toEqual(expected.length ? [] : [NO_CATEGORY])
   })
 
   it.each([

@@ -156,6 +156,7 @@ describe('identification screen', () => {
 
   it('back from the sheet of a bird shown only after "Ver más aves", shows it again, with the focus on it', async () => {
     const s = await open({ pagant: '9', key: '114' }, manyBirds)
+    await vi.advanceTimersByTimeAsync(0)
     const opened = s.m.$$<HTMLButtonElement>('.rows .row').find((r) => r.textContent?.includes('Ave 14'))
     expect(s.names().length).toBeGreaterThan(PAGE_ROWS)
     expect(document.activeElement).toBe(opened)

@@ -208,7 +208,7 @@ export function identificar(ctx: ScreenContext): void {
       showResults()
     }
     const button = rows.get(state.get('key') ?? '')?.querySelector<HTMLElement>('.row')
-    if (opened >= 0 && button) returnTo(button)
+    if (opened >= 0 && button) returnTo(scope, button)
     else results?.scrollIntoView({ block: 'start' })
   })
 }

@@ -140,7 +140,7 @@ describe('my list', () => {
     f.db.exec(`UPDATE Species SET observado = 's' WHERE _id IN (4, 6)`)
     mountScreen(mylist, { sql: f.sql, state: { pagant: '9', key: '4' } })
     await settle()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(501)
     expect(document.activeElement?.textContent).toBe('Zanate Mayor')
   })
 

@@ -86,7 +86,7 @@ export function mylist(ctx: ScreenContext): void {
       rows.append(h('li', { class: 'seen-group' }, h('span', { class: 'seen-group-name' }, group), birds))
     }
     listed.append(rows)
-    if (opened) returnTo(opened)
+    if (opened) returnTo(scope, opened)
   }
 
   ctx.ready(() => {

@@ -61,6 +61,7 @@ describe('look-alikes on the sheet', () => {
   it('opens at the look-alike just compared, with the focus on it, once', async () => {
     const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView')
     const s = await openSheet(f.sql, '1', { parecida: 'Ardea_alba' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(scrolled.mock.contexts).toEqual([s.$$('.look-alike')[1]])
     expect(document.activeElement).toBe(s.$$('.look-alike')[1])
     expect(s.device.store.get('parecida')).toBe('')

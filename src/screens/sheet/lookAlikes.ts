@@ -63,7 +63,7 @@ export function lookAlikes(ctx: ScreenContext): LookAlikes {
           if (compared === null || compared === '') return
           state.set('parecida', '')
           const button = items[rows.findIndex((r) => r.SciNam === compared)]?.button
-          if (button) returnTo(button)
+          if (button) returnTo(scope, button)
         })
     },
   }
