@@ -301,7 +301,8 @@ const SHAPES: Record<BirdShape, Fit> = {
     neck: { largo: 12, angle: -90, base: 1, ancho: 1 },
     cabeza: { r: 25, turn: 70, frontal: true },
     pico: { tipo: 'ganchudo', largo: 0.35, height: 0.25 },
-    cola: { tipo: 'cuadrada', largo: 18, ancho: 16, angle: 8 },
+    // A short tail, mostly behind the perch.
+    cola: { tipo: 'cuadrada', largo: 11, ancho: 16, angle: 8 },
     // Facing the viewer, the folded wing covers only the side: the breast shows.
     ala: { punta: 0.05, bajo: 0 },
     patas: { largo: 6, thickness: 5, feet: 'garras' },
@@ -740,6 +741,8 @@ const CREST_BY_GENUS: Record<string, Crest> = {
 const OUT_OF_BREEDING: Record<string, Fit> = {
   // The female's and the eclipse male's pointed tail, of ordinary length.
   Anas_acuta: { cola: { largo: 22, ancho: 12, angle: -20 } },
+  // The female Great-tailed Grackle is smaller, her keeled tail much shorter.
+  Quiscalus_mexicanus: { cola: { largo: 40, ancho: 13 } },
 }
 const SWIMMERS = new Set(['Fulica', 'Gallinula'])
 /** Perching families' ground walkers, drawn standing. */
