@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readInstalledGuide } from './installedGuide.ts'
-import { openDuckSheet, screen } from './screens.ts'
+import { openDuckSheet, openSheetFromSearch, screen } from './screens.ts'
 
 const sheet = (page: Page) => screen(page, 'fichave')
 
@@ -167,6 +167,15 @@ test.describe('species sheet', () => {
         identidad: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ])
+  })
+
+  test('shows the longest names whole in its header, on a phone-sized screen', async ({ page }) => {
+    const s = await openSheetFromSearch(page, 'arizonae', 'Tapacamino Cuerporruín Mexicano')
+    for (const part of ['.sheet-name', '.sheet-sci']) {
+      const cut = await s.locator(part).evaluate((e) => e.scrollWidth > e.clientWidth)
+      expect(cut, part).toBe(false)
+    }
+    await expect(s.locator('.sheet-name')).toBeInViewport({ ratio: 1 })
   })
 
   test('says an observation outside the guide area is outside, and writes nothing', async ({
