@@ -2,25 +2,15 @@
 // the Spanish and scientific names, into plates/ (git-ignored), then sheets of the further plates (in flight,
 // other dresses), a row a species with each plate's label. Arguments narrow it to some species: names, genera,
 // or a file with one name a line.
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { parseArgs } from 'node:util'
 import sharp, { type OverlayOptions } from 'sharp'
 import { lengthOf } from './bodyPlans.ts'
 import { furtherPlates, furtherRequest } from './furtherPlates.ts'
-import { Log } from './errors.ts'
 import { WIDTH, HEIGHT, plateSvg } from './photos.ts'
-import { readBird, type Bird } from './sources.ts'
+import { startSheets } from './sheetRun.ts'
+import type { Bird } from './sources.ts'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: { guide: { type: 'string' }, out: { type: 'string' }, per: { type: 'string' } },
-})
-const guide = values.guide ?? join(root, 'content/guide')
-const out = values.out ?? join(root, 'plates')
-const PER_SHEET = Number(values.per ?? 12)
+const { birds, out, perSheet: PER_SHEET } = startSheets('plates', 12)
 
 const CELL_W = WIDTH / 2
 const CELL_H = HEIGHT / 2
@@ -28,21 +18,6 @@ const LABEL = 44
 const COLUMNS = 2
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
-const filter = positionals
-  .flatMap((p) => (existsSync(p) ? readFileSync(p, 'utf8').split(/\s+/) : [p]))
-  .filter(Boolean)
-const log = new Log()
-const birds: Bird[] = []
-for (const f of readdirSync(join(guide, 'aves'))
-  .filter((x) => x.endsWith('.yaml'))
-  .sort()) {
-  const sci = f.replace(/\.yaml$/, '')
-  if (filter.length > 0 && !filter.some((x) => sci === x || sci.startsWith(`${x}_`))) continue
-  const a = readBird(join('aves', f), readFileSync(join(guide, 'aves', f), 'utf8'), log)
-  if (a) birds.push(a)
-}
-// A sheet is for looking, so faults are listed and the faulty birds left out rather than stopping everything.
-for (const p of log.problems) console.error(`${p.file} [${p.field}]: ${p.message}`)
 const withPlumage = birds.filter((a) => a.plumaje)
 const withoutPlumage = birds.length - withPlumage.length
 
@@ -66,8 +41,6 @@ async function cell(a: Bird, sex: 'macho' | 'hembra'): Promise<Buffer> {
     .toBuffer()
 }
 
-if (existsSync(out)) for (const f of readdirSync(out)) if (f.endsWith('.png')) rmSync(join(out, f))
-mkdirSync(out, { recursive: true })
 const sheets = Math.ceil(withPlumage.length / PER_SHEET)
 for (let h = 0; h < sheets; h++) {
   const batch = withPlumage.slice(h * PER_SHEET, (h + 1) * PER_SHEET)
