@@ -46,6 +46,19 @@ const FLIGHTS: Partial<Record<BirdShape, Flight>> = {
   chotacabras: { ...POINTED, largo: 2.2, ancho: 1.9, legs: 'tucked', neck: 'as is' },
 }
 
+/** Genera whose wings differ from their family's: an accipiter's short rounded ones, a harrier's, kite's, osprey's
+ * and Swainson's Hawk's long ones, a Black Vulture's short broad ones. */
+const GENUS_WINGS: Record<string, Partial<SpreadWings>> = {
+  Accipiter: { largo: 1.8, ancho: 2.2 },
+  Astur: { largo: 1.9, ancho: 2.2 },
+  Circus: { largo: 2.6, ancho: 1.9 },
+  Elanus: { largo: 2.5, ancho: 1.7, fingers: 0 },
+  Pandion: { largo: 2.8, ancho: 1.8, fingers: 4 },
+  Buteo_swainsoni: { largo: 2.6, ancho: 1.9, fingers: 4 },
+  Buteo_albonotatus: { largo: 2.6, ancho: 1.9 },
+  Coragyps: { largo: 2.2, ancho: 2.4 },
+}
+
 /** Others whose texts tell them by their flight marks: a songbird's or a dove's rounder wing. */
 const OTHER: Flight = { ...SHORT, legs: 'tucked', neck: 'as is' }
 
@@ -69,10 +82,11 @@ export function flightPlan(forma: BirdShape, sciNam: string, lengthCm: number, b
   // A fanned tail, in line with the body.
   p.cola.angle = 0
   p.cola.ancho *= 1.35
+  const own = GENUS_WINGS[sciNam] ?? GENUS_WINGS[sciNam.split('_')[0] ?? '']
   p.alas = {
-    largo: v.largo,
-    ancho: v.ancho,
-    fingers: v.fingers,
+    largo: own?.largo ?? v.largo,
+    ancho: own?.ancho ?? v.ancho,
+    fingers: own?.fingers ?? v.fingers,
     legs: v.legs,
     ...(v.tipPatch ? { tipPatch: true } : {}),
   }

@@ -267,8 +267,19 @@ export function drawBelow({ plan, sex, pico: override, seed, lengthCm }: Drawing
   for (const m of of('parche')) {
     if (m.donde.includes('pecho'))
       parts.push(layer(curve(ring((u, v) => [u, v], 0, -L * 0.5, W * 0.3, L * 0.2)), m.color))
+    // A belly patch reads from below as a belt across the body (an Aplomado Falcon's).
     if (m.donde.includes('vientre'))
-      parts.push(layer(curve(ring((u, v) => [u, v], 0, L * 0.35, W * 0.45, L * 0.25)), m.color))
+      parts.push(
+        layer(
+          closedPath([
+            [-2 * W, L * 0.02],
+            [2 * W, L * 0.02],
+            [2 * W, L * 0.42],
+            [-2 * W, L * 0.42],
+          ]),
+          m.color,
+        ),
+      )
     if (m.donde.includes('flancos')) parts.push(layer(regions.flancos.d, m.color))
     if (m.donde.includes('garganta')) parts.push(layer(throat, m.color))
   }
@@ -281,10 +292,16 @@ export function drawBelow({ plan, sex, pico: override, seed, lengthCm }: Drawing
       )
   // The head from below: the cheeks at the sides, the throat between them; bare skin over all of it.
   const headLayers = [layer(head, c.cara), layer(throat, c.garganta)]
+  // A moustache runs down below each eye, a mask through it.
   for (const m of of('bigotera'))
     for (const sd of [1, -1])
       headLayers.push(
-        layer(curve(ring((u, v) => [sd * u, Hy + v], r * 0.58, r * 0.3, r * 0.16, r * 0.34, 12)), m.color),
+        layer(curve(ring((u, v) => [sd * u, Hy + v], r * 0.56, r * 0.32, r * 0.1, r * 0.3, 12)), m.color),
+      )
+  for (const m of of('antifaz'))
+    for (const sd of [1, -1])
+      headLayers.push(
+        layer(curve(ring((u, v) => [sd * u, Hy + v], r * 0.68, -r * 0.12, r * 0.14, r * 0.36, 12)), m.color),
       )
   for (const m of of('collar'))
     headLayers.push(
@@ -328,27 +345,41 @@ export function drawBelow({ plan, sex, pico: override, seed, lengthCm }: Drawing
   const bw = bp.height * r * (bp.tipo === 'pato' || bp.tipo === 'pala' || bp.tipo === 'ganso' ? 1.05 : 0.7)
   const y1 = Hy - r * 0.85
   const tip: Pt = [0, y1 - bl]
-  const broad = ['pato', 'pala', 'ganso', 'ancho', 'espatulado', 'pelicano'].includes(bp.tipo)
-  const flare = bp.tipo === 'pala' || bp.tipo === 'espatulado' ? 1.5 : 1
-  const billPath = broad
-    ? curve([
-        [-bw / 2, y1 + r * 0.2],
-        [-bw * 0.45 * flare, y1 - bl * 0.8],
-        [0, tip[1]],
-        [bw * 0.45 * flare, y1 - bl * 0.8],
-        [bw / 2, y1 + r * 0.2],
-      ])
-    : closedPath([
-        [-bw / 2, y1 + r * 0.2],
-        [-bw * 0.12, y1 - bl * 0.85],
-        tip,
-        [bw * 0.12, y1 - bl * 0.85],
-        [bw / 2, y1 + r * 0.2],
-      ])
+  const broad = ['pato', 'pala', 'ganso', 'ancho', 'pelicano'].includes(bp.tipo)
+  const flare = bp.tipo === 'pala' ? 1.5 : 1
+  // A spoonbill's: a narrow shaft ending in a round spoon.
+  const spoon = (w: number) =>
+    curve([
+      [-w / 2, y1 + r * 0.2],
+      [-w * 0.2, y1 - bl * 0.5],
+      [-w * 0.8, y1 - bl * 0.86],
+      [0, tip[1]],
+      [w * 0.8, y1 - bl * 0.86],
+      [w * 0.2, y1 - bl * 0.5],
+      [w / 2, y1 + r * 0.2],
+    ])
+  const billPath =
+    bp.tipo === 'espatulado'
+      ? spoon(bp.height * r * 1.1)
+      : broad
+        ? curve([
+            [-bw / 2, y1 + r * 0.2],
+            [-bw * 0.45 * flare, y1 - bl * 0.8],
+            [0, tip[1]],
+            [bw * 0.45 * flare, y1 - bl * 0.8],
+            [bw / 2, y1 + r * 0.2],
+          ])
+        : closedPath([
+            [-bw / 2, y1 + r * 0.2],
+            [-bw * 0.12, y1 - bl * 0.85],
+            tip,
+            [bw * 0.12, y1 - bl * 0.85],
+            [bw / 2, y1 + r * 0.2],
+          ])
   const bill = `<path d="${billPath}" fill="${c.pico}" stroke="${edge(c.pico, 0.45)}" stroke-width="0.6"/>`
   extent.push(tip, [-r, Hy], [r, Hy])
   // The eyes at the head's sides, just in sight.
-  const eyeR = Math.max(0.8, plan.ojo * r * 0.8)
+  const eyeR = Math.max(0.8, plan.ojo * r * 0.6)
   const eyes = [1, -1]
     .map(
       (sd) =>
