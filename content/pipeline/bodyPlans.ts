@@ -540,11 +540,13 @@ export const GENERA: Record<string, Fit> = {
     patas: { largo: 12 },
     ala: { punta: 0.8 },
   },
+  // The Caspian Tern's heavy, thick bill.
   Hydroprogne: {
     body: { rx: 44, ry: 18 },
     cola: { tipo: 'escotada', largo: 22 },
     patas: { largo: 13 },
     ala: { punta: 0.8 },
+    pico: { largo: 1.9, height: 0.58 },
   },
   Gelochelidon: {
     body: { rx: 40, ry: 17 },
