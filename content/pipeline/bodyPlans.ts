@@ -691,7 +691,10 @@ export const GENERA: Record<string, Fit> = {
   Parabuteo: { ala: { hombro: 1.7 } },
   Pandion: { ala: { punta: 0.45 }, cabeza: { r: 14 } },
   Caracara: { patas: { largo: 28 }, neck: { largo: 18 }, cabeza: { r: 14 }, pico: { largo: 1.2 } },
+  // The Tropical Kingbird's notched tail; the Western's and Cassin's are square.
   Tyrannus: { cabeza: { r: 14 }, pico: { largo: 1.1 } },
+  Tyrannus_verticalis: { cabeza: { r: 14 }, pico: { largo: 1.1 }, cola: { tipo: 'cuadrada' } },
+  Tyrannus_vociferans: { cabeza: { r: 14 }, pico: { largo: 1.1 }, cola: { tipo: 'cuadrada' } },
   Pitangus: { cabeza: { r: 15 }, pico: { tipo: 'recto', largo: 1.35, height: 0.55 } },
   // A Vaux's Swift's short, square tail: a cigar with wings.
   Chaetura: { cola: { tipo: 'cuadrada', largo: 9 } },
