@@ -171,8 +171,8 @@ export async function mountMap(
     history: opts.history ?? ['index', 'PreMap'],
     state: opts.state ?? { pagant: '66' },
   })
-  // The map is built once the screen's first frame is painted.
-  await vi.advanceTimersByTimeAsync(20)
+  // The map is built once the screen's first frame is painted, its locate-me control a frame later.
+  await vi.advanceTimersByTimeAsync(50)
   const root = m.ctx.root
   return {
     m,

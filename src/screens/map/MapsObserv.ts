@@ -64,8 +64,11 @@ export function MapsObserv(ctx: ScreenContext): void {
   // slow phone. By then the map's box is laid out and Leaflet measures it at once.
   const mapBuilt = afterNextPaint(scope).then(() => {
     const map = createMapView(ctx, mapEl, config.mapRenderer)
-    addLocateControl(ctx, map, area, { position: 'topright', keepCurrentZoomLevel: true })
     map.on('click', () => panels.tapMap())
+    // Its icon is a document of its own to parse: in a frame after the map's, the heaviest of the opening.
+    void afterNextPaint(scope).then(() =>
+      addLocateControl(ctx, map, area, { position: 'topright', keepCurrentZoomLevel: true }),
+    )
     return map
   })
   let shownMap: L.Map | null = null

@@ -80,4 +80,6 @@ export function keepPopupsInView(map: L.Map, region: L.LatLngBounds): void {
     open = null
     map.setMaxBounds(region)
   })
+  // A map being removed closes its pop-ups after its panes are gone: nothing is to move then.
+  map.on('unload', () => (open = null))
 }
