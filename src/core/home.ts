@@ -1,5 +1,6 @@
 // The home screen: search box, logo over the background, and the circular menu that opens by itself.
 import { h } from '../platform/ui/h.ts'
+import { loadInTurn } from '../platform/ui/pictures.ts'
 import { offlineLine } from '../platform/ui/offlineStatus.ts'
 import { guideNotices } from './guideNotices.ts'
 import { DELAYS, transitions } from './navigation.ts'
@@ -48,13 +49,16 @@ export function index(ctx: ScreenContext): void {
   })
   const menu = h('nav', { class: 'home-menu', 'aria-label': 'Menú principal' }, ...items, toggle)
 
-  // The menu's icons are hidden until it first opens: each SVG is a document of its own to parse, which would
-  // otherwise delay the screen's first frame, or the first tap after it.
+  // The menu's icons are hidden until it first opens, then load one at a time: each SVG is a document of its own
+  // to parse, which would otherwise delay the screen's first frame, or the first tap after it.
   let iconsLoaded = false
   const setOpen = (open: boolean) => {
     if (open && !iconsLoaded) {
       iconsLoaded = true
-      for (const icon of icons) icon.src = icon.dataset['src'] ?? ''
+      loadInTurn(
+        scope,
+        icons.map((img) => ({ img, src: img.dataset['src'] ?? '' })),
+      )
     }
     menu.classList.toggle('open', open)
     toggle.setAttribute('aria-expanded', String(open))

@@ -9,10 +9,10 @@ export function rowList(label: string): HTMLUListElement {
   return h('ul', { class: 'rows', 'aria-label': label })
 }
 
-/** Rows built at once: more than a phone's screen holds of the shortest rows. */
-export const FIRST_ROWS = 16
-/** Rows per later task: a few tens of milliseconds on a slow phone. */
-export const CHUNK_ROWS = 24
+/** Rows built at once: more than a phone's screen holds of the shortest rows (78 px, under the search box). */
+export const FIRST_ROWS = 12
+/** Rows per later frame: with their style and layout, well within a frame's 50 ms on a slow phone. */
+export const CHUNK_ROWS = 8
 
 /**
  * Appends a row per item, in order: the first screenful at once, the rest a chunk per frame once that screenful

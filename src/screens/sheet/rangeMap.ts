@@ -10,7 +10,7 @@ import { elementAt, observeSize } from '../../platform/ui/size.ts'
 import { labelPopupClose } from '../../platform/ui/popupClose.ts'
 
 export const OUTLINES_FILE = 'GeoJason/estados.geojson'
-const OUTLINES_PER_FRAME = 8
+const OUTLINES_PER_FRAME = 4
 
 const VIEW = { center: [25.6, -101.921035] as L.LatLngTuple, zoom: 3.8, maxZoom: 17 }
 
