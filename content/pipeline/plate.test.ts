@@ -515,6 +515,15 @@ describe('plates', () => {
     expect(two.y0).toBeLessThan(patchOf(one, 'red').y1)
   })
 
+  it("draws streaks as one line along the flank where the bird has a flank line (a gallinule's)", async () => {
+    const line = patchOf(
+      await paint('rascon', {}, [['rayas', ['flancos'], 'blue', { forma: 'linea' }]], 'Gallinula_galeata'),
+      'blue',
+    )
+    expect(line.x1 - line.x0).toBeGreaterThan((line.y1 - line.y0) * 8)
+    expect(line.n).toBeGreaterThan(200)
+  })
+
   it('narrows a mask to a line through the eye', async () => {
     const mask = async (more?: Omit<Mark, 'tipo' | 'donde' | 'color'>) =>
       patchOf(await paint('calandria', {}, [['antifaz', [], 'blue', more]]), 'blue')

@@ -127,6 +127,17 @@ export function marksOn(
       ry *
       (place === 'cola' ? 0.55 : ['corona', 'cara', 'nuca', 'garganta', 'ceja'].includes(place) ? 0.22 : 0.3)
     const id = clip(brush, region.d)
+    if (m.tipo === 'rayas' && m.forma === 'linea') {
+      // One line along the upper part of the region (a gallinule's white flank line under its wing).
+      const [a, b] = [
+        sum(c, rot([-0.75 * radio, -0.12 * radio], axis)),
+        sum(c, rot([0.75 * radio, -0.12 * radio], axis)),
+      ]
+      s.push(
+        `<g clip-path="url(#${id})"><path d="M${f(a[0])},${f(a[1])} L${f(b[0])},${f(b[1])}" stroke="${m.color}" stroke-width="${f(scale * 0.2)}" stroke-linecap="round" fill="none"/></g>`,
+      )
+      continue
+    }
     // On the breast the flow runs down to the feather tips; elsewhere the frame's x points forward, against it.
     const bow = shared || place === 'pecho' ? 1 : -1
     s.push(`<g clip-path="url(#${id})">${pattern(brush, m.tipo, c, radio, axis, scale, m.color, bow)}</g>`)

@@ -124,7 +124,7 @@ describe('plumage check', () => {
       good({ macho: sex({ marcas: [{ tipo: 'collar', forma: 'lagrima', color: '#ffffff' }] }) }),
       'iguales',
       'plumaje.macho.marcas[0].forma',
-      /solo un anillo_ocular o un antifaz/,
+      /solo un anillo_ocular, un antifaz o unas rayas/,
     ],
     [
       'a mark seen only in flight that is not on the wing, back, rump or tail',

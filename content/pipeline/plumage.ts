@@ -136,12 +136,12 @@ export interface Mark {
   /** Hidden on the folded wing, drawn on the flight plate only (a Willet's white stripe). */
   vuelo?: true
   /** An eye-ring drawn out to a point behind the eye or joined to the bill as spectacles, a mask narrowed to a
-   * line through the eye. */
+   * line through the eye, streaks as one line along the part. */
   forma?: MarkForm
 }
 
 /** The shapes a mark may take besides its own. */
-const MARK_FORMS = { anillo_ocular: ['lagrima', 'anteojos'], antifaz: ['linea'] } as const
+const MARK_FORMS = { anillo_ocular: ['lagrima', 'anteojos'], antifaz: ['linea'], rayas: ['linea'] } as const
 export type MarkForm = (typeof MARK_FORMS)[keyof typeof MARK_FORMS][number]
 
 const MARK_KEYS = ['tipo', 'color', 'donde', 'posicion', 'vuelo', 'forma']
@@ -319,7 +319,7 @@ export function readPlumage(
           else
             bad(
               `${field}.forma`,
-              `sobra: solo un anillo_ocular o un antifaz tiene forma; "${tipo}" no la lleva`,
+              `sobra: solo un anillo_ocular, un antifaz o unas rayas tienen forma; "${tipo}" no la lleva`,
             )
         }
         const vuelo = x['vuelo'] !== undefined
