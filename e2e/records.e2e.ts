@@ -131,6 +131,9 @@ test.describe('my records', () => {
     // home shows no record.
     await page.goBack()
     await expect(screen(page, 'mylist').locator('.record')).toHaveCount(2, { timeout: 5000 })
+    // At the record it showed, not at the top of the list.
+    await expect(screen(page, 'mylist').locator('.record').nth(1)).toBeFocused()
+    await expect(screen(page, 'mylist').locator('.record').nth(1)).toBeInViewport()
     await screen(page, 'mylist').locator('.record').nth(1).click()
     await expect(map.locator('.leaflet-popup .record-popup')).toBeVisible({ timeout: 5000 })
     await map.locator('.header-back').click()

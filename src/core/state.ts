@@ -23,6 +23,8 @@ export type StoredKey =
   | 'ClaveRegistro'
   /** The `reg` of the record my list hands to the map, to be shown there once; emptied by the map. */
   | 'recordOnMap'
+  /** The `reg` of the record my list last opened on the map: my list opens at it again on the way back. */
+  | 'recordOpened'
   /** The SciNam of the look-alike the sheet of `key` is compared with. */
   | 'parecida'
   /** The identification's answers (JSON), kept for the way back from a sheet. */

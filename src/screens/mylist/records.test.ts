@@ -19,10 +19,14 @@ const INSERT = `INSERT INTO observaciones (reg, no_ave, NombreComun, fecha, hora
   (2, '1', 'Pato Mexicano', '20261225', '06:05:00', 20.3, -103.0000049, 'no'),
   (3, '4', 'Zanate Mayor', '20260105', '18:00:00', 20.1, -102.6, 'no')`
 
-async function open(extra = INSERT, today = new Date(2026, 11, 25, 9, 30)) {
+async function open(
+  extra = INSERT,
+  today = new Date(2026, 11, 25, 9, 30),
+  state: Record<string, string> = {},
+) {
   const f = await fixtureDb()
   if (extra) f.db.exec(extra)
-  const m = mountScreen(mylist, { sql: f.sql, device: { clock: { now: () => today } } })
+  const m = mountScreen(mylist, { sql: f.sql, state, device: { clock: { now: () => today } } })
   await settle()
   await vi.advanceTimersByTimeAsync(500)
   const rows = () =>
@@ -82,6 +86,18 @@ describe('my records', () => {
     await vi.advanceTimersByTimeAsync(1 + transitions.myListToMap.delay)
     expect(m.device.store.get('recordOnMap')).toBe('1')
     expect(m.went).toEqual([transitions.myListToMap])
+    expect(m.device.store.get('recordOpened')).toBe('1')
+  })
+
+  it('back from the map, opens at the record it showed, once', async () => {
+    const { m } = await open(INSERT, undefined, { recordOpened: '3' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.activeElement?.querySelector('.record-name')?.textContent).toBe('Zanate Mayor')
+    expect(m.device.store.get('recordOpened')).toBe('')
+    m.leave()
+    const again = await open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(again.m.$$('.record')).not.toContain(document.activeElement)
   })
 
   it('saves the chosen format under the day of the export and says what it saved', async () => {

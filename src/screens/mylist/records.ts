@@ -6,6 +6,7 @@ import { DELAYS, transitions } from '../../core/navigation.ts'
 import type { ScreenContext } from '../../core/screen.ts'
 import { firstTap } from '../../platform/ui/firstTap.ts'
 import { h } from '../../platform/ui/h.ts'
+import { returnTo } from '../../platform/ui/returnTo.ts'
 import { setRichText } from '../../platform/ui/richText.ts'
 import { recordFile, type RecordFormat } from './recordFiles.ts'
 
@@ -42,6 +43,10 @@ export function recordsSection(ctx: ScreenContext): RecordsSection {
   let due = false
   let drawn = false
 
+  // Back from the map (its only way out leads here), the list opens at the record it showed.
+  const opened = state.get('recordOpened')
+  if (opened) state.set('recordOpened', '')
+
   function recordList(records: readonly MyRecord[]): HTMLElement {
     // The first tap decides, as in the guide's other lists.
     const onTap = firstTap(scope, DELAYS.listTap)
@@ -60,8 +65,10 @@ export function recordsSection(ctx: ScreenContext): RecordsSection {
       )
       onTap(button, () => {
         state.set('recordOnMap', String(r.reg))
+        state.set('recordOpened', String(r.reg))
         nav.go(transitions.myListToMap)
       })
+      if (String(r.reg) === opened) returnTo(scope, button)
       list.append(h('li', null, button))
     }
     return list
