@@ -353,7 +353,7 @@ async function drive(): Promise<void> {
   const targets: Record<string, (r: Row) => boolean> = {
     'ranking from the store': (r) => r.p99 < 10,
     'ranking, kept copy': (r) => r.p99 < 10 && r.ratio >= 0.5,
-    'ranking during uploads': (r) => r.store !== 'SQLite' || (r.p99 < 10 && r.ratio >= 0.3),
+    'ranking during uploads': (r) => r.p99 < 10 && r.ratio >= 0.3,
   }
   for (const r of rows.filter((x) => x.route !== 'bare route' && x.route !== 'upload of 10')) {
     const ok = direct(r) ? r.ratio >= 0.6 : (targets[r.route]?.(r) ?? true)

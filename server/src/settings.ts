@@ -45,11 +45,12 @@ export const defaultDatabaseLimits: DatabaseLimits = {
 export interface PoolSizes {
   /** The ranking, totals, registrations and request budgets. */
   shared: number
-  /** Uploads, each a transaction on one of these, apart so that a flood of them never holds the ranking's. */
+  /** Uploads, each a statement on one of these, apart so that a flood of them never holds the others. */
   uploads: number
 }
 
-export const defaultPoolSizes: PoolSizes = { shared: 10, uploads: 6 }
+// Concurrent commits share a flush of PostgreSQL's log, so fewer upload connections would cap the uploads.
+export const defaultPoolSizes: PoolSizes = { shared: 10, uploads: 10 }
 
 /** Which proxies' forwarded addresses to believe: none, a number of hops, or named addresses and ranges. */
 export type TrustProxy = false | number | string
