@@ -18,8 +18,9 @@ export function geoJsonLayer(text: string | null | undefined, options: L.GeoJSON
   }
 }
 
-// A part's work before the next frame is painted: the vegetation's 89 areas took one frame of 60 ms at 4x.
-const PART_MS = 10
+// A part's work before the next frame is painted: the vegetation's 89 areas took one frame of 60 ms at 4x. A
+// part and its frame's render keep within 50 ms; smaller parts only add frames' waits before the layer is whole.
+const PART_MS = 20
 // So few features cost less than a frame's wait between parts.
 const PART_MIN = 4
 
