@@ -92,7 +92,8 @@ export const SITE_POPUP: L.PopupOptions = {
   minWidth: 240,
   maxWidth: 240,
   closeButton: false,
-  autoPan: true,
+  // Kept in view once open; its first pan is the map's own pop-up room's (popupRoom.ts), not Leaflet's.
+  autoPan: false,
   keepInView: true,
 }
 

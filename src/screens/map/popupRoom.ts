@@ -52,8 +52,16 @@ export function keepPopupsInView(map: L.Map, region: L.LatLngBounds): void {
     return L.point(Math.round(dx), Math.round(dy))
   }
 
+  // Pop-ups that keep in view but open without Leaflet's pan: Leaflet pans before it says the pop-up is open,
+  // inside the old limit, and stopping that pan halfway could set the limit's own pans chasing each other until
+  // the stack ran out, the pop-up left cut off. Once open, Leaflet's pans keep it in view as usual.
+  const ownFirstPan = new WeakSet<L.Popup>()
   map.on('popupopen', ({ popup }) => {
     open = popup
+    if (popup.options.keepInView && !popup.options.autoPan) {
+      ownFirstPan.add(popup)
+      popup.options.autoPan = true
+    }
     const el = popup.getElement()
     const content = el?.querySelector<HTMLElement>('.leaflet-popup-content')
     if (el && content) {
@@ -76,6 +84,7 @@ export function keepPopupsInView(map: L.Map, region: L.LatLngBounds): void {
     if (open) makeRoom(open)
   })
   map.on('popupclose', ({ popup }) => {
+    if (ownFirstPan.has(popup)) popup.options.autoPan = false
     if (popup !== open) return
     open = null
     map.setMaxBounds(region)
