@@ -1,6 +1,8 @@
 // The community server's requests as they go on the wire, written once for the app that sends them and the
 // server's tests that send them as the app does.
 
+import { PROOF_HEADERS } from './community.ts'
+
 export const PATHS = {
   conexion: '/api/conexion',
   registro: '/api/observadoresulmira',
@@ -37,7 +39,13 @@ export interface UploadRequest {
   headers: Record<string, string>
 }
 
-export function uploadRequest(base: string, nombre: string, rows: readonly UploadRow[]): UploadRequest {
+/** `secret`: the secret the phone registered with; a phone registered before secrets has none and sends none. */
+export function uploadRequest(
+  base: string,
+  nombre: string,
+  rows: readonly UploadRow[],
+  secret: string | null = null,
+): UploadRequest {
   // The four members in this order, then the row's identity when it has one, by which the server tells a
   // batch sent again from a second sighting; the species key, the time and the flag stay on the phone.
   const objects = rows.map((r) => ({
@@ -53,6 +61,9 @@ export function uploadRequest(base: string, nombre: string, rows: readonly Uploa
       ['Len', String(objects.length)],
     ]),
     body: JSON.stringify(objects),
-    headers: { 'Content-Type': UPLOAD_CONTENT_TYPE },
+    headers: {
+      'Content-Type': UPLOAD_CONTENT_TYPE,
+      ...(secret === null || secret === '' ? {} : { [PROOF_HEADERS.secret]: secret }),
+    },
   }
 }

@@ -19,6 +19,7 @@ import { totalRoute } from './routes/total.ts'
 import { securityHeaders } from './securityHeaders.ts'
 import type { Settings } from './settings.ts'
 import { serveApp } from './static.ts'
+import { UploadProof } from './uploadProof.ts'
 import type { KyselyStore } from './store/kyselyStore.ts'
 import { RankingCache } from './store/rankingCache.ts'
 import { addCommunityFormats } from './validation.ts'
@@ -122,8 +123,9 @@ export async function buildApp({ store, settings, logger }: AppOptions): Promise
 
   const community = new RankingCache(store, settings.rankingMaxAgeMs)
   conexionRoute(app)
-  registroRoute(app, community, settings.registrationLimit)
-  subidaRoute(app, community, settings.uploadLimit)
+  const proof = new UploadProof(community)
+  registroRoute(app, community, settings.registrationLimit, proof)
+  subidaRoute(app, proof, settings.uploadLimit)
   totalRoute(app, community)
   rankingRoute(app, community, settings.rankingLimit)
 

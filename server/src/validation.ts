@@ -1,4 +1,4 @@
-import { isValidEmail, MAX_BATCH, NAME_MAX_LENGTH } from '../../shared/community.ts'
+import { isValidEmail, MAX_BATCH, NAME_MAX_LENGTH, SECRET_PATTERN } from '../../shared/community.ts'
 import { isCompactDate } from '../../shared/compactDate.ts'
 
 export { isCompactDate, isValidEmail }
@@ -26,3 +26,10 @@ export const nameSchema = {
 } as const
 
 export const observerQuery = { NombreObservador: nameSchema } as const
+
+/** The phone's secret, in the header that carries it. */
+export const secretSchema = {
+  type: 'string',
+  pattern: SECRET_PATTERN,
+  description: 'debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
+} as const

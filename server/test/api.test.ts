@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PROOF_HEADERS } from '../../shared/community.ts'
 import { uploadRequest } from '../../shared/communityRequests.ts'
+import { slowHash } from '../src/secrets.ts'
 import { configFromEnv } from '../src/settings.ts'
 import type { KyselyStore } from '../src/store/kyselyStore.ts'
 import {
@@ -193,6 +194,67 @@ describeEachStore('Community API', (newDatabase) => {
     const kept = JSON.stringify(await store.db.selectFrom('observadores').selectAll().execute())
     for (const secret of [first, second, code, code.replace(/-/g, '')]) expect(kept).not.toContain(secret)
     expect(await storedCounts(store)).toEqual({ observers: 1, observations: 0 })
+  })
+
+  it('takes uploads for a name registered with a secret only with that secret, and older names as before', async () => {
+    const [first, second, other] = ['a'.repeat(43), 'b'.repeat(43), 'z'.repeat(43)] as const
+    const withSecret = (clave: string) => ({ [PROOF_HEADERS.secret]: clave })
+    const registered = await send(server.base, registrationPath('Ana María'), { headers: withSecret(first) })
+    const code = (JSON.parse(registered.text) as Record<string, string>)['recuperacion'] ?? ''
+    await register(server.base, 'Beto')
+    const attempt = async (nombre: string, headers: Record<string, string>, n: number) => {
+      const res = await upload(server.base, nombre, [observation(n)], headers)
+      return { status: res.status, text: await res.text() }
+    }
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['its own secret', 'Ana María', withSecret(first), 200],
+      // Twice: the second is proven from memory, and must answer as the first.
+      ['its own secret again', 'Ana María', withSecret(first), 200],
+      ['the name as an older app typed it', ' Ana María ', withSecret(first), 200],
+      ['no secret', 'Ana María', {}, 401],
+      ['another secret', 'Ana María', withSecret(other), 403],
+      ['a malformed secret', 'Ana María', withSecret('corta'), 400],
+      // Registered before secrets: nothing to prove with, taken as before, header or not.
+      ['an older registration without a secret', 'Beto', {}, 200],
+      ['an older registration with a secret', 'Beto', withSecret(other), 200],
+    ]
+    for (const [i, [what, nombre, headers, status]] of cases.entries()) {
+      const answer = await attempt(nombre, headers, i)
+      expect({ what, status: answer.status }).toEqual({ what, status })
+      if (status === 401 || status === 403) expect(answer.text).toContain('nada se ha guardado')
+    }
+    // A secret sent with an upload does not claim an older name: the registration still has none.
+    expect((await send(server.base, registrationPath('Beto'), { headers: withSecret(other) })).text).toBe(
+      'existe',
+    )
+    expect(await attempt('Beto', {}, 20)).toMatchObject({ status: 200 })
+
+    // Recovered on a second phone: the first one's secret, proven and kept in memory, no longer uploads.
+    const moved = await send(server.base, registrationPath('Ana María'), {
+      headers: { ...withSecret(second), [PROOF_HEADERS.recoveryCode]: code },
+    })
+    expect(moved.status).toBe(200)
+    expect(await attempt('Ana María', withSecret(second), 30)).toMatchObject({ status: 200 })
+    expect(await attempt('Ana María', withSecret(first), 31)).toMatchObject({ status: 403 })
+    // Moved by another server process on the same database: this one's memory must not outlive it.
+    await store.db
+      .updateTable('observadores')
+      .set({ secreto: await slowHash(first) })
+      .execute()
+    expect(await attempt('Ana María', withSecret(second), 32)).toMatchObject({ status: 403 })
+    expect(await attempt('Ana María', withSecret(first), 33)).toMatchObject({ status: 200 })
+
+    // Refusals store nothing and count nothing.
+    expect(await totalsAndRows(store)).toEqual(
+      new Map([
+        ['Ana María', { total: 5, rows: 5 }],
+        ['Beto', { total: 3, rows: 3 }],
+      ]),
+    )
+    expect(await ranking(server.base)).toEqual([
+      { nombre: 'Ana María', observaciones: 5 },
+      { nombre: 'Beto', observaciones: 3 },
+    ])
   })
 
   it('stores an upload whole and keeps its own count, whatever total the app sends', async () => {

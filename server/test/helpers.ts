@@ -112,10 +112,11 @@ export function upload(
   base: string,
   nombre: string,
   batch: readonly UploadedObservation[],
+  headers: Record<string, string> = {},
 ): Promise<Response> {
   return fetch(base + uploadPath(nombre, batch.length), {
     method: 'POST',
-    headers: jsonHeader,
+    headers: { ...jsonHeader, ...headers },
     body: JSON.stringify(batch),
   })
 }

@@ -27,6 +27,7 @@ function fakeStore(): FakeStore {
     },
     register: async () => ({ result: 'registrado' as const, nombre: 'Eva' }),
     upload: async () => 4,
+    secretHash: async () => null,
     total: async () => 1,
     close: async () => {},
   }
@@ -118,6 +119,7 @@ describeEachStore('The kept ranking under uploads', (newDatabase) => {
           },
           register: (o) => store.register(o),
           upload: (n, o) => store.upload(n, o),
+          secretHash: (n) => store.secretHash(n),
           total: (n) => store.total(n),
           close: () => store.close(),
         },

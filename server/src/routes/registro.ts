@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { PROOF_HEADERS, RECOVERY_PATTERN, SECRET_PATTERN } from '../../../shared/community.ts'
+import { PROOF_HEADERS, RECOVERY_PATTERN } from '../../../shared/community.ts'
 import { nameFault, normalName, type NameFault } from '../../../shared/observerName.ts'
 import { RequestRefused } from '../errors.ts'
 import type { CommunityStore } from '../store/index.ts'
-import { nameSchema } from '../validation.ts'
+import type { UploadProof } from '../uploadProof.ts'
+import { nameSchema, secretSchema } from '../validation.ts'
 import type { RouteLimit } from './limits.ts'
 
 interface RegistroQuery {
@@ -25,7 +26,12 @@ const faults: Record<NameFault, string> = {
 
 // The app reads the whole body: "existe" means the name is taken; anything else means registered. An app that
 // sends its secret is answered in JSON, with the name as kept and the recovery code; an older one as before.
-export function registroRoute(app: FastifyInstance, store: CommunityStore, limit: RouteLimit): void {
+export function registroRoute(
+  app: FastifyInstance,
+  store: CommunityStore,
+  limit: RouteLimit,
+  proof: UploadProof,
+): void {
   app.get<{ Querystring: RegistroQuery; Headers: ProofHeaders }>(
     '/api/observadoresulmira',
     {
@@ -46,11 +52,7 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
         headers: {
           type: 'object',
           properties: {
-            [PROOF_HEADERS.secret]: {
-              type: 'string',
-              pattern: SECRET_PATTERN,
-              description: 'debe tener de 32 a 128 letras sin acento, cifras, "-" o "_"',
-            },
+            [PROOF_HEADERS.secret]: secretSchema,
             [PROOF_HEADERS.recoveryCode]: {
               type: 'string',
               pattern: RECOVERY_PATTERN,
@@ -76,6 +78,8 @@ export function registroRoute(app: FastifyInstance, store: CommunityStore, limit
         ...(secret === undefined ? {} : { secreto: secret }),
         ...(recoveryCode === undefined ? {} : { recuperacion: recoveryCode }),
       })
+      // A recovery gave the name a new secret: the one proven before no longer uploads.
+      if (answer.result === 'registrado') proof.forget(answer.nombre)
       if (answer.result === 'existe' || secret === undefined) {
         return reply.type('text/plain; charset=utf-8').send(answer.result)
       }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { OBSERVATION_ID_PATTERN } from '../../../shared/community.ts'
+import { OBSERVATION_ID_PATTERN, PROOF_HEADERS } from '../../../shared/community.ts'
 import { RequestRefused } from '../errors.ts'
-import type { CommunityStore, UploadedObservation } from '../store/index.ts'
-import { maxBatch, nameSchema, observerQuery } from '../validation.ts'
+import type { UploadedObservation } from '../store/index.ts'
+import type { UploadProof } from '../uploadProof.ts'
+import { maxBatch, nameSchema, observerQuery, secretSchema } from '../validation.ts'
 import type { RouteLimit } from './limits.ts'
 
 interface SubidaQuery {
@@ -27,8 +28,12 @@ const observationSchema = {
   },
 } as const
 
-export function subidaRoute(app: FastifyInstance, store: CommunityStore, limit: RouteLimit): void {
-  app.post<{ Querystring: SubidaQuery; Body: UploadedObservation[] }>(
+export function subidaRoute(app: FastifyInstance, proof: UploadProof, limit: RouteLimit): void {
+  app.post<{
+    Querystring: SubidaQuery
+    Body: UploadedObservation[]
+    Headers: { [PROOF_HEADERS.secret]?: string }
+  }>(
     '/api/SubeObservulmira',
     {
       config: { rateLimit: limit },
@@ -45,6 +50,8 @@ export function subidaRoute(app: FastifyInstance, store: CommunityStore, limit: 
             },
           },
         },
+        // The phone's secret, for a name registered with one; an older app sends none.
+        headers: { type: 'object', properties: { [PROOF_HEADERS.secret]: secretSchema } },
         body: { type: 'array', minItems: 1, maxItems: maxBatch, items: observationSchema },
         response: { 200: { type: 'object', properties: { observaciones: { type: 'integer' } } } },
       },
@@ -57,7 +64,7 @@ export function subidaRoute(app: FastifyInstance, store: CommunityStore, limit: 
           'Solicitud no válida: Len no coincide con el número de observaciones enviadas',
         )
       }
-      const total = await store.upload(NombreObservador, request.body)
+      const total = await proof.upload(NombreObservador, request.body, request.headers[PROOF_HEADERS.secret])
       if (total === null) throw new RequestRefused(404, 'Observador no registrado: nada se ha guardado')
       return { observaciones: total }
     },

@@ -1,6 +1,7 @@
 export type {
   CommunityStore,
   NewObserver,
+  ProvenSecret,
   RankingEntry,
   RegistrationResult,
   UploadedObservation,

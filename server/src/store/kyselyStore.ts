@@ -6,6 +6,7 @@ import type { CommunityDatabase, Dialect } from './schema.ts'
 import type {
   CommunityStore,
   NewObserver,
+  ProvenSecret,
   RankingEntry,
   RegistrationResult,
   UploadedObservation,
@@ -30,6 +31,7 @@ function numberRepeats(observaciones: readonly UploadedObservation[]): [Uploaded
 interface WaitingUpload {
   nombre: string
   observaciones: readonly UploadedObservation[]
+  secreto: ProvenSecret | undefined
   resolve(total: number | null): void
   reject(error: unknown): void
 }
@@ -46,11 +48,15 @@ function namesOf(nombre: string): string[] {
   return normal === nombre ? [nombre] : [nombre, normal]
 }
 
-/** One upload inside a transaction: the observer's new total, or null for an unknown observer. */
+/**
+ * One upload inside a transaction: the observer's new total, or null for an unknown observer or, when
+ * `secreto` is given, one whose registration no longer keeps that hash.
+ */
 export async function uploadIn(
   trx: Transaction<CommunityDatabase>,
   nombre: string,
   observaciones: readonly UploadedObservation[],
+  secreto?: ProvenSecret,
 ): Promise<number | null> {
   // A write comes first: it takes the observer's row lock (on SQLite the file's write lock, waited for
   // like any write), so concurrent batches for one observer add up one after another, and it tells
@@ -61,6 +67,8 @@ export async function uploadIn(
       .updateTable('observadores')
       .set((eb) => ({ observaciones: eb.ref('observaciones') }))
       .where('nombre', '=', name)
+      .$if(secreto === null, (q) => q.where('secreto', 'is', null))
+      .$if(typeof secreto === 'string', (q) => q.where('secreto', '=', String(secreto)))
       .returning('id')
       .executeTakeFirst()
   }
@@ -105,6 +113,7 @@ export async function uploadAtOnce(
   db: Kysely<CommunityDatabase>,
   nombre: string,
   observaciones: readonly UploadedObservation[],
+  secreto?: ProvenSecret,
 ): Promise<number | null> {
   const names = namesOf(nombre)
   const rows = numberRepeats(observaciones)
@@ -112,6 +121,7 @@ export async function uploadAtOnce(
   const { rows: answer } = await sql<{ observaciones: number }>`
     WITH observador AS (
       SELECT id FROM observadores WHERE nombre = ANY(${names}::text[])
+      ${secreto === undefined ? sql`` : sql`AND secreto IS NOT DISTINCT FROM ${secreto}::text`}
       ORDER BY array_position(${names}::text[], nombre::text) LIMIT 1 FOR UPDATE
     ), nuevas AS (
       INSERT INTO observaciones (observador_id, nombre_comun, fecha, xcoord, ycoord, repeticion, identidad)
@@ -207,15 +217,19 @@ export class KyselyStore implements CommunityStore {
    * On SQLite uploads arriving together share one transaction, and so one durable commit: each in a savepoint
    * of its own, so one the database refuses is undone alone, and none is answered before the commit.
    */
-  upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
+  upload(
+    nombre: string,
+    observaciones: readonly UploadedObservation[],
+    secreto?: ProvenSecret,
+  ): Promise<number | null> {
     // PostgreSQL already lets concurrent commits share one flush of its log, so there each upload commits
     // alone, one statement on a connection of its own: grouped, the uploads waited on each other's round trips on one
     // connection, four times slower than side by side.
     if (this.dialect === 'postgres') {
-      return uploadAtOnce(this.uploads, nombre, observaciones)
+      return uploadAtOnce(this.uploads, nombre, observaciones, secreto)
     }
     return new Promise((resolve, reject) => {
-      this.#waiting.push({ nombre, observaciones, resolve, reject })
+      this.#waiting.push({ nombre, observaciones, secreto, resolve, reject })
       this.#schedule()
     })
   }
@@ -244,7 +258,7 @@ export class KyselyStore implements CommunityStore {
         for (const u of group) {
           await sql`SAVEPOINT subida`.execute(trx)
           try {
-            done.push({ total: await uploadIn(trx, u.nombre, u.observaciones) })
+            done.push({ total: await uploadIn(trx, u.nombre, u.observaciones, u.secreto) })
           } catch (error) {
             await sql`ROLLBACK TO SAVEPOINT subida`.execute(trx)
             done.push({ error })
@@ -267,16 +281,25 @@ export class KyselyStore implements CommunityStore {
     }
   }
 
-  async total(nombre: string): Promise<number | null> {
+  /** The observer's total and secret's hash, under the first of its names that is kept. */
+  async #observer(nombre: string): Promise<{ observaciones: number; secreto: ProvenSecret } | undefined> {
     for (const name of namesOf(nombre)) {
       const row = await this.db
         .selectFrom('observadores')
-        .select('observaciones')
+        .select(['observaciones', 'secreto'])
         .where('nombre', '=', name)
         .executeTakeFirst()
-      if (row !== undefined) return row.observaciones
+      if (row !== undefined) return row
     }
-    return null
+    return undefined
+  }
+
+  async secretHash(nombre: string): Promise<ProvenSecret | undefined> {
+    return (await this.#observer(nombre))?.secreto
+  }
+
+  async total(nombre: string): Promise<number | null> {
+    return (await this.#observer(nombre))?.observaciones ?? null
   }
 
   ranking(limit: number): Promise<RankingEntry[]> {

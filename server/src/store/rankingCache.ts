@@ -2,6 +2,7 @@ import { normalName } from '../../../shared/observerName.ts'
 import type {
   CommunityStore,
   NewObserver,
+  ProvenSecret,
   RankingEntry,
   RegistrationResult,
   UploadedObservation,
@@ -104,10 +105,14 @@ export class RankingCache implements CommunityStore {
     return result
   }
 
-  async upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
+  async upload(
+    nombre: string,
+    observaciones: readonly UploadedObservation[],
+    secreto?: ProvenSecret,
+  ): Promise<number | null> {
     let total: number | null
     try {
-      total = await this.#store.upload(nombre, observaciones)
+      total = await this.#store.upload(nombre, observaciones, secreto)
     } catch (error) {
       // It may have committed all the same.
       this.#drop()
@@ -125,6 +130,10 @@ export class RankingCache implements CommunityStore {
       }
     }
     return total
+  }
+
+  secretHash(nombre: string): Promise<ProvenSecret | undefined> {
+    return this.#store.secretHash(nombre)
   }
 
   total(nombre: string): Promise<number | null> {

@@ -4,8 +4,8 @@ import { defaultDatabaseLimits, type DatabaseLimits } from '../settings.ts'
 import { KyselyStore, migratedStore } from './kyselyStore.ts'
 import type { CommunityDatabase } from './schema.ts'
 import { openFile } from './sqliteFile.ts'
-import type { WriterAnswer } from './sqliteWriterProtocol.ts'
-import type { UploadedObservation } from './types.ts'
+import type { WriterAnswer, WriterRequest } from './sqliteWriterProtocol.ts'
+import type { ProvenSecret, UploadedObservation } from './types.ts'
 
 const causes: [RegExp, string][] = [
   [/^SQLITE_READONLY/, 'el archivo o su carpeta no admiten escritura'],
@@ -98,11 +98,16 @@ export class SqliteStore extends KyselyStore {
     return writer
   }
 
-  override upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null> {
+  override upload(
+    nombre: string,
+    observaciones: readonly UploadedObservation[],
+    secreto?: ProvenSecret,
+  ): Promise<number | null> {
     return new Promise((resolve, reject) => {
       const id = this.#next++
       this.#waiting.set(id, { resolve, reject })
-      this.#thread().postMessage({ id, nombre, observaciones })
+      const request: WriterRequest = { id, nombre, observaciones, secreto }
+      this.#thread().postMessage(request)
     })
   }
 

@@ -15,7 +15,7 @@ const store = new KyselyStore(
 
 parentPort?.on('message', (request: WriterRequest) => {
   const answer = (a: WriterAnswer) => parentPort?.postMessage(a)
-  store.upload(request.nombre, request.observaciones).then(
+  store.upload(request.nombre, request.observaciones, request.secreto).then(
     (total) => answer({ id: request.id, total }),
     (error: unknown) => {
       const e = error instanceof Error ? error : new Error(String(error))

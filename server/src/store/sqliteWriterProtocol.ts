@@ -1,10 +1,11 @@
 // Messages between the SQLite store and its writer thread.
-import type { UploadedObservation } from './types.ts'
+import type { ProvenSecret, UploadedObservation } from './types.ts'
 
 export interface WriterRequest {
   id: number
   nombre: string
   observaciones: readonly UploadedObservation[]
+  secreto: ProvenSecret | undefined
 }
 
 export type WriterAnswer =

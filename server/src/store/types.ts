@@ -20,6 +20,9 @@ export interface UploadedObservation {
   Identidad?: string
 }
 
+/** The stored hash of the secret an upload's sender proved; null for a name registered without one. */
+export type ProvenSecret = string | null
+
 export interface RankingEntry {
   nombre: string
   observaciones: number
@@ -39,9 +42,17 @@ export interface CommunityStore {
   register(observer: NewObserver): Promise<RegistrationResult>
   /**
    * Stores the batch's observations not stored before and adds them to the observer's total, in one
-   * transaction. Returns the new total, or null (and stores nothing) for an unknown observer.
+   * transaction. Returns the new total, or null (and stores nothing) for an unknown observer. Given `secreto`,
+   * the observer counts as unknown unless the registration still keeps that hash, checked under the row's lock,
+   * so an upload proved against a secret that a recovery replaced meanwhile stores nothing.
    */
-  upload(nombre: string, observaciones: readonly UploadedObservation[]): Promise<number | null>
+  upload(
+    nombre: string,
+    observaciones: readonly UploadedObservation[],
+    secreto?: ProvenSecret,
+  ): Promise<number | null>
+  /** The hash of the observer's secret, null for a registration without one, undefined for an unknown name. */
+  secretHash(nombre: string): Promise<ProvenSecret | undefined>
   /** The server's own count for the observer, or null for an unknown observer. */
   total(nombre: string): Promise<number | null>
   /** Descending by total, ties by name in code point order. */

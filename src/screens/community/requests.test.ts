@@ -83,6 +83,15 @@ describe('request formats', () => {
     const back = JSON.parse(upload.body) as { Xcoord: number }[]
     expect(back.map((o) => o.Xcoord)).toEqual([20.12345678901234, 20.5])
   })
+
+  it("carries the phone's secret in a header, never in the address; a phone registered before secrets sends none", () => {
+    const clave = 'k'.repeat(43)
+    const upload = uploadRequest(BASE, 'Ana', [], clave)
+    expect(upload.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', 'aves-clave': clave })
+    expect(upload.url).not.toContain(clave)
+    for (const none of [null, ''])
+      expect(uploadRequest(BASE, 'Ana', [], none).headers).not.toHaveProperty('aves-clave')
+  })
 })
 
 describe('answers', () => {

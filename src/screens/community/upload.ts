@@ -67,12 +67,13 @@ export function observationUpload(
     uploading = true
     setButton(view.button, UPLOAD_TEXTS.busy, 'busy')
     const nombre = state.get('Nombre') ?? ''
+    const clave = state.get('ClaveRegistro')
     const rows = pending
     let sent = 0
     let unknown = false
     while (sent < rows.length && !scope.disposed) {
       const batch = rows.slice(sent, sent + MAX_BATCH)
-      const req = uploadRequest(base, nombre, batch)
+      const req = uploadRequest(base, nombre, batch, clave)
       const answer = await device.http.post(req.url, req.body, { headers: req.headers })
       unknown = answer.status === NOT_KNOWN
       if (answer.status !== 200) break
