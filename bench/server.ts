@@ -19,6 +19,8 @@ import {
   type PoolSizes,
   type StoreChoice,
 } from '../server/src/settings.ts'
+import { PROOF_HEADERS } from '../shared/community.ts'
+import { slowHash } from '../server/src/secrets.ts'
 import { uploadAtOnce, uploadIn, type KyselyStore } from '../server/src/store/kyselyStore.ts'
 import { openPostgresStore, openSqliteStore } from '../server/src/store/index.ts'
 import { scratchSchema } from '../server/test/pgSchema.ts'
@@ -103,6 +105,8 @@ async function seed(choice: StoreChoice): Promise<number> {
       WITH RECURSIVE n(i) AS (SELECT CAST(1 AS BIGINT) UNION ALL SELECT i + 1 FROM n WHERE i < ${observers})
       INSERT INTO observadores (nombre, email, fecha_registro)
       SELECT 'Observador ' || i, 'o' || i || '@correo.com', '20260101' FROM n`.execute(trx)
+    // Every observer registered with a phone's secret, so each upload is proven (one hash for all: one scrypt).
+    await sql`UPDATE observadores SET secreto = ${await slowHash(benchSecret)}`.execute(trx)
     await sql`
       WITH RECURSIVE n(i) AS (SELECT CAST(1 AS BIGINT) UNION ALL SELECT i + 1 FROM n WHERE i < ${observations})
       INSERT INTO observaciones (observador_id, nombre_comun, fecha, xcoord, ycoord)
@@ -168,10 +172,41 @@ const freshBatch = () =>
     Xcoord: 20.3,
     Ycoord: -103.1 - uploaded++ / 1e8,
   }))
+const benchSecret = 'b'.repeat(43)
+const uploadHeaders = {
+  'content-type': 'application/json;charset=UTF-8',
+  [PROOF_HEADERS.secret]: benchSecret,
+}
+
+/**
+ * One upload for every observer, so the server has checked each one's slow hash once, as a running server
+ * has: the figures are then of the steady state. Returns the first uploads per second.
+ */
+async function proveAll(appUrl: string): Promise<number> {
+  const started = performance.now()
+  let next = 1
+  const caller = async () => {
+    while (next <= observers) {
+      const nombre = `Observador ${next++}`
+      const res = await fetch(
+        `${appUrl}/api/SubeObservulmira?NombreObservador=${encodeURIComponent(nombre)}&Len=10`,
+        {
+          method: 'POST',
+          headers: uploadHeaders,
+          body: JSON.stringify(freshBatch()),
+        },
+      )
+      if (res.status !== 200) throw new Error(`primera subida de ${nombre}: ${res.status}`)
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, caller))
+  return observers / ((performance.now() - started) / 1000)
+}
+
 const uploadRequests: Request[] = [
   {
     method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    headers: uploadHeaders,
     setupRequest: (request) => {
       return {
         ...request,
@@ -254,6 +289,8 @@ async function directUploads(choice: StoreChoice): Promise<number> {
         1_000_000_000,
       ),
     )
+  // Checked against the hash kept, as the server's upload is.
+  const hash = await store.secretHash('Observador 1')
   let done = 0
   const until = performance.now() + duration * 1000
   const caller = async () => {
@@ -261,8 +298,8 @@ async function directUploads(choice: StoreChoice): Promise<number> {
       const [nombre, batch] = [randomObserver(), freshBatch()]
       if (choice.kind === 'postgres') {
         await countBudget()
-        await uploadAtOnce(store.db, nombre, batch)
-      } else await store.db.transaction().execute((trx) => uploadIn(trx, nombre, batch))
+        await uploadAtOnce(store.db, nombre, batch, hash)
+      } else await store.db.transaction().execute((trx) => uploadIn(trx, nombre, batch, hash))
       done++
     }
   }
@@ -279,6 +316,8 @@ async function benchStore(label: string, choice: StoreChoice): Promise<Row[]> {
   const server = await startServer(choice)
   let rows: Row[]
   try {
+    const firsts = await proveAll(server.appUrl)
+    console.error(`${label}: primera subida de cada observador, ${Math.round(firsts)} por segundo`)
     rows = await alternate(label, server.bareUrl, [
       { route: 'ranking from the store', run: () => measure(`${server.uncachedUrl}/api/rankingulmira`) },
       { route: 'ranking, kept copy', run: () => measure(`${server.appUrl}/api/rankingulmira`) },

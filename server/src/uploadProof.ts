@@ -18,9 +18,9 @@ export const PROVEN_NAMES = 50_000
 
 export const PROOF_TEXTS = {
   missing:
-    'Este nombre está registrado con la clave de un teléfono y la subida no la trae: nada se ha guardado. Actualice la aplicación o recupere el nombre con su código de recuperación.',
+    'Este nombre está registrado con la clave de un teléfono y la subida no la trae: nada se ha guardado. Recupere el nombre en este teléfono con su código de recuperación.',
   wrong:
-    'Este nombre está registrado en otro teléfono: nada se ha guardado. Para subir desde este, recupere el nombre con el código de recuperación que muestra aquel teléfono.',
+    'Este nombre está registrado en otro teléfono: nada se ha guardado. Para subir desde este, recupere el nombre en él con su código de recuperación.',
 } as const
 
 export class UploadProof {

@@ -50,13 +50,14 @@ export function Social(ctx: ScreenContext): void {
     h('h2', { class: 'social-heading' }, 'Ranking'),
     rankingList,
   )
-  // A name the server does not know (its database is new): the form again, the records kept as they are.
+  // A name the server does not know (its database is new), or that another phone holds now: the form again,
+  // the records kept as they are.
   const upload = observationUpload(
     ctx,
     { total, pending, button: uploadButton },
     base,
-    () => {
-      registration.again(state.get('Nombre') ?? '', state.get('Password') ?? '')
+    (reason) => {
+      registration.again(state.get('Nombre') ?? '', state.get('Password') ?? '', reason)
       showOverlay(registration.el)
     },
     () => LeeRanking(ctx, rankingList, base),

@@ -7,6 +7,7 @@ import { setButton, socialButton } from './buttons.ts'
 import { isValidEmail, NAME_MAX_LENGTH } from '../../../shared/community.ts'
 import { nameFault, normalName } from '../../../shared/observerName.ts'
 import { proofHeaders, registeredAnswer, registrationOutcome, registrationUrl } from './requests.ts'
+import type { NameRefusal } from './upload.ts'
 
 export const REGISTRATION_TEXTS = {
   button: 'Registrarse',
@@ -45,12 +46,19 @@ export const FAILED_MS = 2000
 export const unknownObserverText = (name: string): string =>
   `El servidor de la comunidad ya no conoce el nombre «${name}». Regístrese de nuevo para subir sus observaciones: siguen guardadas en este teléfono.`
 
+/** Said when the name is registered with another phone's secret (recovered there, or this phone's was lost). */
+export const elsewhereText = (name: string): string =>
+  `El nombre «${name}» está registrado en otro teléfono, y desde este no se pueden subir sus observaciones: siguen guardadas aquí. Para subirlas, recupere el nombre en este teléfono con su código de recuperación (el último que le mostró la aplicación).`
+
 export interface RegistrationOverlay {
   el: HTMLElement
   /** Shows the recovery code once, over the main view, after a registration that brought one. */
   codeCard: HTMLElement
-  /** Offers the form again to a registered user the server does not know, filled with what was stored. */
-  again(name: string, email: string): void
+  /**
+   * Offers the form again, filled with what was stored, to a registered user the server does not know, or whose
+   * name another phone holds: then with the recovery code's field open.
+   */
+  again(name: string, email: string, reason: NameRefusal): void
 }
 
 export function registrationOverlay(
@@ -92,9 +100,12 @@ export function registrationOverlay(
     { type: 'button', class: 'social-recover', 'aria-expanded': 'false' },
     REGISTRATION_TEXTS.recoverOpen,
   )
+  const showCode = (shown: boolean) => {
+    codeField.hidden = !shown
+    recoverToggle.setAttribute('aria-expanded', String(shown))
+  }
   scope.on(recoverToggle, 'click', () => {
-    codeField.hidden = !codeField.hidden
-    recoverToggle.setAttribute('aria-expanded', String(!codeField.hidden))
+    showCode(codeField.hidden === true)
     if (!codeField.hidden) codeField.focus()
   })
   const button = socialButton(REGISTRATION_TEXTS.button, 'social-register', 'submit')
@@ -219,14 +230,15 @@ export function registrationOverlay(
   return {
     el,
     codeCard,
-    again(name, email) {
+    again(name, email, reason) {
       registered = false
       cancelReset()
       setButton(button, REGISTRATION_TEXTS.button, 'normal')
       nameField.value = name
       emailField.value = email
-      unknown.textContent = unknownObserverText(name)
+      unknown.textContent = reason === 'unknown' ? unknownObserverText(name) : elsewhereText(name)
       unknown.hidden = false
+      showCode(reason === 'elsewhere')
     },
   }
 }

@@ -325,6 +325,60 @@ describe('a registered name the server does not know', () => {
   })
 })
 
+describe('a name another phone holds', () => {
+  const clave = 'q'.repeat(43)
+
+  it.each([
+    [
+      401,
+      'Este nombre está registrado con la clave de un teléfono y la subida no la trae: nada se ha guardado.',
+    ],
+    [403, 'Este nombre está registrado en otro teléfono: nada se ha guardado.'],
+  ])(
+    'an upload answered %i keeps every row unsent, says so, and opens the recovery; recovered, the rows go up',
+    async (code, text) => {
+      let recovered = false
+      const f = await fixtureDb(observationRows(3, 1))
+      const s = openSocial(
+        f.sql,
+        { ...REGISTERED, Password: 'ana@ejemplo.mx', ClaveRegistro: clave },
+        {
+          conexion: () => ok(),
+          ranking: () => ranking(['Ana Pérez', 4]),
+          subida: () => (recovered ? ok() : status(code, JSON.stringify({ error: text }))),
+          registro: () => ((recovered = true), ok('{"registro":"registrado","nombre":"Ana Pérez"}')),
+          total: () => ok(),
+        },
+      )
+      await vi.advanceTimersByTimeAsync(1200)
+      s.press('.social-upload')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.sent('subida')[0]?.headers).toMatchObject({ 'aves-clave': clave })
+      expect(flags(f)).toBe('sinono')
+      expect(s.counts()).toEqual({ total: '3', pending: '2' })
+      expect(s.sent('total')).toEqual([])
+      expect(s.visible('.social-registration')).toBe(true)
+      expect(s.text('.social-unknown')).toBe(
+        'El nombre «Ana Pérez» está registrado en otro teléfono, y desde este no se pueden subir sus observaciones: siguen guardadas aquí. Para subirlas, recupere el nombre en este teléfono con su código de recuperación (el último que le mostró la aplicación).',
+      )
+      const codeField = s.$<HTMLInputElement>(
+        '.social-registration input[aria-label="Código de recuperación"]',
+      )
+      expect(codeField.hidden).toBe(false)
+
+      codeField.value = 'ABCD-EFGH-JKLM'
+      s.press('.social-register')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.sent('registro')[0]?.headers).toMatchObject({ 'aves-recuperacion': 'ABCD-EFGH-JKLM' })
+      expect(s.visible('.social-registration')).toBe(false)
+      s.press('.social-upload')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(flags(f)).toBe('sisisi')
+      expect(s.text('.social-upload')).toBe('Gracias')
+    },
+  )
+})
+
 describe('ranking', () => {
   const bars = (s: Awaited<ReturnType<typeof connected>>) =>
     [...s.ctx.root.querySelectorAll<HTMLElement>('.rank-bar')].map((b) => b.style.width)

@@ -16,6 +16,11 @@ export const UPLOAD_TEXTS = {
 
 /** The server's answer to a name it has no observer for. */
 const NOT_KNOWN = 404
+/** Its answers to an upload without this phone's secret, or with another's: the name is another phone's now. */
+const NOT_PROVEN = new Set([401, 403])
+
+/** Why the server took nothing for the stored name: it does not know it, or it is registered on another phone. */
+export type NameRefusal = 'unknown' | 'elsewhere'
 
 export interface ObservationsView {
   total: Counter
@@ -32,8 +37,8 @@ export function observationUpload(
   ctx: ScreenContext,
   view: ObservationsView,
   base: string,
-  /** The server answered that it does not know the stored name: nothing was taken from that answer on. */
-  unknownObserver: () => void,
+  /** The server took nothing for the stored name, from that answer on, for the reason given. */
+  nameRefused: (reason: NameRefusal) => void,
   /** Reads and draws the ranking again; resolves as LeeRanking does. */
   rereadRanking: () => Promise<number | null>,
 ): ObservationUpload {
@@ -70,12 +75,12 @@ export function observationUpload(
     const clave = state.get('ClaveRegistro')
     const rows = pending
     let sent = 0
-    let unknown = false
+    let refusal: NameRefusal | null = null
     while (sent < rows.length && !scope.disposed) {
       const batch = rows.slice(sent, sent + MAX_BATCH)
       const req = uploadRequest(base, nombre, batch, clave)
       const answer = await device.http.post(req.url, req.body, { headers: req.headers })
-      unknown = answer.status === NOT_KNOWN
+      refusal = answer.status === NOT_KNOWN ? 'unknown' : NOT_PROVEN.has(answer.status) ? 'elsewhere' : null
       if (answer.status !== 200) break
       sent += batch.length
       const marked = await ctx.db.markUploaded(batch.map((r) => r.reg)).then(
@@ -91,10 +96,10 @@ export function observationUpload(
     uploading = false
     pending = rows.slice(sent)
     if (sent > 0) view.pending.roll(pending.length)
-    if (unknown) {
-      // Nothing was wrong with the rows: they wait, unmarked, for the new registration.
+    if (refusal !== null) {
+      // Nothing was wrong with the rows: they wait, unmarked, for the name registered (or recovered) again.
       setButton(view.button, UPLOAD_TEXTS.idle, 'normal')
-      unknownObserver()
+      nameRefused(refusal)
       return
     }
     setButton(view.button, pending.length === 0 ? UPLOAD_TEXTS.done : UPLOAD_TEXTS.failed, 'normal')
@@ -119,7 +124,7 @@ export function observationUpload(
     const url = totalUpdateUrl(base, state.get('Nombre') ?? '', before + uploadedThisVisit)
     const answer = await scope.guard(device.http.get(url, { signal: scope.signal }))
     if (answer.status !== 200) device.log.line(NO_ANSWER)
-    if (answer.status === NOT_KNOWN) unknownObserver()
+    if (answer.status === NOT_KNOWN) nameRefused('unknown')
   }
 
   return { LeeObsSQLite }
