@@ -10,6 +10,7 @@ import {
   recordOne,
   screen,
   takeRecoveryCode,
+  uploadStatuses,
 } from './screens.ts'
 
 const NAME = `Garza Viajera ${Date.now() % 100000}`
@@ -20,10 +21,7 @@ test('community: after the name is recovered on another phone, this one keeps it
   context,
 }) => {
   await atRestInTheGuide(page, context)
-  const uploads: number[] = []
-  page.on('response', (r) => {
-    if (new URL(r.url()).pathname === '/api/SubeObservulmira') uploads.push(r.status())
-  })
+  const uploads = uploadStatuses(page)
   await recordOne(page, await openDuckSheet(page))
 
   await openGuide(page)

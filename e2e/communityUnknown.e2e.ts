@@ -7,6 +7,7 @@ import {
   openDuckSheet,
   recordOne,
   takeRecoveryCode,
+  uploadStatuses,
 } from './screens.ts'
 
 // Never registered on the test server, whose database is made new for every run.
@@ -20,10 +21,7 @@ test('community: an upload refused for an unknown name offers the registration a
   context,
 }) => {
   await atRestInTheGuide(page, context)
-  const uploads: number[] = []
-  page.on('response', (r) => {
-    if (new URL(r.url()).pathname === '/api/SubeObservulmira') uploads.push(r.status())
-  })
+  const uploads = uploadStatuses(page)
   await recordOne(page, await openDuckSheet(page))
   await page.evaluate(
     ({ name, email }) => {

@@ -100,6 +100,15 @@ export async function takeRecoveryCode(social: Locator): Promise<string> {
   return code
 }
 
+/** The statuses of the observation uploads the page gets answered, as they come. */
+export function uploadStatuses(page: Page): number[] {
+  const statuses: number[] = []
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/SubeObservulmira') statuses.push(r.status())
+  })
+  return statuses
+}
+
 /** A registered user's way into the community screen, past its connection check. */
 export async function enterCommunity(page: Page): Promise<Locator> {
   await openGuide(page)
